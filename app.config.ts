@@ -1,0 +1,90 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+import type { AppSettings, FirebaseWebConfig } from './src/core/settings';
+
+// Google's published test units, used by development builds when no ad unit ids are set.
+const TEST_ADS = {
+  androidBanner: 'ca-app-pub-3940256099942544/6300978111',
+  iosBanner: 'ca-app-pub-3940256099942544/2934735716',
+  androidInterstitial: 'ca-app-pub-3940256099942544/1033173712',
+  iosInterstitial: 'ca-app-pub-3940256099942544/4411468910',
+  androidApp: 'ca-app-pub-3940256099942544~3347511713',
+  iosApp: 'ca-app-pub-3940256099942544~1458002511',
+};
+
+type Env = Record<string, string | undefined>;
+
+/** Whether this build is a release build: APP_ENV=production. */
+export function isProduction(env: Env): boolean {
+  return env.APP_ENV === 'production';
+}
+
+function value(env: Env, key: string, fallback: string): string {
+  const v = env[key]?.trim();
+  if (v) return v;
+  if (isProduction(env) && fallback === '') throw new Error(`Build setting ${key} is required for a release build`);
+  return fallback;
+}
+
+function adUnit(env: Env, key: string, testId: string): string {
+  const v = env[key]?.trim();
+  if (v) return v;
+  if (isProduction(env)) throw new Error(`Build setting ${key} is required for a release build`);
+  return testId;
+}
+
+function firebaseWeb(env: Env): FirebaseWebConfig | null {
+  const raw = env.FIREBASE_WEB_CONFIG?.trim();
+  if (!raw) return null;
+  const parsed = JSON.parse(raw) as FirebaseWebConfig;
+  if (!parsed.apiKey || !parsed.projectId || !parsed.appId) {
+    throw new Error('FIREBASE_WEB_CONFIG needs apiKey, projectId and appId');
+  }
+  return parsed;
+}
+
+export function admobAppIds(env: Env): { android: string; ios: string } {
+  return {
+    android: adUnit(env, 'ADMOB_ANDROID_APP_ID', TEST_ADS.androidApp),
+    ios: adUnit(env, 'ADMOB_IOS_APP_ID', TEST_ADS.iosApp),
+  };
+}
+
+/** Reads every build setting from the environment, with the development fallbacks. */
+export function readSettings(env: Env): AppSettings {
+  const artist = value(env, 'ARTIST_NAME', 'Nova Lane');
+  return {
+    appTitle: value(env, 'APP_TITLE', `${artist} : كل الأغاني`),
+    isDevelopment: !isProduction(env),
+    firebaseWeb: firebaseWeb(env),
+    oneSignalAppId: value(env, 'ONESIGNAL_APP_ID', ''),
+    ads: {
+      androidBanner: adUnit(env, 'ADMOB_ANDROID_BANNER_ID', TEST_ADS.androidBanner),
+      iosBanner: adUnit(env, 'ADMOB_IOS_BANNER_ID', TEST_ADS.iosBanner),
+      androidInterstitial: adUnit(env, 'ADMOB_ANDROID_INTERSTITIAL_ID', TEST_ADS.androidInterstitial),
+      iosInterstitial: adUnit(env, 'ADMOB_IOS_INTERSTITIAL_ID', TEST_ADS.iosInterstitial),
+    },
+    playStoreAppUrl: value(env, 'PLAY_STORE_APP_URL', 'https://play.google.com/store/apps/details?id=com.example.artistvideos'),
+    appStoreUrl: value(env, 'APP_STORE_URL', 'https://apps.apple.com/app/id0000000000'),
+    playStoreDeveloperUrl: value(env, 'PLAY_STORE_DEVELOPER_URL', 'https://play.google.com/store/apps/developer?id=Example'),
+    privacyPolicyUrl: value(env, 'PRIVACY_POLICY_URL', 'https://example.com/privacy'),
+    contactEmail: value(env, 'CONTACT_EMAIL', 'contact@example.com'),
+    oEmbedEndpoint: value(env, 'OEMBED_ENDPOINT', 'http://localhost:8081'),
+    youtubeWatchPageUrl: value(env, 'YOUTUBE_WATCH_PAGE_URL', 'https://www.youtube.com/watch'),
+    youtubeImageHost: value(env, 'YOUTUBE_IMAGE_HOST', 'https://img.youtube.com'),
+    remoteConfigUrl: env.EXPO_PUBLIC_REMOTE_CONFIG_URL?.trim() ?? '',
+  };
+}
+export default ({ config }: ConfigContext): ExpoConfig => {
+  const settings = readSettings(process.env);
+  return {
+    ...config,
+    name: settings.appTitle,
+    slug: 'artist-videos',
+    version: '1.0.0',
+    orientation: 'portrait',
+    userInterfaceStyle: 'automatic',
+    web: { output: 'single', bundler: 'metro' },
+    plugins: ['expo-font', 'expo-localization', 'expo-video'],
+    extra: { settings },
+  };
+};

@@ -1,0 +1,22 @@
+// Unit and component tests run under jest-expo's native (iOS) and web presets; files named
+// *.android.test.* run under the Android preset alone.
+const common = {
+  setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
+  testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
+};
+const transformIgnorePatterns = [
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-.*|i18next|react-i18next|firebase|@firebase/.*))',
+];
+module.exports = {
+  projects: [
+    { ...common, displayName: 'ios', preset: 'jest-expo/ios', transformIgnorePatterns },
+    { ...common, displayName: 'web', preset: 'jest-expo/web', transformIgnorePatterns },
+    {
+      ...common,
+      displayName: 'android',
+      preset: 'jest-expo/android',
+      transformIgnorePatterns,
+      testMatch: ['**/?(*.)+(spec|test).android.[jt]s?(x)'],
+    },
+  ],
+};

@@ -1,0 +1,128 @@
+import type { ImageSourcePropType } from 'react-native';
+
+/** A catalogue document that breaks the format; `path` names the offending value. */
+export class CatalogueFormatError extends TypeError {
+  constructor(
+    readonly path: string,
+    readonly rule: string,
+    readonly actual: unknown,
+  ) {
+    super(`${path || '(root)'}: expected ${rule}, got ${describe(actual)}`);
+    this.name = 'CatalogueFormatError';
+  }
+}
+
+function describe(value: unknown): string {
+  if (value === undefined) return 'nothing';
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'an array';
+  if (typeof value === 'object') return 'an object';
+  if (typeof value === 'string') return JSON.stringify(value.length > 40 ? `${value.slice(0, 40)}…` : value);
+  return String(value);
+}
+
+type JsonObject = Record<string, unknown>;
+
+function isObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function at(path: string, key: string | number): string {
+  if (typeof key === 'number') return `${path}[${key}]`;
+  return path ? `${path}.${key}` : key;
+}
+
+function requireObject(value: unknown, path: string): JsonObject {
+  if (!isObject(value)) throw new CatalogueFormatError(path, 'an object', value);
+  return value;
+}
+
+function requireArray(json: JsonObject, key: string, path: string): unknown[] {
+  const value = json[key];
+  if (!Array.isArray(value)) throw new CatalogueFormatError(at(path, key), 'an array', value);
+  return value;
+}
+
+function requireString(json: JsonObject, key: string, path: string): string {
+  const value = json[key];
+  if (typeof value !== 'string') throw new CatalogueFormatError(at(path, key), 'a string', value);
+  return value;
+}
+
+function optionalString(json: JsonObject, key: string, path: string): string | null {
+  const value = json[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string') throw new CatalogueFormatError(at(path, key), 'a string or null', value);
+  return value;
+}
+
+function optionalInteger(json: JsonObject, key: string, path: string): number | null {
+  const value = json[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'number' || !Number.isSafeInteger(value)) {
+    throw new CatalogueFormatError(at(path, key), 'an integer or null', value);
+  }
+  return value;
+}
+
+function optionalBoolean(json: JsonObject, key: string, path: string): boolean {
+  const value = json[key];
+  if (value === undefined || value === null) return false;
+  if (typeof value !== 'boolean') throw new CatalogueFormatError(at(path, key), 'a boolean or null', value);
+  return value;
+}
+
+/** One video of the catalogue: a YouTube id, or the absolute URL of a video file. */
+export class Video {
+  /** The still frame cached for this record by the thumbnail views: an image source, not bytes. */
+  thumbnail: ImageSourcePropType | null = null;
+
+  private constructor(
+    readonly videoId: string,
+    public name: string | null,
+    readonly subtitle: string | null,
+    readonly reel: boolean,
+    readonly timeMs: number | null,
+  ) {}
+
+  static fromJson(json: unknown, path = ''): Video {
+    const obj = requireObject(json, path);
+    const videoId = requireString(obj, 'videoId', path);
+    const name = optionalString(obj, 'name', path);
+    const subtitle = optionalString(obj, 'subtitle', path);
+    const timeMs = optionalInteger(obj, 'timeMs', path);
+    optionalString(obj, 'cover', path);
+    const reel = optionalBoolean(obj, 'reel', path);
+    return new Video(videoId, name, subtitle, reel, timeMs);
+  }
+
+  toJson(): { videoId: string; name: string | null } {
+    return { videoId: this.videoId, name: this.name };
+  }
+}
+
+/** One category: a name and its videos in document order. */
+export class CategoryItem {
+  private constructor(
+    readonly name: string,
+    readonly videos: readonly Video[],
+  ) {}
+
+  static fromJson(json: unknown, path = ''): CategoryItem {
+    const obj = requireObject(json, path);
+    const name = requireString(obj, 'name', path);
+    const videos = requireArray(obj, 'videos', path).map((v, i) => Video.fromJson(v, at(at(path, 'videos'), i)));
+    return new CategoryItem(name, videos);
+  }
+}
+
+/** The catalogue root. */
+export class Data {
+  private constructor(readonly categories: readonly CategoryItem[]) {}
+
+  static fromJson(json: unknown): Data {
+    const obj = requireObject(json, '');
+    const categories = requireArray(obj, 'categories', '').map((c, i) => CategoryItem.fromJson(c, at('categories', i)));
+    return new Data(categories);
+  }
+}
