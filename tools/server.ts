@@ -1,0 +1,377 @@
+/**
+ * Local config server: serves the exported web build, a Remote Config template, the sample clips and
+ * a stand-in for the oEmbed title service, on loopback only.
+ *
+ *   npx tsx tools/server.ts            (PORT, REMOTE_CONFIG_TEMPLATE=FILE, WEB_DIR=DIR)
+ *
+ * Routes:
+ *   GET /remote-config   the template; every "{{ORIGIN}}" in it becomes this server's own origin
+ *                        (http://127.0.0.1:PORT), so the sample's URL videos point here on any port
+ *   GET /sample/...      files of sample/ (clips with byte ranges), with CORS headers
+ *   GET /embed?dataType=json&url=WATCH_URL
+ *                        oEmbed-like reply with "title" for the ids of sample/titles.json, 404 otherwise
+ *   anything else        the web build; a path that is no file gets index.html (deep links, reloads)
+ *
+ * The server listens on 127.0.0.1 and ::1 with the same port, so "localhost" and "127.0.0.1" reach it
+ * and act as two origins in the browser.
+ */
+import { createReadStream, existsSync, promises as fs, readFileSync, statSync } from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+import path from 'node:path';
+
+export const ROOT_DIR = path.resolve(__dirname, '..');
+export const SAMPLE_DIR = path.join(ROOT_DIR, 'sample');
+export const SAMPLE_TEMPLATE = path.join(SAMPLE_DIR, 'template.json');
+export const SAMPLE_TITLES = path.join(SAMPLE_DIR, 'titles.json');
+export const TEMPLATE_PATH = '/remote-config';
+export const ORIGIN_PLACEHOLDER = '{{ORIGIN}}';
+
+/** A template to serve: a file path (read at every request) or a template object. */
+export type TemplateSource = string | object;
+
+/**
+ * How the template endpoint answers: "ok" serves the template, "fail" answers 500, "hang" never
+ * answers (the request stays open until the server closes), "reset" drops the connection.
+ */
+export type TemplateMode = 'ok' | 'fail' | 'hang' | 'reset';
+
+export interface ServerOptions {
+  /** 0 picks a free port. Default 8081. */
+  port?: number;
+  /** Directory of the exported web build; null serves no app (the other routes still work). */
+  webDir?: string | null;
+  template?: TemplateSource;
+  templateMode?: TemplateMode;
+  /** YouTube id to title table of the oEmbed stand-in. Default: sample/titles.json. */
+  titles?: Record<string, string>;
+  /** Log each request to stdout. */
+  log?: boolean;
+}
+
+export interface LocalServer {
+  port: number;
+  /** http://localhost:PORT, the address the app is opened at. */
+  url: string;
+  /** http://127.0.0.1:PORT, the origin "{{ORIGIN}}" becomes: another origin than `url`. */
+  ipUrl: string;
+  /** Number of requests the template endpoint has received. */
+  readonly templateRequests: number;
+  /** The `url` query values the oEmbed stand-in has received, in order. */
+  readonly embedRequests: readonly string[];
+  setTemplate(template: TemplateSource): void;
+  setTemplateMode(mode: TemplateMode): void;
+  setTitles(titles: Record<string, string>): void;
+  close(): Promise<void>;
+}
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.map': 'application/json; charset=utf-8',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.gif': 'image/gif',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+  '.webp': 'image/webp',
+  '.ttf': 'font/ttf',
+  '.otf': 'font/otf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.mp4': 'video/mp4',
+  '.m4v': 'video/mp4',
+  '.webm': 'video/webm',
+  '.mp3': 'audio/mpeg',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+function contentType(file: string): string {
+  return CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+}
+
+const CORS_HEADERS = {
+  'Access-Control-Allow-Origin': '*',
+  'Access-Control-Allow-Methods': 'GET, HEAD, OPTIONS',
+  'Access-Control-Allow-Headers': 'Range, Content-Type',
+  'Access-Control-Expose-Headers': 'Content-Length, Content-Range, Accept-Ranges',
+};
+
+function readTitles(file: string): Record<string, string> {
+  if (!existsSync(file)) return {};
+  const parsed: unknown = JSON.parse(readFileSync(file, 'utf8'));
+  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) {
+    throw new Error(`${file}: expected an object of id to title`);
+  }
+  const titles: Record<string, string> = {};
+  for (const [id, title] of Object.entries(parsed)) {
+    if (typeof title === 'string') titles[id] = title;
+  }
+  return titles;
+}
+
+/** Resolves `urlPath` inside `root`; null when it would leave the root or names no file. */
+function fileIn(root: string, urlPath: string): string | null {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(urlPath);
+  } catch {
+    return null;
+  }
+  if (decoded.includes('\0')) return null;
+  const file = path.resolve(root, '.' + path.posix.normalize('/' + decoded));
+  if (file !== root && !file.startsWith(root + path.sep)) return null;
+  try {
+    return statSync(file).isFile() ? file : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Parses a single "bytes=" range against a file size; 'invalid' for an unsatisfiable range. */
+export function parseRange(header: string, size: number): { start: number; end: number } | 'invalid' | null {
+  const m = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
+  if (!m) return null; // multiple or odd ranges: serve the whole file
+  const [, a, b] = m;
+  if (a === '' && b === '') return 'invalid';
+  let start: number;
+  let end: number;
+  if (a === '') {
+    const suffix = Number(b);
+    if (suffix === 0) return 'invalid';
+    start = Math.max(0, size - suffix);
+    end = size - 1;
+  } else {
+    start = Number(a);
+    end = b === '' ? size - 1 : Math.min(Number(b), size - 1);
+  }
+  if (start >= size || start > end) return 'invalid';
+  return { start, end };
+}
+
+function sendFile(req: http.IncomingMessage, res: http.ServerResponse, file: string, extra: Record<string, string>): void {
+  const size = statSync(file).size;
+  const headers: Record<string, string | number> = {
+    ...extra,
+    'Content-Type': contentType(file),
+    'Accept-Ranges': 'bytes',
+  };
+  const rangeHeader = req.headers.range;
+  const range = rangeHeader ? parseRange(rangeHeader, size) : null;
+  if (range === 'invalid') {
+    res.writeHead(416, { ...headers, 'Content-Range': `bytes */${size}` });
+    res.end();
+    return;
+  }
+  const start = range ? range.start : 0;
+  const end = range ? range.end : size - 1;
+  headers['Content-Length'] = size === 0 ? 0 : end - start + 1;
+  if (range) headers['Content-Range'] = `bytes ${start}-${end}/${size}`;
+  res.writeHead(range ? 206 : 200, headers);
+  if (req.method === 'HEAD' || size === 0) {
+    res.end();
+    return;
+  }
+  createReadStream(file, { start, end }).pipe(res);
+}
+
+function sendText(res: http.ServerResponse, status: number, body: string, type = 'text/plain; charset=utf-8'): void {
+  res.writeHead(status, { ...CORS_HEADERS, 'Content-Type': type, 'Content-Length': Buffer.byteLength(body), 'Cache-Control': 'no-store' });
+  res.end(body);
+}
+
+/** The YouTube id a watch-page address names: its "v" query value, or the path of a youtu.be link. */
+export function watchUrlVideoId(watchUrl: string): string | null {
+  let url: URL;
+  try {
+    url = new URL(watchUrl);
+  } catch {
+    return null;
+  }
+  if (url.hostname === 'youtu.be') return url.pathname.slice(1) || null;
+  return url.searchParams.get('v');
+}
+
+async function templateText(source: TemplateSource): Promise<string> {
+  return typeof source === 'string' ? fs.readFile(source, 'utf8') : JSON.stringify(source);
+}
+
+export async function startServer(options: ServerOptions = {}): Promise<LocalServer> {
+  let template: TemplateSource = options.template ?? SAMPLE_TEMPLATE;
+  let templateMode: TemplateMode = options.templateMode ?? 'ok';
+  let titles = options.titles ?? readTitles(SAMPLE_TITLES);
+  const webDir = options.webDir === undefined ? path.join(ROOT_DIR, 'dist') : options.webDir;
+  const webRoot = webDir ? path.resolve(webDir) : null;
+  let templateRequests = 0;
+  const embedRequests: string[] = [];
+  const sockets = new Set<Socket>();
+  let port = 0;
+
+  const handler = (req: http.IncomingMessage, res: http.ServerResponse): void => {
+    void handle(req, res).catch((error: unknown) => {
+      if (!res.headersSent) sendText(res, 500, 'Internal error\n');
+      else res.destroy();
+      console.error(`server: ${req.method} ${req.url}: ${String(error)}`);
+    });
+  };
+
+  async function handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    if (options.log) console.log(`${req.method} ${url.pathname}${url.search}`);
+    if (req.method === 'OPTIONS') {
+      res.writeHead(204, { ...CORS_HEADERS, 'Access-Control-Max-Age': '600' });
+      res.end();
+      return;
+    }
+    if (req.method !== 'GET' && req.method !== 'HEAD') {
+      sendText(res, 405, 'Method not allowed\n');
+      return;
+    }
+
+    if (url.pathname === TEMPLATE_PATH) {
+      templateRequests += 1;
+      if (templateMode === 'hang') return; // left open; close() ends it
+      if (templateMode === 'reset') {
+        req.socket.destroy();
+        return;
+      }
+      if (templateMode === 'fail') {
+        sendText(res, 500, '{"error":{"code":500,"message":"Template unavailable","status":"INTERNAL"}}', 'application/json; charset=utf-8');
+        return;
+      }
+      const body = (await templateText(template)).split(ORIGIN_PLACEHOLDER).join(`http://127.0.0.1:${port}`);
+      sendText(res, 200, body, 'application/json; charset=utf-8');
+      return;
+    }
+
+    if (url.pathname === '/embed') {
+      const watchUrl = url.searchParams.get('url');
+      if (watchUrl === null) {
+        sendText(res, 400, 'Bad Request\n');
+        return;
+      }
+      embedRequests.push(watchUrl);
+      const id = watchUrlVideoId(watchUrl);
+      const title = id !== null && Object.hasOwn(titles, id) ? titles[id] : undefined;
+      if (title === undefined) {
+        sendText(res, 404, 'Not Found\n');
+        return;
+      }
+      const reply = {
+        title,
+        author_name: 'Nova Lane',
+        author_url: 'https://www.youtube.com/@novalane',
+        type: 'video',
+        provider_name: 'YouTube',
+        provider_url: 'https://www.youtube.com/',
+        version: '1.0',
+        url: watchUrl,
+      };
+      sendText(res, 200, JSON.stringify(reply), 'application/json; charset=utf-8');
+      return;
+    }
+
+    if (url.pathname.startsWith('/sample/')) {
+      const file = fileIn(SAMPLE_DIR, url.pathname.slice('/sample'.length));
+      if (!file) {
+        sendText(res, 404, 'Not Found\n');
+        return;
+      }
+      sendFile(req, res, file, { ...CORS_HEADERS, 'Cache-Control': 'no-cache' });
+      return;
+    }
+
+    if (!webRoot || !existsSync(path.join(webRoot, 'index.html'))) {
+      sendText(res, 503, `No web build in ${webRoot ?? '(none)'}; run "npm start" to build and serve the app.\n`);
+      return;
+    }
+    const file = fileIn(webRoot, url.pathname) ?? path.join(webRoot, 'index.html');
+    const immutable = file.includes(`${path.sep}_expo${path.sep}static${path.sep}`);
+    sendFile(req, res, file, { 'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache' });
+  }
+
+  const servers: http.Server[] = [];
+  const listen = (host: string, wanted: number): Promise<http.Server> =>
+    new Promise((resolve, reject) => {
+      const server = http.createServer(handler);
+      server.on('connection', (socket) => {
+        sockets.add(socket);
+        socket.on('close', () => sockets.delete(socket));
+      });
+      server.once('error', reject);
+      server.listen(wanted, host, () => {
+        server.off('error', reject);
+        resolve(server);
+      });
+    });
+
+  const wanted = options.port ?? 8081;
+  for (let attempt = 0; ; attempt++) {
+    const v4 = await listen('127.0.0.1', wanted);
+    port = (v4.address() as AddressInfo).port;
+    try {
+      servers.push(v4, await listen('::1', port));
+      break;
+    } catch (error) {
+      const code = (error as NodeJS.ErrnoException).code;
+      if (code === 'EADDRNOTAVAIL' || code === 'EAFNOSUPPORT') {
+        servers.push(v4); // no IPv6 loopback here: "localhost" resolves to 127.0.0.1 alone
+        break;
+      }
+      await new Promise<void>((resolve) => v4.close(() => resolve()));
+      // A free IPv4 port can be taken on ::1; with port 0 try another one.
+      if (wanted !== 0 || attempt >= 5) throw error;
+    }
+  }
+
+  return {
+    port,
+    url: `http://localhost:${port}`,
+    ipUrl: `http://127.0.0.1:${port}`,
+    get templateRequests() {
+      return templateRequests;
+    },
+    get embedRequests() {
+      return embedRequests;
+    },
+    setTemplate(next) {
+      template = next;
+    },
+    setTemplateMode(mode) {
+      templateMode = mode;
+    },
+    setTitles(next) {
+      titles = next;
+    },
+    async close() {
+      for (const socket of sockets) socket.destroy();
+      await Promise.all(servers.map((s) => new Promise<void>((resolve) => s.close(() => resolve()))));
+    },
+  };
+}
+
+async function runFromCommandLine(): Promise<void> {
+  const port = process.env.PORT ? Number(process.env.PORT) : 8081;
+  if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, got "${process.env.PORT}"`);
+  const templateFile = process.env.REMOTE_CONFIG_TEMPLATE ? path.resolve(process.env.REMOTE_CONFIG_TEMPLATE) : SAMPLE_TEMPLATE;
+  if (!existsSync(templateFile)) throw new Error(`REMOTE_CONFIG_TEMPLATE: no such file ${templateFile}`);
+  const webDir = path.resolve(process.env.WEB_DIR ?? path.join(ROOT_DIR, 'dist'));
+  const server = await startServer({ port, webDir, template: templateFile, log: process.env.SERVER_LOG === '1' });
+  console.log(`Serving the app on ${server.url}`);
+  console.log(`  web build: ${webDir}`);
+  console.log(`  template:  ${server.url}${TEMPLATE_PATH} (from ${templateFile})`);
+  const stop = () => void server.close().then(() => process.exit(0));
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+if (require.main === module) {
+  runFromCommandLine().catch((error: unknown) => {
+    console.error(error instanceof Error ? error.message : String(error));
+    process.exit(1);
+  });
+}
