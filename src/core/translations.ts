@@ -1,0 +1,133 @@
+import { createInstance } from 'i18next';
+import { getLocales } from 'expo-localization';
+import { initReactI18next } from 'react-i18next';
+import type { KeyValueStore } from '../platform/kv_store';
+
+/** A language's table: translation key to the text shown. */
+export type TranslationTable = Record<string, string>;
+export type TranslationTables = Record<string, TranslationTable>;
+
+// The translation files are bundled with the app: requiring one yields its decoded JSON.
+const BUNDLED_TABLES: Record<string, () => unknown> = {
+  en: () => require('../../assets/translations/en.json'),
+  tr: () => require('../../assets/translations/tr.json'),
+  ar: () => require('../../assets/translations/ar.json'),
+};
+
+/** Reads the bundled table of a language; throws when the app ships none. */
+export type TableLoader = (code: string) => unknown;
+
+function bundledTable(code: string): unknown {
+  const load = BUNDLED_TABLES[code];
+  if (!load) throw new Error(`No translation file assets/translations/${code}.json`);
+  return load();
+}
+
+// Deprecated language subtags some platforms still report (Android's Locale keeps the old ones),
+// with their preferred replacements from the IANA language subtag registry.
+const LANGUAGE_ALIASES: Record<string, string> = { iw: 'he', in: 'id', ji: 'yi', jw: 'jv', mo: 'ro' };
+
+/** The language code of a BCP 47 tag in its current form: "iw-IL" -> "he", "tr-TR" -> "tr". */
+export function currentLanguageCode(tag: string): string {
+  const [canonical] = Intl.getCanonicalLocales(tag.replace(/_/g, '-'));
+  const language = canonical.split('-')[0].toLowerCase();
+  return LANGUAGE_ALIASES[language] ?? language;
+}
+
+function deviceLocaleTag(): string | null {
+  return getLocales()[0]?.languageTag ?? null;
+}
+
+/**
+ * The app-wide translation lookup. It starts with no tables, so every lookup answers its key until
+ * `LocalizationService.initLanguages` installs the three languages; a key missing from the current
+ * language falls back to English and then to the key itself.
+ */
+export const i18n = createInstance();
+
+void i18n.use(initReactI18next).init({
+  lng: deviceLocaleTag() ?? 'en',
+  fallbackLng: 'en',
+  resources: {},
+  keySeparator: false,
+  nsSeparator: false,
+  returnNull: false,
+  interpolation: { escapeValue: false },
+  initAsync: false,
+  react: { bindI18nStore: 'added' },
+});
+
+export interface LocalizationOptions {
+  /** The key-value store holding the stored "locale". */
+  store?: KeyValueStore | null;
+  /** The device's current locale tag (e.g. "tr-TR"). */
+  deviceLocale?: () => string | null;
+  loadTable?: TableLoader;
+  log?: (message: string) => void;
+}
+
+/** The interface languages, their tables and the choice of language at start-up. */
+export class LocalizationService {
+  static readonly supportedLocales: readonly string[] = ['en', 'tr', 'ar'];
+
+  /** The provider's own table: empty, the real ones are installed by `initLanguages`. */
+  get keys(): TranslationTables {
+    return {};
+  }
+
+  /** The value stored under "locale", or undefined. */
+  static getData(store: KeyValueStore | null | undefined): unknown {
+    return store?.read('locale');
+  }
+
+  /** Loads and checks every supported language's table; throws on the first bad file. */
+  static async readJsons(loadTable: TableLoader = bundledTable): Promise<TranslationTables> {
+    const tables: TranslationTables = {};
+    for (const code of LocalizationService.supportedLocales) {
+      const decoded = loadTable(code);
+      if (typeof decoded !== 'object' || decoded === null || Array.isArray(decoded)) {
+        throw new Error(`assets/translations/${code}.json does not hold a JSON object`);
+      }
+      const table: TranslationTable = {};
+      for (const [key, value] of Object.entries(decoded)) {
+        if (typeof value !== 'string') {
+          throw new Error(`assets/translations/${code}.json: the value of "${key}" is not a string`);
+        }
+        table[key] = value;
+      }
+      tables[code] = table;
+    }
+    return tables;
+  }
+
+  /**
+   * Chooses the interface language (the stored "locale", else the device's language) and installs
+   * the tables. Never fails: a failure is logged and the lookup keeps what it had.
+   */
+  static async initLanguages(options: LocalizationOptions = {}): Promise<void> {
+    const log = options.log ?? ((message: string) => console.info(message));
+    try {
+      const tables = await LocalizationService.readJsons(options.loadTable);
+      const stored = LocalizationService.getData(options.store);
+      let code: string | undefined;
+      if (typeof stored === 'string') {
+        code = stored;
+      } else if (stored !== undefined && stored !== null) {
+        // Bad stored data must not cost the user the translations: the device language serves.
+        log(`Ignoring the stored "locale" ${JSON.stringify(stored)}: it is not a language code`);
+      }
+      if (code === undefined) {
+        const tag = (options.deviceLocale ?? deviceLocaleTag)();
+        if (typeof tag !== 'string') throw new Error('The device reports no locale');
+        code = currentLanguageCode(tag);
+      }
+      for (const language of Object.keys(i18n.store.data)) i18n.removeResourceBundle(language, 'translation');
+      for (const [language, table] of Object.entries(tables)) {
+        i18n.addResourceBundle(language, 'translation', table, false, true);
+      }
+      void i18n.changeLanguage(code);
+    } catch (error) {
+      log(error instanceof Error ? error.message : String(error));
+    }
+  }
+}

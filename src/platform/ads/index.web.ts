@@ -1,0 +1,181 @@
+import { createElement, useEffect, useRef } from 'react';
+import { Text, View } from 'react-native';
+import type {
+  AdRequest,
+  AdsClient,
+  BannerViewProps,
+  FullScreenCallbacks,
+  InterstitialLoadHandlers,
+  LoadedInterstitial,
+} from './types';
+
+export type * from './types';
+
+/**
+ * The web build's ads client: no ad network, but the same load / show / dismiss contract as AdMob,
+ * so the app's ad pace can be watched and tested in a browser. Every ad is labelled "Test ad".
+ *
+ * Failures on demand, read each time an ad loads or shows: the page's query parameter
+ * `testAdsFail` or the localStorage entry `testAdsFail`, a comma-separated list of
+ *   interstitial  – interstitial loads fail
+ *   banner        – banner loads fail
+ *   show          – showing an interstitial fails
+ * e.g. http://localhost:8081/?testAdsFail=banner,interstitial
+ */
+export const TEST_AD_LOAD_DELAY_MS = 300;
+
+type FailureKind = 'interstitial' | 'banner' | 'show';
+
+function failures(): Set<string> {
+  const fromQuery = new URLSearchParams(window.location.search).get('testAdsFail') ?? '';
+  let fromStorage = '';
+  try {
+    fromStorage = window.localStorage.getItem('testAdsFail') ?? '';
+  } catch {
+    fromStorage = '';
+  }
+  return new Set(`${fromQuery},${fromStorage}`.split(',').map((part) => part.trim()));
+}
+
+function shouldFail(kind: FailureKind): boolean {
+  return failures().has(kind);
+}
+
+let serial = 0;
+
+/** A full-screen overlay labelled "Test ad" with a close button. */
+class TestInterstitial implements LoadedInterstitial {
+  private callbacks: FullScreenCallbacks | null = null;
+  private overlay: HTMLElement | null = null;
+  private immersive = false;
+  private readonly name = `TestInterstitialAd#${++serial}`;
+
+  setImmersiveMode(enabled: boolean): void {
+    this.immersive = enabled;
+  }
+
+  setCallbacks(callbacks: FullScreenCallbacks): void {
+    this.callbacks = callbacks;
+  }
+
+  show(): void {
+    if (shouldFail('show')) {
+      const error = new Error('Test ad failed to show');
+      setTimeout(() => this.callbacks?.onFailedToShow(error), 0);
+      return;
+    }
+    const overlay = document.createElement('div');
+    overlay.setAttribute('role', 'dialog');
+    overlay.setAttribute('aria-modal', 'true');
+    overlay.setAttribute('aria-label', 'Test ad');
+    overlay.dataset.immersive = String(this.immersive);
+    Object.assign(overlay.style, {
+      position: 'fixed',
+      inset: '0',
+      zIndex: '2147483647',
+      display: 'flex',
+      flexDirection: 'column',
+      alignItems: 'center',
+      justifyContent: 'center',
+      background: 'rgba(20, 20, 20, 0.94)',
+      color: '#ffffff',
+      fontFamily: 'sans-serif',
+    });
+    const label = document.createElement('div');
+    label.textContent = 'Test ad';
+    Object.assign(label.style, { fontSize: '28px', fontWeight: 'bold', marginBottom: '24px' });
+    const close = document.createElement('button');
+    close.type = 'button';
+    close.textContent = '✕';
+    close.setAttribute('aria-label', 'Close ad');
+    Object.assign(close.style, {
+      position: 'absolute',
+      top: '16px',
+      right: '16px',
+      width: '44px',
+      height: '44px',
+      fontSize: '22px',
+      borderRadius: '22px',
+      border: 'none',
+      cursor: 'pointer',
+    });
+    close.addEventListener('click', () => {
+      this.removeOverlay();
+      this.callbacks?.onDismissed();
+    });
+    overlay.append(label, close);
+    document.body.append(overlay);
+    this.overlay = overlay;
+    close.focus();
+    setTimeout(() => this.callbacks?.onShowed(), 0);
+  }
+
+  dispose(): void {
+    this.removeOverlay();
+    this.callbacks = null;
+  }
+
+  toString(): string {
+    return this.name;
+  }
+
+  private removeOverlay(): void {
+    this.overlay?.remove();
+    this.overlay = null;
+  }
+}
+
+function loadInterstitial(_unitId: string, _request: AdRequest, handlers: InterstitialLoadHandlers): void {
+  setTimeout(() => {
+    if (shouldFail('interstitial')) handlers.onFailedToLoad(new Error('Test ad failed to load'));
+    else handlers.onLoaded(new TestInterstitial());
+  }, TEST_AD_LOAD_DELAY_MS);
+}
+
+/** A banner box of the requested size labelled "Test ad"; it "loads" after a short delay. */
+function TestBannerView({ size, onLoaded, onFailedToLoad }: BannerViewProps) {
+  const handlers = useRef({ onLoaded, onFailedToLoad });
+  useEffect(() => {
+    handlers.current = { onLoaded, onFailedToLoad };
+  });
+  useEffect(() => {
+    const timer = setTimeout(() => {
+      if (shouldFail('banner')) handlers.current.onFailedToLoad(new Error('Test ad failed to load'));
+      else handlers.current.onLoaded();
+    }, TEST_AD_LOAD_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  return createElement(
+    View,
+    {
+      accessibilityLabel: 'Test ad',
+      style: {
+        width: size.width,
+        height: size.height,
+        alignItems: 'center',
+        justifyContent: 'center',
+        backgroundColor: '#f4f4f4',
+        borderWidth: 1,
+        borderColor: '#999999',
+      },
+    },
+    createElement(Text, { style: { color: '#555555', fontSize: 14 } }, 'Test ad'),
+  );
+}
+
+// The test client has no ad units; these labelled ids only name what is loaded.
+const unitIds = {
+  banner: () => 'test-ad/banner',
+  interstitial: () => 'test-ad/interstitial',
+};
+
+export const adsClient = {
+  initialize: async () => undefined,
+  unitIds,
+  loadInterstitial,
+  BannerView: TestBannerView,
+} satisfies AdsClient;
+
+export function initializeAds(): Promise<void> {
+  return adsClient.initialize();
+}
