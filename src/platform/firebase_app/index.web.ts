@@ -1,0 +1,15 @@
+import { getApps, initializeApp } from 'firebase/app';
+import { settings } from '../../core/settings';
+import type { FirebaseAppModule } from './types';
+
+/**
+ * On the web the default app comes from the FIREBASE_WEB_CONFIG build setting. Without it there is no
+ * Firebase app, and the remote values come from the template server when one is set.
+ */
+export async function initializeFirebaseApp(): Promise<void> {
+  const config = settings.firebaseWeb;
+  if (!config?.apiKey || getApps().length > 0) return;
+  initializeApp(config);
+}
+
+export const firebaseApp = { initializeFirebaseApp } satisfies FirebaseAppModule;

@@ -1,0 +1,57 @@
+import type {
+  RemoteConfigClient,
+  RemoteConfigDefaults,
+  RemoteConfigSettings,
+  RemoteConfigValue,
+} from './types';
+
+type Values = Record<string, string>;
+
+/**
+ * In-memory remote configuration client for tests, with the client's contract: `fetch` takes the
+ * published values (or fails while `published` is null, as offline), `activate` makes them active,
+ * defaults lie beneath the active values. `fetchCount` counts the fetches that reached the "server".
+ */
+export class FakeRemoteConfigClient implements RemoteConfigClient {
+  /** What the server publishes; null makes every fetch fail. */
+  published: Values | null;
+  settings: RemoteConfigSettings | undefined;
+  fetchCount = 0;
+  private defaults: Values = {};
+  private active: Values;
+  private fetched: Values | undefined;
+
+  constructor(options: { active?: Values; published?: Values | null } = {}) {
+    this.active = { ...options.active };
+    this.published = options.published ?? null;
+  }
+
+  async ensureInitialized(): Promise<void> {}
+
+  async setConfigSettings(settings: RemoteConfigSettings): Promise<void> {
+    this.settings = { ...settings };
+  }
+
+  async setDefaults(defaults: RemoteConfigDefaults): Promise<void> {
+    this.defaults = Object.fromEntries(Object.entries(defaults).map(([key, value]) => [key, String(value)]));
+  }
+
+  async fetch(): Promise<void> {
+    if (this.published === null) throw new Error('Remote config fetch failed: offline');
+    this.fetchCount += 1;
+    this.fetched = { ...this.published };
+  }
+
+  async activate(): Promise<void> {
+    if (this.fetched) this.active = { ...this.fetched };
+  }
+
+  getValue(key: string): RemoteConfigValue {
+    const text = Object.hasOwn(this.active, key)
+      ? this.active[key]
+      : Object.hasOwn(this.defaults, key)
+        ? this.defaults[key]
+        : undefined;
+    return { asString: () => text ?? '', hasValue: () => text !== undefined };
+  }
+}

@@ -1,0 +1,39 @@
+/** Fetch settings of the remote configuration client, in milliseconds. */
+export interface RemoteConfigSettings {
+  fetchTimeoutMillis: number;
+  minimumFetchIntervalMillis: number;
+}
+
+/** In-app default values; the client hands them out as text. */
+export type RemoteConfigDefaults = Record<string, string | number | boolean>;
+
+/** One remote value as text, and whether the client has any value (remote or default) for its key. */
+export interface RemoteConfigValue {
+  asString(): string;
+  hasValue(): boolean;
+}
+
+/**
+ * The remote configuration client: one per process. Values fetched by `fetch` only take effect on
+ * `activate`; defaults lie beneath the activated values; the last activated values survive a relaunch.
+ */
+export interface RemoteConfigClient {
+  /** Resolves once the values activated in an earlier run are loaded and readable. */
+  ensureInitialized(): Promise<void>;
+  setConfigSettings(settings: RemoteConfigSettings): Promise<void>;
+  setDefaults(defaults: RemoteConfigDefaults): Promise<void>;
+  /**
+   * Fetches the published values. Within the minimum fetch interval of the last successful fetch
+   * it completes without a request, with the values fetched then. Rejects when the fetch fails.
+   */
+  fetch(): Promise<void>;
+  /** Makes the fetched values the active ones. */
+  activate(): Promise<void>;
+  /** Synchronous: reads the active values (or the defaults) held in memory. */
+  getValue(key: string): RemoteConfigValue;
+}
+
+export interface RemoteConfigModule {
+  /** The process's one client, created on first use. */
+  getRemoteConfigClient(): RemoteConfigClient;
+}
