@@ -21,3 +21,23 @@ jest.mock('../src/core/settings', () => {
   const { readSettings } = jest.requireActual<typeof import('../app.config')>('../app.config');
   return { settings: readSettings({}) };
 });
+
+// The ads SDK has no native module under jest: interstitials never finish loading and banners draw
+// nothing. Tests of the ad behaviour inject the fake client of src/platform/ads/fake.ts.
+jest.mock('react-native-google-mobile-ads', () => {
+  const interstitial = () => ({
+    addAdEventListener: jest.fn(() => jest.fn()),
+    load: jest.fn(),
+    show: jest.fn(async () => undefined),
+    destroy: jest.fn(),
+    removeAllListeners: jest.fn(),
+  });
+  return {
+    __esModule: true,
+    default: () => ({ initialize: jest.fn(async () => []) }),
+    AdEventType: { LOADED: 'loaded', ERROR: 'error', OPENED: 'opened', CLOSED: 'closed' },
+    InterstitialAd: { createForAdRequest: jest.fn(interstitial) },
+    BannerAd: () => null,
+    TestIds: { BANNER: 'test-banner-unit', INTERSTITIAL: 'test-interstitial-unit' },
+  };
+});

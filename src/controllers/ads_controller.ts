@@ -1,10 +1,97 @@
-// Skeleton: the public shape that screens code against; the ads issue fills in the behaviour.
+import { adsClient, type AdsClient, type LoadedInterstitial } from '../platform/ads';
+import { RemoteConfigService } from '../services/remote_config';
 import { Controller } from './registry';
 
+export interface AdsControllerOptions {
+  ads?: AdsClient;
+  /** The interstitial cadence; read afresh at every request. */
+  readLimit?: () => number;
+}
+
+/**
+ * Keeps at most one loaded interstitial and shows it when a screen asks. With the cadence L,
+ * `onInit` sets `attemptCount` to L, so the first load starts at once; from then on a request
+ * that finds an ad shows it, and one that finds none starts the next load.
+ */
 export class AdsController extends Controller {
-  loadedInterstitial: unknown = null;
+  loadedInterstitial: LoadedInterstitial | null = null;
   attemptCount = 0;
 
-  createInterstitialAd(): void {}
-  showInterstitialAd(_onComplete?: () => void): void {}
+  // Banners load through the same client, so one injected client serves a whole screen test.
+  readonly ads: AdsClient;
+  private readonly readLimit: () => number;
+
+  constructor(options: AdsControllerOptions = {}) {
+    super();
+    this.ads = options.ads ?? adsClient;
+    this.readLimit = options.readLimit ?? (() => new RemoteConfigService().intersitialCount);
+  }
+
+  override onInit(): void {
+    this.attemptCount = this.readLimit();
+    this.createInterstitialAd();
+    super.onInit();
+  }
+
+  /** Counts a request towards the cadence, starts loading an interstitial, or shows the loaded one. */
+  createInterstitialAd(): void {
+    const limit = this.readLimit();
+    if (this.attemptCount < limit) {
+      this.attemptCount += 1;
+      return;
+    }
+    if (this.loadedInterstitial === null) {
+      this.load();
+      return;
+    }
+    this.showInterstitialAd();
+    this.attemptCount = 0;
+  }
+
+  /**
+   * Shows the loaded interstitial; `onComplete` runs once the user has dismissed it. With none
+   * loaded it starts the way to the next one and `onComplete` never runs.
+   */
+  showInterstitialAd(onComplete?: () => void): void {
+    const ad = this.loadedInterstitial;
+    if (ad === null) {
+      console.log('Warning: attempt to show interstitial before loaded.');
+      this.createInterstitialAd();
+      return;
+    }
+    ad.setCallbacks({
+      onShowed: () => console.log('ad onAdShowedFullScreenContent.'),
+      onDismissed: () => {
+        try {
+          onComplete?.();
+        } finally {
+          console.log(`${ad} onAdDismissedFullScreenContent.`);
+          ad.dispose();
+        }
+      },
+      onFailedToShow: (error) => {
+        console.log(`${ad} onAdFailedToShowFullScreenContent: ${error.message}`);
+        ad.dispose();
+      },
+    });
+    // The ad belongs to the client from here on; the next request starts the next load.
+    this.loadedInterstitial = null;
+    ad.show();
+  }
+
+  private load(): void {
+    this.ads.loadInterstitial(this.ads.unitIds.interstitial(), {}, {
+      onLoaded: (ad) => {
+        console.log(`${ad} loaded`);
+        // Two loads can overlap; an ad replaced before it was shown is released, not leaked.
+        if (this.loadedInterstitial !== null && this.loadedInterstitial !== ad) this.loadedInterstitial.dispose();
+        this.loadedInterstitial = ad;
+        ad.setImmersiveMode(true);
+      },
+      onFailedToLoad: (error) => {
+        // Leaves none loaded, unless an overlapping load has brought one in the meantime.
+        console.log(`InterstitialAd failed to load: ${error.message}.`);
+      },
+    });
+  }
 }

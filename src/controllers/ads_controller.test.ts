@@ -1,0 +1,177 @@
+import { FakeAdsClient } from '../platform/ads/fake';
+import { AdsController } from './ads_controller';
+import { ControllerRegistry } from './registry';
+
+// One step of a run: what the user or the ad client does next.
+type Step =
+  | 'start'
+  | 'request'
+  | 'requestWithCompletion'
+  | 'loadSucceeds'
+  | 'loadFails'
+  | 'dismiss'
+  | 'showFails'
+  | { limit: number };
+
+interface Case {
+  name: string;
+  limit: number;
+  steps: Step[];
+  /** Console lines, completion runs and disposals, in the order they happened. */
+  events: string[];
+  loads: number;
+  attemptCount: number;
+  loaded: boolean;
+}
+
+const WARNING = 'Warning: attempt to show interstitial before loaded.';
+const SHOWED = 'ad onAdShowedFullScreenContent.';
+
+const cases: Case[] = [
+  {
+    name: 'limit 3: the first load starts at start-up',
+    limit: 3,
+    steps: ['start'],
+    events: [],
+    loads: 1,
+    attemptCount: 3,
+    loaded: false,
+  },
+  {
+    name: 'the loaded ad is shown at once, in immersive mode, and is no longer loaded',
+    limit: 3,
+    steps: ['start', 'loadSucceeds', 'requestWithCompletion'],
+    events: ['FakeInterstitial#1 loaded'],
+    loads: 1,
+    attemptCount: 3,
+    loaded: false,
+  },
+  {
+    name: 'dismissal: completion, then the dismissal line, then dispose; the next request warns and loads',
+    limit: 3,
+    steps: ['start', 'loadSucceeds', 'requestWithCompletion', 'dismiss', 'requestWithCompletion'],
+    events: [
+      'FakeInterstitial#1 loaded',
+      SHOWED,
+      'completion',
+      'FakeInterstitial#1 onAdDismissedFullScreenContent.',
+      'dispose FakeInterstitial#1',
+      WARNING,
+    ],
+    loads: 2,
+    attemptCount: 3,
+    loaded: false,
+  },
+  {
+    name: 'every second request shows an ad once loads arrive in time',
+    limit: 3,
+    steps: ['start', 'loadSucceeds', 'request', 'dismiss', 'request', 'loadSucceeds', 'request', 'dismiss'],
+    events: [
+      'FakeInterstitial#1 loaded',
+      SHOWED,
+      'FakeInterstitial#1 onAdDismissedFullScreenContent.',
+      'dispose FakeInterstitial#1',
+      WARNING,
+      'FakeInterstitial#2 loaded',
+      SHOWED,
+      'FakeInterstitial#2 onAdDismissedFullScreenContent.',
+      'dispose FakeInterstitial#2',
+    ],
+    loads: 2,
+    attemptCount: 3,
+    loaded: false,
+  },
+  {
+    name: 'a failed load leaves none, with no retry; the next request loads',
+    limit: 3,
+    steps: ['start', 'loadFails', 'requestWithCompletion'],
+    events: ['InterstitialAd failed to load: No fill.', WARNING],
+    loads: 2,
+    attemptCount: 3,
+    loaded: false,
+  },
+  {
+    name: 'a failed show loses the completion and disposes of the ad',
+    limit: 3,
+    steps: ['start', 'loadSucceeds', 'requestWithCompletion', 'showFails'],
+    events: [
+      'FakeInterstitial#1 loaded',
+      'FakeInterstitial#1 onAdFailedToShowFullScreenContent: Activity gone',
+      'dispose FakeInterstitial#1',
+    ],
+    loads: 1,
+    attemptCount: 3,
+    loaded: false,
+  },
+  {
+    name: 'the limit is read afresh: a raised limit counts requests before the next load',
+    limit: 3,
+    steps: ['start', 'loadFails', { limit: 5 }, 'request', 'request', 'request'],
+    events: ['InterstitialAd failed to load: No fill.', WARNING, WARNING, WARNING],
+    loads: 2,
+    attemptCount: 5,
+    loaded: false,
+  },
+  {
+    name: 'two overlapping loads: the replaced ad is released, the newer one stays loaded',
+    limit: 3,
+    steps: ['start', 'request', 'loadSucceeds', 'loadSucceeds'],
+    events: [WARNING, 'FakeInterstitial#1 loaded', 'FakeInterstitial#2 loaded', 'dispose FakeInterstitial#1'],
+    loads: 2,
+    attemptCount: 3,
+    loaded: true,
+  },
+];
+
+describe('AdsController cadence', () => {
+  let events: string[];
+
+  beforeEach(() => {
+    events = [];
+    jest.spyOn(console, 'log').mockImplementation((line: string) => {
+      events.push(line);
+    });
+  });
+
+  afterEach(() => {
+    jest.restoreAllMocks();
+  });
+
+  test.each(cases)('$name', ({ limit: initialLimit, steps, events: expected, loads, attemptCount, loaded }) => {
+    let limit = initialLimit;
+    const ads = new FakeAdsClient((event) => events.push(event));
+    const controller = new AdsController({ ads, readLimit: () => limit });
+    const registry = new ControllerRegistry();
+    const shownAds: string[] = [];
+
+    for (const step of steps) {
+      if (typeof step === 'object') {
+        limit = step.limit;
+      } else if (step === 'start') {
+        registry.put(controller);
+      } else if (step === 'request' || step === 'requestWithCompletion') {
+        const before = controller.loadedInterstitial;
+        controller.showInterstitialAd(step === 'request' ? undefined : () => events.push('completion'));
+        if (before) {
+          expect(controller.loadedInterstitial).toBeNull();
+          shownAds.push(String(before));
+        }
+      } else if (step === 'loadSucceeds') {
+        expect(ads.succeedLoad().immersive).toBe(true);
+      } else if (step === 'loadFails') {
+        ads.failLoad(new Error('No fill'));
+      } else {
+        const ad = ads.interstitials.find((candidate) => String(candidate) === shownAds[shownAds.length - 1]);
+        if (!ad?.shown) throw new Error(`No shown ad to ${step}`);
+        if (step === 'dismiss') ad.dismiss();
+        else ad.failToShow(new Error('Activity gone'));
+      }
+    }
+
+    expect(events).toEqual(expected);
+    expect(ads.loadCount).toBe(loads);
+    expect(ads.requests.every((load) => load.unitId === 'fake-interstitial-unit' && Object.keys(load.request).length === 0)).toBe(true);
+    expect(controller.attemptCount).toBe(attemptCount);
+    expect(controller.loadedInterstitial !== null).toBe(loaded);
+  });
+});
