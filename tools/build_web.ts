@@ -1,0 +1,173 @@
+/**
+ * Exports the web app with `expo export --platform web`, or reuses an export that is still fresh:
+ * built with the same settings, and no input changed since (when E2E_RUN_ID is set: built in that
+ * same run). Parallel callers wait for one another through a lock file, and the new build replaces
+ * the old one in one rename, so a server still serving the old build never sees half a build.
+ *
+ *   npx tsx tools/build_web.ts [DIR]     (settings from the environment; E2E_REBUILD=1 forces a build)
+ */
+import { spawn } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { existsSync, promises as fs } from 'node:fs';
+import path from 'node:path';
+
+export const ROOT_DIR = path.resolve(__dirname, '..');
+
+/** The build settings that `npm start` and the end-to-end tests have in common. */
+export const DEFAULT_BUILD_ENV: Readonly<Record<string, string>> = {
+  EXPO_PUBLIC_REMOTE_CONFIG_URL: '/remote-config',
+  OEMBED_ENDPOINT: 'http://localhost:8081',
+};
+
+const MARKER = '.build.json';
+// Files and folders whose change makes a build stale.
+const BUILD_INPUTS = ['src', 'assets', 'index.ts', 'app.config.ts', 'babel.config.js', 'metro.config.js', 'package-lock.json', 'tsconfig.json'];
+// Settings read at build time (app.config.ts, EXPO_PUBLIC_*): part of what a build was made with.
+const SETTING_NAME = /^(EXPO_PUBLIC_|APP_|ARTIST_|FIREBASE_|ONESIGNAL_|ADMOB_|PLAY_STORE_|APP_STORE_|PRIVACY_|CONTACT_|OEMBED_|YOUTUBE_|GOOGLE_SERVICE)/;
+
+async function newestMtime(entry: string): Promise<number> {
+  let stat;
+  try {
+    stat = await fs.stat(entry);
+  } catch {
+    return 0;
+  }
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  let newest = stat.mtimeMs;
+  for (const child of await fs.readdir(entry)) {
+    newest = Math.max(newest, await newestMtime(path.join(entry, child)));
+  }
+  return newest;
+}
+
+async function inputsMtime(): Promise<number> {
+  const times = await Promise.all(BUILD_INPUTS.map((name) => newestMtime(path.join(ROOT_DIR, name))));
+  return Math.max(...times);
+}
+
+interface Marker {
+  envKey: string;
+  runId: string | null;
+  builtAt: number;
+}
+
+async function readMarker(dir: string): Promise<Marker | null> {
+  try {
+    return JSON.parse(await fs.readFile(path.join(dir, MARKER), 'utf8')) as Marker;
+  } catch {
+    return null;
+  }
+}
+
+async function isFresh(dir: string, envKey: string): Promise<boolean> {
+  if (process.env.E2E_REBUILD === '1') return false;
+  const marker = await readMarker(dir);
+  if (!marker || marker.envKey !== envKey || !existsSync(path.join(dir, 'index.html'))) return false;
+  const runId = process.env.E2E_RUN_ID ?? null;
+  if (runId !== null && marker.runId === runId) return true;
+  return (await inputsMtime()) <= marker.builtAt;
+}
+
+function pidAlive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** A cross-process lock by exclusive file creation. */
+async function withLock<T>(lockFile: string, task: () => Promise<T>): Promise<T> {
+  for (;;) {
+    try {
+      await fs.writeFile(lockFile, String(process.pid), { flag: 'wx' });
+      break;
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+      const owner = Number(await fs.readFile(lockFile, 'utf8').catch(() => ''));
+      if (owner > 0 && !pidAlive(owner)) {
+        await fs.rm(lockFile, { force: true });
+        continue;
+      }
+      await new Promise((resolve) => setTimeout(resolve, 500));
+    }
+  }
+  try {
+    return await task();
+  } finally {
+    await fs.rm(lockFile, { force: true });
+  }
+}
+
+function run(command: string, args: string[], env: Record<string, string | undefined>, echo: boolean): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { cwd: ROOT_DIR, env: env as NodeJS.ProcessEnv, stdio: ['ignore', echo ? 'inherit' : 'pipe', echo ? 'inherit' : 'pipe'] });
+    let output = '';
+    child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.on('error', reject);
+    child.on('close', (code) => {
+      if (code === 0) resolve();
+      else reject(new Error(`${command} ${args.join(' ')} failed (exit ${code})${output ? `:\n${output.slice(-4000)}` : ''}`));
+    });
+  });
+}
+
+export interface BuildOptions {
+  /** Settings for this build, on top of DEFAULT_BUILD_ENV (the caller's shell settings are not used); an empty string clears a setting. */
+  env?: Record<string, string>;
+  /** Output directory; default dist/. */
+  dir?: string;
+  /** Show Expo's output (the command line does; tests keep it for the error message). */
+  echo?: boolean;
+}
+
+/** Exports the web app into `dir` (or keeps a fresh export of the same settings) and returns `dir`. */
+export async function buildWeb(options: BuildOptions = {}): Promise<string> {
+  const dir = path.resolve(ROOT_DIR, options.dir ?? 'dist');
+  const buildEnv: Record<string, string> = { ...DEFAULT_BUILD_ENV, ...options.env };
+  const envKey = createHash('sha256')
+    .update(JSON.stringify(Object.entries(buildEnv).sort(([a], [b]) => a.localeCompare(b))))
+    .digest('hex');
+  if (await isFresh(dir, envKey)) return dir;
+  await fs.mkdir(path.dirname(dir), { recursive: true });
+  return withLock(`${dir}.lock`, async () => {
+    if (await isFresh(dir, envKey)) return dir; // built by another process while this one waited
+    const startedAt = Date.now();
+    const staging = `${dir}.building-${process.pid}`;
+    await fs.rm(staging, { recursive: true, force: true });
+    // Only the given settings reach the build: none leak in from the caller's shell.
+    const env = { ...withoutSettings(process.env), ...buildEnv, EXPO_OFFLINE: '1', CI: '1' };
+    await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', staging], env, options.echo ?? false);
+    const marker: Marker = { envKey, runId: process.env.E2E_RUN_ID ?? null, builtAt: startedAt };
+    await fs.writeFile(path.join(staging, MARKER), JSON.stringify(marker));
+    const old = `${dir}.old-${process.pid}`;
+    if (existsSync(dir)) await fs.rename(dir, old);
+    await fs.rename(staging, dir);
+    await fs.rm(old, { recursive: true, force: true });
+    return dir;
+  });
+}
+
+/** The environment without any build setting. */
+export function withoutSettings(env: NodeJS.ProcessEnv): Record<string, string | undefined> {
+  return Object.fromEntries(Object.entries(env).filter(([key]) => !SETTING_NAME.test(key)));
+}
+
+/** The build settings of an environment (names app.config.ts and Expo read at build time). */
+export function settingsOf(env: NodeJS.ProcessEnv): Record<string, string> {
+  return Object.fromEntries(
+    Object.entries(env).filter((entry): entry is [string, string] => SETTING_NAME.test(entry[0]) && entry[1] !== undefined),
+  );
+}
+
+if (require.main === module) {
+  const dir = process.argv[2] ?? 'dist';
+  buildWeb({ dir, echo: true, env: settingsOf(process.env) })
+    .then((built) => console.log(`Web build ready in ${built}`))
+    .catch((error: unknown) => {
+      console.error(error instanceof Error ? error.message : String(error));
+      process.exit(1);
+    });
+}
