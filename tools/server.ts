@@ -2,7 +2,7 @@
  * Local config server: serves the exported web build, a Remote Config template, the sample clips and
  * a stand-in for the oEmbed title service, on loopback only.
  *
- *   npx tsx tools/server.ts            (PORT, REMOTE_CONFIG_TEMPLATE=FILE, WEB_DIR=DIR)
+ *   npx tsx tools/server.ts            (PORT, REMOTE_CONFIG_TEMPLATE=FILE, WEB_DIR=DIR, SERVER_LOG=1)
  *
  * Routes:
  *   GET /remote-config   the template; every "{{ORIGIN}}" in it becomes this server's own origin
@@ -359,10 +359,11 @@ async function runFromCommandLine(): Promise<void> {
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, got "${process.env.PORT}"`);
   const templateFile = process.env.REMOTE_CONFIG_TEMPLATE ? path.resolve(process.env.REMOTE_CONFIG_TEMPLATE) : SAMPLE_TEMPLATE;
   if (!existsSync(templateFile)) throw new Error(`REMOTE_CONFIG_TEMPLATE: no such file ${templateFile}`);
-  const webDir = path.resolve(process.env.WEB_DIR ?? path.join(ROOT_DIR, 'dist'));
+  // WEB_DIR= (empty) serves no app: the template, clips and /embed only (npm run dev).
+  const webDir = process.env.WEB_DIR === '' ? null : path.resolve(process.env.WEB_DIR ?? path.join(ROOT_DIR, 'dist'));
   const server = await startServer({ port, webDir, template: templateFile, log: process.env.SERVER_LOG === '1' });
   console.log(`Serving the app on ${server.url}`);
-  console.log(`  web build: ${webDir}`);
+  console.log(`  web build: ${webDir ?? '(none)'}`);
   console.log(`  template:  ${server.url}${TEMPLATE_PATH} (from ${templateFile})`);
   const stop = () => void server.close().then(() => process.exit(0));
   process.on('SIGINT', stop);

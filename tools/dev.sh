@@ -1,0 +1,15 @@
+#!/usr/bin/env bash
+# npm run dev: the local config server (template, clips, /embed) on CONFIG_PORT (default 8082) and
+# Expo's dev server (Metro, port 8081) with the app pointed at it. Arguments go to `expo start`.
+# A device reaches loopback ports through e.g. `adb reverse tcp:8082 tcp:8082`.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+bash tools/ensure_node_modules.sh
+
+CONFIG_PORT="${CONFIG_PORT:-8082}"
+export EXPO_PUBLIC_REMOTE_CONFIG_URL="${EXPO_PUBLIC_REMOTE_CONFIG_URL-http://localhost:$CONFIG_PORT/remote-config}"
+export OEMBED_ENDPOINT="${OEMBED_ENDPOINT:-http://localhost:$CONFIG_PORT}"
+PORT="$CONFIG_PORT" WEB_DIR= npx tsx tools/server.ts &
+server=$!
+trap 'kill "$server" 2>/dev/null || true' EXIT
+EXPO_OFFLINE="${EXPO_OFFLINE:-1}" npx expo start "$@"

@@ -1,0 +1,14 @@
+#!/usr/bin/env bash
+# npm start: installs the npm packages when needed, builds the web app (or keeps a fresh build) and
+# serves it with the sample catalogue (or REMOTE_CONFIG_TEMPLATE=FILE) on http://localhost:$PORT.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+bash tools/ensure_node_modules.sh
+
+export PORT="${PORT:-8081}"
+# The app reads the template from the server that serves it, and looks titles up at its /embed.
+export EXPO_PUBLIC_REMOTE_CONFIG_URL="${EXPO_PUBLIC_REMOTE_CONFIG_URL-/remote-config}"
+export OEMBED_ENDPOINT="${OEMBED_ENDPOINT:-http://localhost:$PORT}"
+WEB_DIR="${WEB_DIR:-dist}"
+npx tsx tools/build_web.ts "$WEB_DIR"
+WEB_DIR="$WEB_DIR" exec npx tsx tools/server.ts
