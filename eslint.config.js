@@ -11,6 +11,7 @@ const platformSdks = [
   'react-native-mmkv',
   'react-native-youtube-iframe',
   'expo-video',
+  'expo-image',
   'expo-file-system',
   'expo-file-system/*',
   'expo-media-library',

@@ -1,0 +1,75 @@
+import { createElement } from 'react';
+import { Image, type ImageSourcePropType } from 'react-native';
+import { isFetchableUrl } from '../../core/url_id';
+import type { FrameImageProps, FrameRequest, StillFrames } from './types';
+
+/** A frame that has not arrived by then counts as failed. */
+const FRAME_TIMEOUT_MS = 20_000;
+
+// The browser decodes the video in a detached <video>, seeks to the frame and draws it on a canvas
+// scaled within the bounds; the JPEG stays in a blob owned by the browser and the app keeps only its
+// blob: URL. Clips on another origin work when their server sends CORS headers (crossOrigin keeps
+// the canvas untainted); without them toBlob throws and the extraction fails.
+function extractFrame(request: FrameRequest): Promise<ImageSourcePropType | null> {
+  if (!isFetchableUrl(request.url)) return Promise.reject(new Error('Only http(s) video files have frames'));
+  return new Promise((resolve, reject) => {
+    const video = document.createElement('video');
+    let settled = false;
+    const finish = (outcome: () => void) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      video.removeAttribute('src');
+      video.load();
+      outcome();
+    };
+    const fail = (message: string) => finish(() => reject(new Error(message)));
+    const timer = setTimeout(() => fail(`No frame of ${request.url} within ${FRAME_TIMEOUT_MS} ms`), FRAME_TIMEOUT_MS);
+
+    const draw = () => {
+      const width = video.videoWidth;
+      const height = video.videoHeight;
+      if (!width || !height) {
+        finish(() => resolve(null));
+        return;
+      }
+      const scale = Math.min(1, request.maxHeight / height, request.maxWidth === null ? 1 : request.maxWidth / width);
+      const canvas = document.createElement('canvas');
+      canvas.width = Math.max(1, Math.round(width * scale));
+      canvas.height = Math.max(1, Math.round(height * scale));
+      const context = canvas.getContext('2d');
+      if (!context) {
+        fail('No 2D canvas');
+        return;
+      }
+      try {
+        context.drawImage(video, 0, 0, canvas.width, canvas.height);
+        canvas.toBlob(
+          (blob) => finish(() => resolve(blob ? { uri: URL.createObjectURL(blob), width: canvas.width, height: canvas.height } : null)),
+          'image/jpeg',
+          request.quality,
+        );
+      } catch (error) {
+        fail(error instanceof Error ? error.message : String(error));
+      }
+    };
+
+    video.crossOrigin = 'anonymous';
+    video.muted = true;
+    video.playsInline = true;
+    video.preload = 'auto';
+    video.addEventListener('loadeddata', () => {
+      const end = Number.isFinite(video.duration) ? Math.max(0, video.duration - 0.05) : Infinity;
+      video.addEventListener('seeked', draw, { once: true });
+      video.currentTime = Math.min(request.timeMs / 1000, end);
+    }, { once: true });
+    video.addEventListener('error', () => fail(`Cannot read ${request.url}: ${video.error?.message || `code ${video.error?.code ?? '?'}`}`));
+    video.src = request.url;
+  });
+}
+
+function FrameImage({ source, style }: FrameImageProps) {
+  return createElement(Image, { source, style, resizeMode: 'cover' });
+}
+
+export const stillFrames = { extractFrame, FrameImage } satisfies StillFrames;

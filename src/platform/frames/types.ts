@@ -1,0 +1,32 @@
+import type { ComponentType } from 'react';
+import type { ImageSourcePropType, ImageStyle, StyleProp } from 'react-native';
+
+/** What a thumbnail asks of a video file: one frame, as a JPEG, no larger than the given bounds. */
+export interface FrameRequest {
+  /** The http(s) address of the video file. */
+  url: string;
+  /** Position of the frame in the video, in milliseconds. */
+  timeMs: number;
+  /** Largest width in pixels; null leaves the width free (the aspect ratio is kept either way). */
+  maxWidth: number | null;
+  /** Largest height in pixels. */
+  maxHeight: number;
+  /** JPEG quality, 0 to 1. */
+  quality: number;
+}
+
+export interface FrameImageProps {
+  source: ImageSourcePropType;
+  style?: StyleProp<ImageStyle>;
+}
+
+export interface StillFrames {
+  /**
+   * Takes one frame of the video. Resolves with an image source for it (a reference the image
+   * views can show, never the encoded bytes), or null when the video yields no frame; rejects when
+   * the video cannot be read.
+   */
+  extractFrame(request: FrameRequest): Promise<ImageSourcePropType | null>;
+  /** Shows a frame that `extractFrame` delivered, scaled to cover its box. */
+  FrameImage: ComponentType<FrameImageProps>;
+}

@@ -1,0 +1,43 @@
+import { StyleSheet, View } from 'react-native';
+import { ColorManager } from '../../core/colors';
+import { useSizes } from '../../core/sizes';
+import type { Video } from '../../models/data';
+import { stillFrames } from '../../platform/frames';
+import { SweepPlaceholder } from '../common/sweep_placeholder';
+import { useVideoFrame } from '../video/use_video_frame';
+
+const LIMITS = { maxWidth: 400, maxHeight: 400 };
+
+/** The still frame of a URL video filling a carousel page. */
+export function ThumbnailBanner({ video }: { video: Video }) {
+  const frame = useVideoFrame(video, LIMITS);
+  const { hp } = useSizes();
+  const { FrameImage } = stillFrames;
+  if (!frame) return <SweepPlaceholder variant="dark" style={[styles.placeholder, { height: hp(30) }]} />;
+  return (
+    <View style={styles.frame}>
+      <FrameImage source={frame} style={StyleSheet.absoluteFill} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  placeholder: {
+    alignSelf: 'stretch',
+    borderRadius: 10,
+  },
+  frame: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    borderTopLeftRadius: 35,
+    borderTopRightRadius: 35,
+    borderBottomLeftRadius: 35,
+    borderBottomRightRadius: 3,
+    overflow: 'hidden',
+    borderWidth: StyleSheet.hairlineWidth * 2,
+    borderColor: ColorManager.storekeColor,
+  },
+});

@@ -1,0 +1,53 @@
+import { useEffect, useState } from 'react';
+import type { ImageSourcePropType } from 'react-native';
+import { HomeController } from '../../controllers/home_controller';
+import { useFind } from '../../controllers/registry';
+import { logger } from '../../core/constants';
+import { isFetchableUrl } from '../../core/url_id';
+import type { Video } from '../../models/data';
+import { stillFrames } from '../../platform/frames';
+
+/** The largest frame a thumbnail asks for; a null width leaves it free. */
+export interface FrameLimits {
+  maxWidth: number | null;
+  maxHeight: number;
+}
+
+/** JPEG quality of extracted frames: the best, since they are small. */
+const FRAME_QUALITY = 1;
+
+/**
+ * The still frame of a URL video for a thumbnail: the frame cached on the record if there is one
+ * (no extraction then), otherwise one extracted once for this component within `limits` and cached
+ * on the record for every other view of it. Null while there is none; a failed extraction leaves
+ * it null for the life of the component.
+ */
+export function useVideoFrame(video: Video, limits: FrameLimits): ImageSourcePropType | null {
+  const home = useFind(HomeController);
+  const [extracted, setExtracted] = useState<{ video: Video; frame: ImageSourcePropType } | null>(null);
+  const { maxWidth, maxHeight } = limits;
+
+  useEffect(() => {
+    if (video.thumbnail || !isFetchableUrl(video.videoId)) return undefined;
+    let mounted = true;
+    stillFrames
+      .extractFrame({ url: video.videoId, timeMs: video.timeMs ?? 0, maxWidth, maxHeight, quality: FRAME_QUALITY })
+      .then((frame) => {
+        if (!frame) return;
+        video.thumbnail = frame;
+        home.setVideo(video);
+        if (mounted) setExtracted({ video, frame });
+      })
+      .catch((error: unknown) => {
+        logger.i(`No still frame of ${video.videoId}: ${error instanceof Error ? error.message : String(error)}`);
+      });
+    return () => {
+      mounted = false;
+    };
+    // One extraction per record shown; the limits are fixed per component.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [video]);
+
+  if (extracted && extracted.video === video) return extracted.frame;
+  return video.thumbnail;
+}
