@@ -1,4 +1,4 @@
-import { createElement, useEffect, useRef } from 'react';
+import { createElement, useEffect, useRef, useState } from 'react';
 import { Text, View } from 'react-native';
 import type {
   AdRequest,
@@ -135,16 +135,23 @@ function loadInterstitial(_unitId: string, _request: AdRequest, handlers: Inters
 /** A banner box of the requested size labelled "Test ad"; it "loads" after a short delay. */
 function TestBannerView({ size, onLoaded, onFailedToLoad }: BannerViewProps) {
   const handlers = useRef({ onLoaded, onFailedToLoad });
+  const [loaded, setLoaded] = useState(false);
   useEffect(() => {
     handlers.current = { onLoaded, onFailedToLoad };
   });
   useEffect(() => {
     const timer = setTimeout(() => {
-      if (shouldFail('banner')) handlers.current.onFailedToLoad(new Error('Test ad failed to load'));
-      else handlers.current.onLoaded();
+      if (shouldFail('banner')) {
+        handlers.current.onFailedToLoad(new Error('Test ad failed to load'));
+      } else {
+        setLoaded(true);
+        handlers.current.onLoaded();
+      }
     }, TEST_AD_LOAD_DELAY_MS);
     return () => clearTimeout(timer);
   }, []);
+  // Like an ad view, it draws nothing until its ad has loaded.
+  if (!loaded) return createElement(View, { style: { width: size.width, height: size.height } });
   return createElement(
     View,
     {
