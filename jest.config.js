@@ -10,7 +10,15 @@ const transformIgnorePatterns = [
 module.exports = {
   projects: [
     { ...common, displayName: 'ios', preset: 'jest-expo/ios', transformIgnorePatterns },
-    { ...common, displayName: 'web', preset: 'jest-expo/web', transformIgnorePatterns },
+    // Testing Library renders React Native host components: on react-native-web a Text is a <div>,
+    // which it refuses, so component tests (*.test.tsx) run on the native presets only.
+    {
+      ...common,
+      displayName: 'web',
+      preset: 'jest-expo/web',
+      transformIgnorePatterns,
+      testPathIgnorePatterns: [...common.testPathIgnorePatterns, '\\.test\\.tsx$'],
+    },
     {
       ...common,
       displayName: 'android',

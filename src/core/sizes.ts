@@ -1,0 +1,77 @@
+import { createContext, createElement, useContext, type ReactNode } from 'react';
+
+/** The base design size: every unit is 1 logical pixel on a 360 by 640 screen. */
+export const BASE_WIDTH = 360;
+export const BASE_HEIGHT = 640;
+
+/**
+ * One measurement of the space available to the root: W the shorter side, H the longer side (so a
+ * size does not change when the device is turned), and the device's text scale factor.
+ */
+export interface Measurement {
+  readonly W: number;
+  readonly H: number;
+  readonly textScale: number;
+}
+
+/** The size units of one measurement, each taking a number and returning logical pixels. */
+export interface Sizes {
+  readonly measurement: Measurement;
+  /** Scaled unit: half-way between a and a scaled by W / 360. */
+  su(a: number): number;
+  /** Vertical unit: a scaled by H / 640. */
+  vu(a: number): number;
+  /** Font unit: a scaled by the smaller ratio and divided by the text scale, which text drawing multiplies back. */
+  fu(a: number): number;
+  /** a % of the screen width W. */
+  wp(a: number): number;
+  /** a % of the screen height H. */
+  hp(a: number): number;
+}
+
+/** The measurement of a layout box of the given width and height. */
+export function measure(width: number, height: number, textScale: number): Measurement {
+  return { W: Math.min(width, height), H: Math.max(width, height), textScale: textScale > 0 ? textScale : 1 };
+}
+
+export function sizesOf(measurement: Measurement): Sizes {
+  const { W, H, textScale } = measurement;
+  return {
+    measurement,
+    su: (a) => a + (a * (W / BASE_WIDTH) - a) * 0.5,
+    vu: (a) => (a * H) / BASE_HEIGHT,
+    fu: (a) => (a * Math.min(W / BASE_WIDTH, H / BASE_HEIGHT)) / textScale,
+    wp: (a) => (a / 100) * W,
+    hp: (a) => (a / 100) * H,
+  };
+}
+
+// The process-wide measurement, replaced by the root at every layout with a non-zero width.
+let current: Sizes = sizesOf(measure(BASE_WIDTH, BASE_HEIGHT, 1));
+
+export function setMeasurement(measurement: Measurement): Sizes {
+  current = sizesOf(measurement);
+  return current;
+}
+
+export function currentSizes(): Sizes {
+  return current;
+}
+
+export const su = (a: number): number => current.su(a);
+export const vu = (a: number): number => current.vu(a);
+export const fu = (a: number): number => current.fu(a);
+export const wp = (a: number): number => current.wp(a);
+export const hp = (a: number): number => current.hp(a);
+
+const SizesContext = createContext<Sizes | null>(null);
+
+/** Provides a measurement to the components below, which re-render when it changes. */
+export function SizesProvider({ sizes, children }: { sizes: Sizes; children?: ReactNode }) {
+  return createElement(SizesContext.Provider, { value: sizes }, children);
+}
+
+/** The size units of the latest measurement; the caller re-renders when the measurement changes. */
+export function useSizes(): Sizes {
+  return useContext(SizesContext) ?? current;
+}

@@ -1,0 +1,136 @@
+import type { TextStyle } from 'react-native';
+import { ColorManager } from './colors';
+import { fu, su } from './sizes';
+
+/** The weights of the bundled Inter family, each registered as its own font family name. */
+export const INTER_FAMILIES = {
+  100: 'Inter_100Thin',
+  200: 'Inter_200ExtraLight',
+  300: 'Inter_300Light',
+  400: 'Inter_400Regular',
+  500: 'Inter_500Medium',
+  600: 'Inter_600SemiBold',
+  700: 'Inter_700Bold',
+  800: 'Inter_800ExtraBold',
+  900: 'Inter_900Black',
+} as const;
+
+export type InterWeight = keyof typeof INTER_FAMILIES;
+
+/** A text style in Inter of the given weight (the family name carries the weight). */
+export function inter(weight: InterWeight = 400): Pick<TextStyle, 'fontFamily'> {
+  return { fontFamily: INTER_FAMILIES[weight] };
+}
+
+export type SwatchShade = 50 | 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900;
+
+// Shade 900 has the opacity of shade 50: the swatch keeps that value as it is.
+const SHADE_OPACITY: Record<SwatchShade, number> = {
+  50: 0.1,
+  100: 0.2,
+  200: 0.3,
+  300: 0.4,
+  400: 0.5,
+  500: 0.6,
+  600: 0.7,
+  700: 0.8,
+  800: 0.9,
+  900: 0.1,
+};
+
+/** `#RRGGBB` with an opacity, as `#RRGGBBAA`; the alpha is opacity × 255 to the nearest integer, halves up. */
+export function withOpacity(color: string, opacity: number): string {
+  const alpha = Math.floor(opacity * 255 + 0.5);
+  return `${color}${alpha.toString(16).toUpperCase().padStart(2, '0')}`;
+}
+
+export interface Swatch {
+  /** The swatch's own value: the colour itself. */
+  value: string;
+  shades: Record<SwatchShade, string>;
+}
+
+function swatchOf(color: string): Swatch {
+  const shades = {} as Record<SwatchShade, string>;
+  for (const [shade, opacity] of Object.entries(SHADE_OPACITY)) {
+    shades[Number(shade) as SwatchShade] = withOpacity(color, opacity);
+  }
+  return { value: color, shades };
+}
+
+export type TextThemeName =
+  | 'displayLarge'
+  | 'displayMedium'
+  | 'displaySmall'
+  | 'headlineLarge'
+  | 'headlineMedium'
+  | 'headlineSmall'
+  | 'titleLarge'
+  | 'titleMedium'
+  | 'titleSmall'
+  | 'bodyLarge'
+  | 'bodyMedium'
+  | 'bodySmall'
+  | 'labelLarge'
+  | 'labelMedium'
+  | 'labelSmall';
+
+type Weight = 400 | 500;
+// The default light text theme: size, weight, letter spacing, line height and colour of each style.
+const DEFAULT_TEXT_THEME: Record<TextThemeName, [number, Weight, number, number, string]> = {
+  displayLarge: [57, 400, -0.25, 64, '#1D1B20'],
+  displayMedium: [45, 400, 0, 52, '#1D1B20'],
+  displaySmall: [36, 400, 0, 44, '#1D1B20'],
+  headlineLarge: [32, 400, 0, 40, '#1D1B20'],
+  headlineMedium: [28, 400, 0, 36, '#1D1B20'],
+  headlineSmall: [24, 400, 0, 32, '#1D1B20'],
+  titleLarge: [22, 400, 0, 28, '#1D1B20'],
+  titleMedium: [16, 500, 0.15, 24, '#1D1B20'],
+  titleSmall: [14, 500, 0.1, 20, '#1D1B20'],
+  bodyLarge: [16, 400, 0.5, 24, '#1D1B20'],
+  bodyMedium: [14, 400, 0.25, 20, '#1D1B20'],
+  bodySmall: [12, 400, 0.4, 16, '#1D1B20'],
+  labelLarge: [14, 500, 0.1, 20, '#1D1B20'],
+  labelMedium: [12, 500, 0.5, 16, '#1D1B20'],
+  labelSmall: [11, 500, 0.5, 16, '#1D1B20'],
+};
+
+export interface ApplicationTheme {
+  primaryColor: string;
+  primarySwatch: Swatch;
+  textTheme: Record<TextThemeName, TextStyle>;
+  appBar: {
+    backgroundColor: string;
+    elevation: number;
+    height: number;
+    iconColor: string;
+    iconSize: number;
+    titleStyle: TextStyle;
+  };
+  elevatedButton: { backgroundColor: string };
+}
+
+/**
+ * Builds the app's theme from the latest screen measurement (the app bar sizes are in su and fu), so
+ * it is built again whenever the screen is measured again.
+ */
+export function getApplicationTheme(): ApplicationTheme {
+  const textTheme = {} as Record<TextThemeName, TextStyle>;
+  for (const [name, [fontSize, weight, letterSpacing, lineHeight, color]] of Object.entries(DEFAULT_TEXT_THEME)) {
+    textTheme[name as TextThemeName] = { ...inter(weight), fontSize, letterSpacing, lineHeight, color };
+  }
+  return {
+    primaryColor: ColorManager.primary,
+    primarySwatch: swatchOf(ColorManager.primary),
+    textTheme,
+    appBar: {
+      backgroundColor: '#FFFFFF',
+      elevation: 0,
+      height: su(50),
+      iconColor: '#000000',
+      iconSize: su(22),
+      titleStyle: { ...inter(400), color: '#000000', fontSize: fu(20), letterSpacing: 1.0 },
+    },
+    elevatedButton: { backgroundColor: ColorManager.primary },
+  };
+}

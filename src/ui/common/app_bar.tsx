@@ -1,0 +1,60 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSizes } from '../../core/sizes';
+import { getApplicationTheme } from '../../core/theme';
+
+export interface AppBarProps {
+  title?: string;
+  /** Shows a back arrow (label "Back") that calls this. */
+  onBack?: () => void;
+  /** Controls at the right end, such as icon buttons. */
+  actions?: ReactNode;
+}
+
+/** The app's top bar: white, no shadow, 50 su high, black icons and title from the theme. */
+export function AppBar({ title, onBack, actions }: AppBarProps) {
+  useSizes();
+  const { appBar } = getApplicationTheme();
+  return (
+    <View style={[styles.bar, { backgroundColor: appBar.backgroundColor, height: appBar.height, elevation: appBar.elevation }]}>
+      {onBack ? (
+        <Pressable
+          onPress={onBack}
+          role="button"
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          hitSlop={8}
+          style={[styles.icon, { width: appBar.height }]}
+        >
+          <MaterialIcons name="arrow-back" size={appBar.iconSize} color={appBar.iconColor} />
+        </Pressable>
+      ) : (
+        <View style={styles.gap} />
+      )}
+      <Text style={[styles.title, appBar.titleStyle]} numberOfLines={1} role="heading" accessibilityRole="header">
+        {title ?? ''}
+      </Text>
+      <View style={styles.actions}>{actions}</View>
+    </View>
+  );
+}
+
+/** An icon button for the app bar's actions, in the bar's icon colour and size. */
+export function AppBarAction({ icon, label, onPress }: { icon: keyof typeof MaterialIcons.glyphMap; label: string; onPress: () => void }) {
+  useSizes();
+  const { appBar } = getApplicationTheme();
+  return (
+    <Pressable onPress={onPress} role="button" accessibilityRole="button" accessibilityLabel={label} hitSlop={8} style={[styles.icon, { width: appBar.height }]}>
+      <MaterialIcons name={icon} size={appBar.iconSize} color={appBar.iconColor} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', alignItems: 'center' },
+  icon: { height: '100%', alignItems: 'center', justifyContent: 'center' },
+  gap: { width: 16 },
+  title: { flex: 1 },
+  actions: { flexDirection: 'row', alignItems: 'center' },
+});

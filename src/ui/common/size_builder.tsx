@@ -1,0 +1,40 @@
+import { useMemo, useState, type ReactNode } from 'react';
+import { PixelRatio, StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
+import { measure, setMeasurement, SizesProvider, type Sizes } from '../../core/sizes';
+
+interface Box {
+  width: number;
+  height: number;
+}
+
+/**
+ * Measures the space available to the root at every layout and builds its content with the size
+ * units of that measurement. A layout of zero width leaves an empty box; the content is built at the
+ * next layout with a width. A change of the device's text scale measures again as well.
+ */
+export function SizeBuilder({ children, onMeasured }: { children: (sizes: Sizes) => ReactNode; onMeasured?: () => void }) {
+  const [box, setBox] = useState<Box | null>(null);
+  // Subscribing to the window re-renders on a change of the text scale, which no layout reports.
+  const { fontScale } = useWindowDimensions();
+
+  const sizes = useMemo(() => {
+    if (!box || box.width === 0) return null;
+    return setMeasurement(measure(box.width, box.height, PixelRatio.getFontScale()));
+    // fontScale is only the trigger: the scale itself is read from PixelRatio.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [box, fontScale]);
+
+  const onLayout = (event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    setBox((previous) => (previous && previous.width === width && previous.height === height ? previous : { width, height }));
+    if (width > 0) onMeasured?.();
+  };
+
+  return (
+    <View style={styles.root} onLayout={onLayout}>
+      {sizes ? <SizesProvider sizes={sizes}>{children(sizes)}</SizesProvider> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

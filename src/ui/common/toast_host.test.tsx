@@ -1,0 +1,55 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { StyleSheet, Text } from 'react-native';
+import { measure, setMeasurement, SizesProvider } from '../../core/sizes';
+import { showToast, TOAST_DISPLAY_MS, TOAST_FADE_MS, ToastHost } from './toast_host';
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+async function renderHost(width = 360, height = 640) {
+  await render(
+    <SizesProvider sizes={setMeasurement(measure(width, height, 1))}>
+      <ToastHost>
+        <Text>screen</Text>
+      </ToastHost>
+    </SizesProvider>,
+  );
+}
+
+const advance = (ms: number) => act(async () => void jest.advanceTimersByTime(ms));
+
+describe('ToastHost', () => {
+  test('two toasts in quick succession both stay, each for its own display time', async () => {
+    await renderHost();
+    await act(async () => showToast('added to favorites'));
+    await advance(1000);
+    await act(async () => showToast('removed from favorites'));
+    await advance(TOAST_FADE_MS);
+    expect(screen.getByText('added to favorites')).toBeVisible();
+    expect(screen.getByText('removed from favorites')).toBeVisible();
+
+    await advance(TOAST_DISPLAY_MS - 1000);
+    expect(screen.queryByText('added to favorites')).toBeNull();
+    expect(screen.getByText('removed from favorites')).toBeVisible();
+
+    await advance(1000);
+    expect(screen.queryByText('removed from favorites')).toBeNull();
+    expect(screen.getByText('screen')).toBeVisible();
+  });
+
+  test('white 14 fu text, centred, left to right, on the standard grey with radius 10; touches pass through', async () => {
+    await renderHost(720, 1280);
+    await act(async () => showToast('Saved to galery'));
+    await advance(TOAST_FADE_MS);
+    const text = screen.getByText('Saved to galery');
+    expect(StyleSheet.flatten(text.props.style)).toMatchObject({
+      color: '#FFFFFF',
+      fontSize: 28,
+      textAlign: 'center',
+      writingDirection: 'ltr',
+    });
+    const bubble = screen.getByRole('alert');
+    expect(StyleSheet.flatten(bubble.props.style)).toMatchObject({ backgroundColor: '#9E9E9E', borderRadius: 10 });
+    expect(bubble.parent?.props.pointerEvents).toBe('none');
+  });
+});

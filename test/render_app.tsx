@@ -1,0 +1,111 @@
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type NavigationContainerRefWithCurrent,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { render } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { I18nextProvider } from 'react-i18next';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { AdsController } from '../src/controllers/ads_controller';
+import { HomeController } from '../src/controllers/home_controller';
+import { ControllerRegistry, RegistryContext } from '../src/controllers/registry';
+import { setAppStore } from '../src/core/app_store';
+import { measure, setMeasurement, SizesProvider } from '../src/core/sizes';
+import { i18n } from '../src/core/translations';
+import { FakeAdsClient } from '../src/platform/ads/fake';
+import type { KeyValueStore } from '../src/platform/kv_store';
+import { FakeKeyValueStore } from '../src/platform/kv_store/fake';
+import { LoadingOverlayHost } from '../src/ui/common/loading_overlay';
+import { ToastHost } from '../src/ui/common/toast_host';
+import { AllVideos } from '../src/ui/favorites/all_videos';
+import { Favorites } from '../src/ui/favorites/favorites';
+import { Home } from '../src/ui/home/home';
+import type { RootStackParamList } from '../src/ui/navigation';
+import { Settings } from '../src/ui/settings/settings';
+import { PlayerVideo } from '../src/ui/video_detay/player_video';
+
+export type ScreenName = keyof RootStackParamList;
+
+/** The app's screens plus the route that shows a test's own element. */
+export type TestStackParamList = RootStackParamList & { TestRoot: undefined };
+
+export interface RenderAppOptions<S extends ScreenName = ScreenName> {
+  /** The controllers to register; by default new ones on the store and a fake ads client. */
+  home?: HomeController;
+  ads?: AdsController;
+  /** The store behind the default HomeController and `appStore()`; a new FakeKeyValueStore by default. */
+  store?: KeyValueStore;
+  /** Route params of the first screen when it takes any (AllVideos needs a category). */
+  params?: RootStackParamList[S];
+  /** The space given to the app: 360 by 640 at text scale 1 by default. */
+  width?: number;
+  height?: number;
+  textScale?: number;
+}
+
+function isScreenName(value: unknown): value is ScreenName {
+  return typeof value === 'string';
+}
+
+const Stack = createNativeStackNavigator<TestStackParamList>();
+
+/**
+ * Renders one of the app's screens (by name) or any element inside what the root gives the app: the
+ * controller registry with the chosen controllers, a navigation stack holding every screen (so a
+ * screen can push another), the translations, a fixed measurement, the toast host and the loading
+ * overlay. Returns the render result with the controllers, the store and the navigation ref.
+ */
+export async function renderApp<S extends ScreenName>(screen: S | ReactElement, options: RenderAppOptions<S> = {}) {
+  const store = options.store ?? new FakeKeyValueStore();
+  setAppStore(store);
+  const sizes = setMeasurement(measure(options.width ?? 360, options.height ?? 640, options.textScale ?? 1));
+
+  const registry = new ControllerRegistry();
+  const home = registry.put(options.home ?? new HomeController({ store }));
+  const ads = registry.put(options.ads ?? new AdsController({ ads: new FakeAdsClient(), readLimit: () => 3 }));
+
+  const navigation: NavigationContainerRefWithCurrent<TestStackParamList> = createNavigationContainerRef<TestStackParamList>();
+  const initialRouteName: keyof TestStackParamList = isScreenName(screen) ? screen : 'TestRoot';
+  const element = isScreenName(screen) ? null : screen;
+
+  const result = await render(
+    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: sizes.measurement.W, height: sizes.measurement.H }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
+      <I18nextProvider i18n={i18n}>
+        <RegistryContext.Provider value={registry}>
+          <SizesProvider sizes={sizes}>
+            <ToastHost>
+              <NavigationContainer ref={navigation}>
+                <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false, animation: 'none' }}>
+                  <Stack.Screen name="TestRoot">{() => element}</Stack.Screen>
+                  <Stack.Screen name="Home" component={Home} />
+                  <Stack.Screen name="PlayerVideo" component={PlayerVideo} />
+                  <Stack.Screen name="Favorites" component={Favorites} />
+                  <Stack.Screen
+                    name="AllVideos"
+                    component={AllVideos}
+                    initialParams={initialRouteName === 'AllVideos' ? (options.params as RootStackParamList['AllVideos']) : undefined}
+                  />
+                  <Stack.Screen name="Settings" component={Settings} />
+                </Stack.Navigator>
+              </NavigationContainer>
+              <LoadingOverlayHost />
+            </ToastHost>
+          </SizesProvider>
+        </RegistryContext.Provider>
+      </I18nextProvider>
+    </SafeAreaProvider>,
+  );
+
+  return {
+    ...result,
+    registry,
+    home,
+    ads,
+    store,
+    navigation,
+    /** The name of the screen on top of the stack. */
+    currentRoute: (): string | undefined => navigation.getCurrentRoute()?.name,
+  };
+}
