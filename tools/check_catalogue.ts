@@ -8,7 +8,7 @@
  * first error and exits with status 1.
  */
 import { readFileSync } from 'node:fs';
-import { Data } from '../src/models/data';
+import { decodeCatalogue, type Data } from '../src/models/data';
 
 export type CheckResult = { ok: true; categories: number; videos: number } | { ok: false; error: string };
 
@@ -34,14 +34,13 @@ function catalogueText(content: string): string {
 
 export function checkCatalogue(content: string): CheckResult {
   try {
-    const text = catalogueText(content);
-    let json: unknown;
+    let data: Data;
     try {
-      json = JSON.parse(text);
+      data = decodeCatalogue(catalogueText(content));
     } catch (error) {
-      throw new Error(`data2 is not JSON: ${(error as Error).message}`);
+      if (error instanceof SyntaxError) throw new Error(`data2 is not JSON: ${error.message}`);
+      throw error;
     }
-    const data = Data.fromJson(json);
     const videos = data.categories.reduce((sum, c) => sum + c.videos.length, 0);
     return { ok: true, categories: data.categories.length, videos };
   } catch (error) {

@@ -126,3 +126,11 @@ export class Data {
     return new Data(categories);
   }
 }
+
+/**
+ * Decodes the text of a catalogue document into new records. Throws a SyntaxError when the text is
+ * not JSON and a CatalogueFormatError when the document breaks the format.
+ */
+export function decodeCatalogue(text: string): Data {
+  return Data.fromJson(JSON.parse(text));
+}

@@ -1,5 +1,5 @@
 import { logger } from '../core/constants';
-import { Data } from '../models/data';
+import { decodeCatalogue, type Data } from '../models/data';
 import { remoteConfig, type RemoteConfigClient } from '../platform/remote_config';
 
 const FETCH_TIMEOUT_MILLIS = 10_000;
@@ -55,8 +55,7 @@ export class RemoteConfigService {
    * catalogue.
    */
   get data(): Data {
-    const json: unknown = JSON.parse(this.remoteConfig.getValue('data2').asString());
-    return Data.fromJson(json);
+    return decodeCatalogue(this.remoteConfig.getValue('data2').asString());
   }
 
   /** The interstitial cadence: 0 when there is no value or its text is not a decimal integer. */
