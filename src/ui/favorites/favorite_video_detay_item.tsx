@@ -1,0 +1,129 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useReducer, useRef } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { HomeController } from '../../controllers/home_controller';
+import { useController } from '../../controllers/registry';
+import { ColorManager } from '../../core/colors';
+import { useSizes } from '../../core/sizes';
+import { isUrlId } from '../../core/url_id';
+import type { Video } from '../../models/data';
+import { VideoThumbnailWidget } from '../video/video_thumbnail_widget';
+import { youtubeImageUrl } from '../video/youtube_image';
+import { getVideoTitle } from './video_title';
+
+/** The label of a control that stands for a video: its name, or its id when it has none. */
+export function videoLabel(video: Video): string {
+  return video.name || video.videoId;
+}
+
+/**
+ * One entry of the favorites and all-videos lists. A tap plays the video in the page's own player
+ * area; the heart toggles the favorite. A record without a name gets its title looked up once.
+ */
+export function FavoriteVideoDetayItem({ video }: { video: Video }) {
+  const home = useController(HomeController);
+  const { fu, wp, hp } = useSizes();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const mounted = useRef(false);
+  const lookupStarted = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    if (!lookupStarted.current) {
+      lookupStarted.current = true;
+      void getVideoTitle(video, {
+        notify: () => home.update(),
+        isMounted: () => mounted.current,
+        redraw,
+      });
+    }
+    return () => {
+      mounted.current = false;
+    };
+  }, [home, video]);
+
+  const isCurrent = video.videoId === home.currentVideoId;
+  const isFavorite = home.favIds.includes(video.videoId);
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={videoLabel(video)}
+      accessibilityState={{ selected: isCurrent }}
+      onPress={() => home.loadNewYoutubeId(video.videoId)}
+      style={[styles.card, { height: hp(13) }, isCurrent && styles.current]}
+    >
+      <View style={styles.row}>
+        {isUrlId(video.videoId) ? (
+          <VideoThumbnailWidget video={video} plainStyle />
+        ) : (
+          <Image
+            source={{ uri: youtubeImageUrl(video.videoId, 'maxresdefault') }}
+            resizeMode="cover"
+            style={[styles.youtubeImage, { width: wp(20) }]}
+          />
+        )}
+        <View style={styles.texts}>
+          <Text numberOfLines={2} style={[styles.name, { fontSize: fu(15) }]}>{video.name ?? ''}</Text>
+          <Text numberOfLines={1} style={{ fontSize: fu(12) }}>{video.subtitle ?? ''}</Text>
+        </View>
+        <View style={styles.side}>
+          {isCurrent ? (
+            <MaterialIcons name="pause-circle" size={26} color={ColorManager.primary} />
+          ) : (
+            <MaterialIcons name="play-arrow" size={25} color={ColorManager.primary} />
+          )}
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={isFavorite ? 'Remove from favorites' : 'Add to favorites'}
+            onPress={() => void home.updateFav(video)}
+            hitSlop={6}
+          >
+            <MaterialIcons name="favorite" size={26} color={isFavorite ? 'red' : 'grey'} />
+          </Pressable>
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    marginHorizontal: 12,
+    marginVertical: 6,
+    padding: 8,
+    borderRadius: 15,
+    backgroundColor: 'white',
+    shadowColor: '#000',
+    shadowOpacity: 0.12,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
+    elevation: 3,
+  },
+  current: {
+    borderWidth: 1,
+    borderColor: ColorManager.primary,
+  },
+  row: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+  },
+  youtubeImage: {
+    height: '100%',
+    borderRadius: 10,
+  },
+  texts: {
+    flex: 1,
+    alignItems: 'flex-start',
+    paddingHorizontal: 10,
+  },
+  name: {
+    fontWeight: 'bold',
+  },
+  side: {
+    alignSelf: 'stretch',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+  },
+});
