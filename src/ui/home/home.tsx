@@ -1,6 +1,97 @@
-// Placeholder until its screen is built.
-import { Text } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import { StackActions } from '@react-navigation/native';
+import { useTranslation } from 'react-i18next';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { HomeController } from '../../controllers/home_controller';
+import { useFind } from '../../controllers/registry';
+import { ColorManager } from '../../core/colors';
+import { BannerAdWidget } from '../banner/banner_ad_widget';
+import { FavoriteVideos } from '../favorites/favorite_videos';
+import { useAppNavigation } from '../navigation';
+import { TopBanner } from '../top_banner/top_banner';
+import { VideoList } from '../video/video_list';
 
-export function Home() {
-  return <Text>Home</Text>;
+const APP_BAR_HEIGHT = 56;
+const BANNER_SIZE = { width: 320, height: 50 };
+
+/** The home page's bar: settings at the left, favorites at the right; it scrolls away with the page. */
+function HomeAppBar() {
+  const home = useFind(HomeController);
+  const navigation = useAppNavigation();
+  const { t } = useTranslation();
+
+  const openFavorites = () => {
+    home.loadNewYoutubeId('');
+    navigation.dispatch(StackActions.push('Favorites'));
+  };
+
+  return (
+    <View style={styles.appBar}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={t('Settings')}
+        onPress={() => navigation.dispatch(StackActions.push('Settings'))}
+        style={styles.barButton}
+      >
+        <MaterialIcons name="settings" size={24} color="#000000" />
+      </Pressable>
+      <View style={styles.title} />
+      <Pressable accessibilityRole="button" accessibilityLabel={t('Favorites')} onPress={openFavorites} style={styles.barButton}>
+        <MaterialIcons name="favorite" size={26} color={ColorManager.accentColor} />
+      </Pressable>
+    </View>
+  );
 }
+
+/** What the page shows above the video list, in this order. */
+function HomeTop() {
+  return (
+    <View>
+      <HomeAppBar />
+      <TopBanner />
+      <View style={styles.banner}>
+        <BannerAdWidget bannerSize={BANNER_SIZE} />
+      </View>
+      <FavoriteVideos />
+    </View>
+  );
+}
+
+/** The first screen: one scrolling page of the app bar, carousel, banner, favorites and the video list. */
+export function Home() {
+  return (
+    <View style={styles.screen}>
+      <VideoList header={<HomeTop />} contentStyle={styles.content} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    backgroundColor: ColorManager.backgroundColor,
+  },
+  content: {
+    paddingHorizontal: 8,
+    paddingBottom: 16,
+  },
+  appBar: {
+    height: APP_BAR_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: 'transparent',
+  },
+  barButton: {
+    width: 48,
+    height: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  title: {
+    flex: 1,
+  },
+  banner: {
+    alignItems: 'center',
+    marginVertical: 8,
+  },
+});

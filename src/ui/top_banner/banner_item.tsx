@@ -1,0 +1,142 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { BlurView } from 'expo-blur';
+import { useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ColorManager } from '../../core/colors';
+import { useSizes } from '../../core/sizes';
+import { isUrlId } from '../../core/url_id';
+import type { Video } from '../../models/data';
+import { videoButtonLabel } from '../video/video_label';
+import { youtubeImageUrl } from '../video/youtube_image';
+import { ThumbnailBanner } from './thumbnail_banner';
+
+// expo-blur's web blur radius is intensity × 0.2 px: 40 gives the Gaussian sigma of 8.
+const BLUR_INTENSITY = 40;
+
+/** A YouTube page's picture: the maxres image, or the hq one when that fails to load. */
+function YoutubeBannerImage({ videoId }: { videoId: string }) {
+  const [fallback, setFallback] = useState(false);
+  return (
+    <View style={styles.youtubeShadow}>
+      <View style={styles.youtubeFrame}>
+        <Image
+          key={fallback ? 'hq' : 'maxres'}
+          source={{ uri: youtubeImageUrl(videoId, fallback ? 'hqdefault' : 'maxresdefault') }}
+          resizeMode="cover"
+          onError={() => setFallback(true)}
+          style={StyleSheet.absoluteFill}
+        />
+      </View>
+    </View>
+  );
+}
+
+/** One carousel page: the video's picture with its caption on a blurred panel; the whole page is one button. */
+export function BannerItem({ video, onPress }: { video: Video; onPress: () => void }) {
+  const { fu, su, wp } = useSizes();
+  const badge = su(28) * 2;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={videoButtonLabel(video)}
+      onPress={onPress}
+      android_ripple={{ color: 'rgba(255,255,255,0.2)' }}
+      style={({ pressed }) => [styles.page, pressed && styles.pressed]}
+    >
+      <View style={styles.imageLayer}>
+        {isUrlId(video.videoId) ? <ThumbnailBanner video={video} /> : <YoutubeBannerImage videoId={video.videoId} />}
+      </View>
+      <View style={styles.caption}>
+        <BlurView intensity={BLUR_INTENSITY} tint="light" style={StyleSheet.absoluteFill} />
+        <View style={styles.captionRow}>
+          <View style={styles.texts}>
+            <Text style={[styles.name, { fontSize: fu(22), width: wp(62) }]} numberOfLines={1} ellipsizeMode="tail">
+              {video.name ?? ''}
+            </Text>
+            <Text style={[styles.subtitle, { fontSize: fu(14) }]} numberOfLines={1}>
+              {video.subtitle ?? ''}
+            </Text>
+          </View>
+          <View style={[styles.badge, { width: badge, height: badge, borderRadius: badge / 2 }]}>
+            <MaterialIcons name="play-arrow" size={badge * 0.6} color="#000000" />
+          </View>
+        </View>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+  },
+  pressed: {
+    opacity: 0.9,
+  },
+  imageLayer: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    justifyContent: 'flex-end',
+  },
+  youtubeShadow: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    borderTopLeftRadius: 35,
+    borderTopRightRadius: 35,
+    borderBottomLeftRadius: 35,
+    borderBottomRightRadius: 3,
+    boxShadow: '0px 4px 10px rgba(0, 0, 0, 0.3)',
+  },
+  youtubeFrame: {
+    flex: 1,
+    borderTopLeftRadius: 35,
+    borderTopRightRadius: 35,
+    borderBottomLeftRadius: 35,
+    borderBottomRightRadius: 3,
+    borderWidth: StyleSheet.hairlineWidth * 2,
+    borderColor: ColorManager.primary,
+    overflow: 'hidden',
+    backgroundColor: 'rgba(0,0,0,0.05)',
+  },
+  caption: {
+    alignSelf: 'stretch',
+    borderBottomLeftRadius: 35,
+    borderBottomRightRadius: 3,
+    overflow: 'hidden',
+    backgroundColor: 'rgba(255,255,255,0.12)',
+  },
+  captionRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: 10,
+    paddingLeft: 18,
+    paddingRight: 10,
+  },
+  texts: {
+    flexShrink: 1,
+    alignItems: 'flex-start',
+  },
+  name: {
+    color: '#FFFFFF',
+    fontWeight: '700',
+  },
+  subtitle: {
+    color: '#FFFFFF',
+  },
+  badge: {
+    backgroundColor: '#FFFFFF',
+    borderWidth: 2,
+    borderColor: '#000000',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,151 @@
+import { StackActions, useIsFocused } from '@react-navigation/native';
+import { useCallback, useMemo, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
+import { Easing } from 'react-native-reanimated';
+import { Carousel, type CarouselRenderItem } from 'react-native-reanimated-carousel';
+import { AdsController } from '../../controllers/ads_controller';
+import { HomeController } from '../../controllers/home_controller';
+import { useController, useFind } from '../../controllers/registry';
+import { useSizes } from '../../core/sizes';
+import type { Video } from '../../models/data';
+import { SeeAllLink } from '../common/see_all_link';
+import { useAppNavigation } from '../navigation';
+import { firstCategoryNamed, readCategories } from '../video/catalogue';
+import { BannerItem } from './banner_item';
+import { PageIndicator } from './page_indicator';
+
+export const AUTOPLAY_INTERVAL_MS = 6000;
+const AUTOPLAY_ANIMATION = { type: 'timing' as const, duration: 800, easing: Easing.bezier(0.4, 0, 0.2, 1) };
+const VIEWPORT_FRACTION = 0.9;
+const ENLARGE_FACTOR = 0.3;
+
+/** Where a page index lands in a list of `count`, also after wrapping around either end. */
+export function pageIndex(index: number, count: number): number {
+  return count === 0 ? 0 : ((index % count) + count) % count;
+}
+
+/**
+ * The page transform: pages sit side by side, centred in the carousel; the centre page is drawn at
+ * full size, the others smaller by up to the enlargement factor, easing out with the distance.
+ */
+function pageAnimation(itemSize: number, width: number) {
+  const inset = (width - itemSize) / 2;
+  return (relativeProgress: number) => {
+    'worklet';
+    const distance = Math.min(1, Math.abs(relativeProgress));
+    const eased = 1 - (1 - distance) * (1 - distance);
+    return {
+      transform: [{ translateX: relativeProgress * itemSize + inset }, { scale: 1 - ENLARGE_FACTOR * eased }],
+      zIndex: Math.round((1 - distance) * 100),
+    };
+  };
+}
+
+/** The trending section: the "Trends" header, the carousel of `trendVideos` and its page dots. */
+export function TopBanner() {
+  const home = useController(HomeController);
+  const ads = useFind(AdsController);
+  const navigation = useAppNavigation();
+  const { t } = useTranslation();
+  const { fu, hp, wp } = useSizes();
+  const focused = useIsFocused();
+  const [touching, setTouching] = useState(false);
+  const [measuredWidth, setMeasuredWidth] = useState<number | null>(null);
+  const videos = home.trendVideos;
+  const width = measuredWidth ?? wp(100);
+  const height = hp(33);
+  const itemSize = width * VIEWPORT_FRACTION;
+  const itemAnimation = useMemo(() => pageAnimation(itemSize, width), [itemSize, width]);
+
+  const seeAll = () => {
+    const trends = firstCategoryNamed('Trends');
+    if (trends) navigation.dispatch(StackActions.push('AllVideos', { category: trends }));
+  };
+
+  const openPage = useCallback(
+    (video: Video) => {
+      const categories = readCategories();
+      home.loadNewYoutubeId(video.videoId);
+      // The current category is the one the carousel shows, so that the end of the video walks on
+      // through the trending videos.
+      const trends = categories.find((category) => category.name === 'Trends');
+      if (trends) home.setCurrentCategory(trends);
+      const openPlayer = () => navigation.dispatch(StackActions.push('PlayerVideo'));
+      if (ads.loadedInterstitial) {
+        ads.showInterstitialAd(openPlayer);
+      } else {
+        openPlayer();
+        ads.showInterstitialAd();
+      }
+    },
+    [ads, home, navigation],
+  );
+
+  const renderItem: CarouselRenderItem<Video> = useCallback(
+    ({ item }) => <BannerItem video={item} onPress={() => openPage(item)} />,
+    [openPage],
+  );
+
+  const onSnapToItem = useCallback((index: number) => home.onPageChanged(pageIndex(index, videos.length)), [home, videos.length]);
+
+  return (
+    <View style={styles.section}>
+      <View style={styles.header}>
+        <Text accessibilityRole="header" style={[styles.title, { fontSize: fu(17) }]}>
+          {t('Trends')}
+        </Text>
+        <SeeAllLink onPress={seeAll} />
+      </View>
+      <View
+        testID="trend-carousel"
+        style={{ height }}
+        onLayout={(event: LayoutChangeEvent) => setMeasuredWidth(event.nativeEvent.layout.width)}
+        onTouchStart={() => setTouching(true)}
+        onTouchEnd={() => setTouching(false)}
+        onTouchCancel={() => setTouching(false)}
+      >
+        {videos.length > 0 && (
+          <Carousel
+            data={videos}
+            renderItem={renderItem}
+            keyExtractor={(video, index) => `${index}-${video.videoId}`}
+            style={{ width, height }}
+            itemSize={itemSize}
+            defaultIndex={0}
+            loop
+            autoplay={focused && !touching}
+            autoplayInterval={AUTOPLAY_INTERVAL_MS}
+            animation={AUTOPLAY_ANIMATION}
+            snapMode="page"
+            itemAnimation={itemAnimation}
+            onSnapToItem={onSnapToItem}
+          />
+        )}
+      </View>
+      <View style={styles.dots}>
+        <PageIndicator count={videos.length} activeIndex={pageIndex(home.currentBannerIndex, videos.length)} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: {
+    alignItems: 'stretch',
+  },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 8,
+  },
+  title: {
+    fontWeight: '700',
+    color: '#000000',
+  },
+  dots: {
+    alignItems: 'center',
+    paddingVertical: 8,
+  },
+});

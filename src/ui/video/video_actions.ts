@@ -1,0 +1,47 @@
+import { StackActions } from '@react-navigation/native';
+import { useTranslation } from 'react-i18next';
+import { AdsController } from '../../controllers/ads_controller';
+import { HomeController } from '../../controllers/home_controller';
+import { useFind } from '../../controllers/registry';
+import { logger } from '../../core/constants';
+import type { CategoryItem, Video } from '../../models/data';
+import { gallery } from '../../platform/gallery';
+import { runWithLoadingOverlay } from '../common/loading_overlay';
+import { showToast } from '../common/toast_host';
+import { useAppNavigation } from '../navigation';
+
+/** What a video row and its menu do with a video of `category`. */
+export function useVideoActions(category: CategoryItem) {
+  const home = useFind(HomeController);
+  const ads = useFind(AdsController);
+  const navigation = useAppNavigation();
+  const { t } = useTranslation();
+
+  /** Makes the video current in this category, opens the player, then lets an interstitial come over it. */
+  const open = (video: Video) => {
+    home.loadNewYoutubeId(video.videoId);
+    home.setCurrentCategory(category);
+    navigation.dispatch(StackActions.push('PlayerVideo'));
+    ads.showInterstitialAd();
+  };
+
+  const toggleFavorite = (video: Video) => {
+    home.updateFav(video).catch((error: unknown) => logger.i(`Favorites not stored: ${String(error)}`));
+    showToast(t(home.favIds.includes(video.videoId) ? 'added to favorites' : 'removed from favorites'));
+  };
+
+  /** Saves the clip under the loading overlay; only a save that answered true is confirmed. */
+  const download = async (video: Video): Promise<void> => {
+    ads.showInterstitialAd();
+    try {
+      const saved = await runWithLoadingOverlay(() => gallery.saveVideoToGallery(video.videoId));
+      if (saved === true) showToast(t('Saved to galery'));
+    } catch (error) {
+      logger.i(`Video not saved: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  };
+
+  const isFavorite = (video: Video) => home.favIds.includes(video.videoId);
+
+  return { open, toggleFavorite, download, isFavorite };
+}

@@ -1,0 +1,54 @@
+import { StackActions } from '@react-navigation/native';
+import { useTranslation } from 'react-i18next';
+import { StyleSheet, Text, View } from 'react-native';
+import { ColorManager } from '../../core/colors';
+import { useSizes } from '../../core/sizes';
+import type { CategoryItem } from '../../models/data';
+import { SeeAllLink } from '../common/see_all_link';
+import { useAppNavigation } from '../navigation';
+import { firstCategoryNamed } from './catalogue';
+import { ROW_HEIGHT, VideoRow } from './video_row';
+
+/** One section of the video list: the "Suggestions" header and a fixed-height box of rows. */
+export function VideoItem({ category }: { category: CategoryItem }) {
+  const { t } = useTranslation();
+  const { fu } = useSizes();
+  const navigation = useAppNavigation();
+
+  const seeAll = () => {
+    const target = firstCategoryNamed('Suggestions');
+    if (target) navigation.dispatch(StackActions.push('AllVideos', { category: target }));
+  };
+
+  return (
+    <View style={styles.section}>
+      <View style={styles.header}>
+        <Text accessibilityRole="header" style={[styles.title, { fontSize: fu(17) }]}>
+          {t('Suggestions')}
+        </Text>
+        <SeeAllLink onPress={seeAll} />
+      </View>
+      <View testID="video-item-rows" style={{ height: category.videos.length * ROW_HEIGHT }}>
+        {category.videos.map((video, index) => (
+          <VideoRow key={`${index}-${video.videoId}`} video={video} category={category} />
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: {
+    alignItems: 'stretch',
+  },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 4,
+  },
+  title: {
+    fontWeight: '700',
+    color: ColorManager.accentColor,
+  },
+});

@@ -1,0 +1,110 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useState } from 'react';
+import { Image, type GestureResponderEvent, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ColorManager } from '../../core/colors';
+import { useSizes } from '../../core/sizes';
+import { isUrlId } from '../../core/url_id';
+import type { CategoryItem, Video } from '../../models/data';
+import { useVideoActions } from './video_actions';
+import { MISSING_CAPTION, videoButtonLabel } from './video_label';
+import { type MenuAnchor, VideoMenu, type VideoMenuValue } from './video_menu';
+import { VideoThumbnailWidget } from './video_thumbnail_widget';
+import { youtubeImageUrl } from './youtube_image';
+
+/** Height of one row; a section's box is this times its number of videos. */
+export const ROW_HEIGHT = 105;
+
+/** One video of a section: thumbnail, name and subtitle, and the menu button. */
+export function VideoRow({ video, category }: { video: Video; category: CategoryItem }) {
+  const actions = useVideoActions(category);
+  const { fu, wp } = useSizes();
+  const [menu, setMenu] = useState<{ anchor: MenuAnchor; isFavorite: boolean } | null>(null);
+
+  const openMenu = (event?: GestureResponderEvent) => {
+    const pageX = event?.nativeEvent?.pageX ?? wp(100);
+    const pageY = event?.nativeEvent?.pageY ?? 0;
+    setMenu({ anchor: { x: pageX - 20, y: pageY - 20, width: 40, height: 40 }, isFavorite: actions.isFavorite(video) });
+  };
+
+  const select = (value: VideoMenuValue) => {
+    setMenu(null);
+    if (value === 'favorite') actions.toggleFavorite(video);
+    else if (value === 'download') void actions.download(video);
+    else actions.open(video);
+  };
+
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={videoButtonLabel(video)}
+      onPress={() => actions.open(video)}
+      android_ripple={{ color: 'rgba(0,0,0,0.12)' }}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <View style={{ width: wp(32) }}>
+        {isUrlId(video.videoId) ? (
+          <VideoThumbnailWidget video={video} />
+        ) : (
+          <View style={styles.youtube}>
+            <Image source={{ uri: youtubeImageUrl(video.videoId, 'maxresdefault') }} resizeMode="cover" style={StyleSheet.absoluteFill} />
+          </View>
+        )}
+      </View>
+      <View style={styles.texts}>
+        <Text style={[styles.name, { fontSize: fu(15) }]} numberOfLines={1} ellipsizeMode="tail">
+          {video.name ?? MISSING_CAPTION}
+        </Text>
+        <Text style={[styles.subtitle, { fontSize: fu(11) }]} numberOfLines={2}>
+          {video.subtitle ?? MISSING_CAPTION}
+        </Text>
+      </View>
+      <Pressable accessibilityRole="button" accessibilityLabel="More options" hitSlop={8} onPress={openMenu} style={styles.menuButton}>
+        <MaterialIcons name="more-vert" size={24} color={ColorManager.accentColor} />
+      </Pressable>
+      {menu && <VideoMenu anchor={menu.anchor} isFavorite={menu.isFavorite} onSelect={select} onClose={() => setMenu(null)} />}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    height: ROW_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingHorizontal: 4,
+  },
+  pressed: {
+    backgroundColor: 'rgba(0,0,0,0.06)',
+  },
+  youtube: {
+    height: 80,
+    borderTopLeftRadius: 25,
+    borderTopRightRadius: 25,
+    borderBottomLeftRadius: 25,
+    borderBottomRightRadius: 3,
+    borderWidth: StyleSheet.hairlineWidth * 2,
+    borderColor: ColorManager.primary,
+    overflow: 'hidden',
+  },
+  texts: {
+    flex: 1,
+    alignItems: 'flex-start',
+    gap: 4,
+  },
+  name: {
+    fontWeight: '700',
+    color: '#000000',
+    alignSelf: 'stretch',
+  },
+  subtitle: {
+    fontWeight: '400',
+    color: '#000000',
+  },
+  menuButton: {
+    width: 36,
+    height: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});
