@@ -1,0 +1,70 @@
+/**
+ * The catalogue read of the app (`RemoteConfigService.data`: JSON text decoded into new records) on a
+ * 10,000-video document, against a bare JSON.parse of the same text, measured in one run.
+ */
+import { performance } from 'node:perf_hooks';
+import { decodeCatalogue } from '../../src/models/data';
+import type { BenchResult } from './types';
+
+const CATEGORIES = 20;
+const VIDEOS_PER_CATEGORY = 500;
+const ROUNDS = 40;
+const WARM_UP = 5;
+
+/** A realistic catalogue: YouTube ids and URL videos, every optional field in use somewhere. */
+export function generateCatalogue(categories = CATEGORIES, perCategory = VIDEOS_PER_CATEGORY): string {
+  return JSON.stringify({
+    categories: Array.from({ length: categories }, (_, c) => ({
+      name: c === 0 ? 'Trends' : c === 1 ? 'Suggestions' : `Category ${c}`,
+      videos: Array.from({ length: perCategory }, (_, v) => {
+        const n = c * perCategory + v;
+        return {
+          videoId: n % 4 === 0 ? `https://cdn.example.com/clips/${n}.mp4` : `yt${String(n).padStart(9, '0')}`,
+          name: n % 7 === 0 ? null : `Song number ${n}`,
+          subtitle: n % 3 === 0 ? undefined : `Live at venue ${n % 50}`,
+          timeMs: n % 4 === 0 ? (n % 10) * 1000 : null,
+          cover: n % 5 === 0 ? `https://cdn.example.com/covers/${n}.jpg` : null,
+          reel: n % 11 === 0,
+        };
+      }),
+    })),
+  });
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+function time(task: () => unknown): number {
+  const start = performance.now();
+  task();
+  return performance.now() - start;
+}
+
+export async function run(): Promise<BenchResult[]> {
+  const text = generateCatalogue();
+  const videos = decodeCatalogue(text).categories.reduce((sum, c) => sum + c.videos.length, 0);
+  if (videos !== CATEGORIES * VIDEOS_PER_CATEGORY) throw new Error(`generated ${videos} videos`);
+
+  const parse: number[] = [];
+  const read: number[] = [];
+  // Alternate the two so that both see the same state of the machine.
+  for (let round = 0; round < WARM_UP + ROUNDS; round++) {
+    const p = time(() => JSON.parse(text));
+    const r = time(() => decodeCatalogue(text));
+    if (round >= WARM_UP) {
+      parse.push(p);
+      read.push(r);
+    }
+  }
+  const parseMs = median(parse);
+  const readMs = median(read);
+  const round2 = (n: number) => Math.round(n * 100) / 100;
+  return [
+    { name: `JSON.parse, ${videos} videos (median of ${ROUNDS})`, value: round2(parseMs), unit: 'ms' },
+    { name: `catalogue read, ${videos} videos (median of ${ROUNDS})`, value: round2(readMs), unit: 'ms' },
+    { name: 'catalogue read / JSON.parse', value: round2(readMs / parseMs), unit: 'x', target: { atMost: 1.5 } },
+  ];
+}
