@@ -113,8 +113,10 @@ export interface StartedApp {
   server: LocalServer;
   context: BrowserContext;
   browser: Browser;
-  /** Uncaught page errors and console errors seen so far, in all pages of this app. */
-  errors: string[];
+  /** Uncaught exceptions in the pages of this app so far (a crash of the app shows here). */
+  pageErrors: string[];
+  /** Console errors of the pages so far (failed loads of blocked hosts included). */
+  consoleErrors: string[];
   /** Closes the page and opens the app again in the same profile (a relaunch). */
   reopen(path?: string): Promise<Page>;
   close(): Promise<void>;
@@ -163,7 +165,8 @@ export async function startApp(options: StartOptions = {}): Promise<StartedApp> 
   try {
     browser = await launchBrowser();
     const context = await browser.newContext({ viewport: options.viewport ?? { width: 390, height: 844 } });
-    const errors: string[] = [];
+    const pageErrors: string[] = [];
+    const consoleErrors: string[] = [];
     await isolateNetwork(context, server);
     if (options.storage) {
       const entries = Object.entries(options.storage).map(([key, value]) => [storageKey(key), JSON.stringify(value)]);
@@ -177,9 +180,9 @@ export async function startApp(options: StartOptions = {}): Promise<StartedApp> 
     if (options.beforeOpen) await options.beforeOpen(context, server);
 
     const watch = (page: Page) => {
-      page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
+      page.on('pageerror', (error) => pageErrors.push(error.stack ?? error.message));
       page.on('console', (message) => {
-        if (message.type() === 'error') errors.push(`console: ${message.text()}`);
+        if (message.type() === 'error') consoleErrors.push(message.text());
       });
     };
     const open = async (at: string): Promise<Page> => {
@@ -199,7 +202,8 @@ export async function startApp(options: StartOptions = {}): Promise<StartedApp> 
       server,
       context,
       browser: opened,
-      errors,
+      pageErrors,
+      consoleErrors,
       async reopen(at = '/') {
         await page.close();
         page = await open(at);

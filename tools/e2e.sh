@@ -11,4 +11,4 @@ else
 fi
 # Build once before the test files start in parallel, so a build failure shows once and clearly.
 npx tsx -e "require('./e2e/harness').buildWeb().catch((e) => { console.error(e.message); process.exit(1); })"
-exec node --import tsx --test --test-concurrency="${E2E_CONCURRENCY:-4}" "${files[@]}"
+exec node --import tsx --test --test-concurrency="${E2E_CONCURRENCY:-4}" --test-timeout="${E2E_TEST_TIMEOUT_MS:-180000}" "${files[@]}"
