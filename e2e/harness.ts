@@ -8,8 +8,9 @@
  * - The build (tools/build_web.ts, settings DEFAULT_BUILD_ENV) goes to E2E_BUILD_DIR (default dist/)
  *   and is reused while the same settings built it and no input changed since, or within one run
  *   (E2E_RUN_ID, set by `npm run e2e`). Set E2E_BUILD_DIR=/tmp/NAME-dist to keep your runs apart from
- *   other people's. `startApp({ build: { env, dir } })` uses a build with other settings in a
- *   directory of its own (e.g. FIREBASE_WEB_CONFIG with EXPO_PUBLIC_REMOTE_CONFIG_URL: '').
+ *   other people's. `startApp({ build: { env } })` uses a build with other settings, in a directory
+ *   of its own under the system's temp dir (or `dir`), e.g. `{ FIREBASE_WEB_CONFIG: '{...}',
+ *   EXPO_PUBLIC_REMOTE_CONFIG_URL: '' }` for the Firebase client.
  * - Every request to a host other than localhost / 127.0.0.1 / [::1] fails at once (there is no
  *   internet here). The build's oEmbed lookups (OEMBED_TEST_ENDPOINT + /embed) are answered by the
  *   test's own server. A test routes other hosts itself with `context.route` or `page.route` in
@@ -18,7 +19,9 @@
  * - The browser profile lives as long as the returned app: `reopen()` closes the page and opens the
  *   app again in the same profile (stored values and the template client's cache survive).
  */
+import { createHash } from 'node:crypto';
 import { existsSync, statSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { buildWeb as buildWebExport, DEFAULT_BUILD_ENV, ROOT_DIR, type BuildOptions } from '../tools/build_web';
@@ -54,9 +57,17 @@ function defaultBuildDir(): string {
   return path.resolve(ROOT_DIR, process.env.E2E_BUILD_DIR ?? 'dist');
 }
 
-/** Exports the web app for the tests (or reuses a fresh export), by default into E2E_BUILD_DIR or dist/. */
+/**
+ * Exports the web app for the tests (or reuses a fresh export): into E2E_BUILD_DIR or dist/, and a
+ * build with settings of its own (`env`) into a directory of its own unless `dir` names one.
+ */
 export function buildWeb(options: BuildOptions = {}): Promise<string> {
-  return buildWebExport({ ...options, dir: options.dir ?? defaultBuildDir() });
+  let dir = options.dir;
+  if (dir === undefined && options.env && Object.keys(options.env).length > 0) {
+    const key = createHash('sha256').update(ROOT_DIR).update(JSON.stringify(options.env)).digest('hex').slice(0, 12);
+    dir = path.join(os.tmpdir(), `artist-videos-e2e-${key}`);
+  }
+  return buildWebExport({ ...options, dir: dir ?? defaultBuildDir() });
 }
 
 /** A catalogue value of a template: an object (written as JSON text) or raw text (e.g. broken JSON). */
