@@ -41,3 +41,19 @@ jest.mock('react-native-google-mobile-ads', () => {
     TestIds: { BANNER: 'test-banner-unit', INTERSTITIAL: 'test-interstitial-unit' },
   };
 });
+
+// expo-video throws when it is imported under jest, and the YouTube player needs a web view: every
+// test gets the in-memory players of the two seams (a test of a real player imports its files directly).
+jest.mock('../src/platform/network_player', () => jest.requireActual('../src/platform/network_player/fake'));
+jest.mock('../src/platform/youtube_player', () => jest.requireActual('../src/platform/youtube_player/fake'));
+
+// Reanimated and Worklets have no native part under jest; their own mocks stand in for them.
+jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
+
+// expo-media-library's root module extends a native class that does not exist under jest. Tests of
+// saving use the gallery seam's fake.
+jest.mock('expo-media-library', () => ({
+  Asset: { create: jest.fn(async () => undefined) },
+  requestPermissionsAsync: jest.fn(async () => ({ granted: false })),
+}));

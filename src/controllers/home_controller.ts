@@ -1,43 +1,221 @@
-// Skeleton: the public shape that screens code against; the library issue fills in the behaviour.
-import type { CategoryItem, Video } from '../models/data';
+import { logger } from '../core/constants';
+import { isUrlId, isWellFormedUri } from '../core/url_id';
+import type { CategoryItem, Data, Video } from '../models/data';
 import type { KeyValueStore } from '../platform/kv_store';
+import {
+  networkPlayer,
+  type NetworkPlayerManager,
+  type NetworkPlayerModule,
+  type NetworkVideoController,
+} from '../platform/network_player';
+import {
+  STANDARD_YOUTUBE_OPTIONS,
+  youtubePlayer,
+  type YoutubePlayerController,
+  type YoutubePlayerModule,
+  type YoutubePlayerOptions,
+} from '../platform/youtube_player';
+import { RemoteConfigService } from '../services/remote_config';
+import { watchAppBackground } from './app_background';
 import { Controller } from './registry';
 
+/** Key of the favorite ids in the key-value store. */
+export const FAVS_KEY = 'favs';
+
+/** The id the first network controller is created over: a placeholder that no player opens. */
+export const PLACEHOLDER_SOURCE = 'url';
+
+/** What the controller is built on. The app passes the store and keeps the real defaults; tests pass fakes. */
 export interface HomeControllerDeps {
+  /** The default container of the key-value store, already open. */
   store: KeyValueStore;
+  /** Reads the catalogue afresh; throws when there is no readable catalogue. Default: the remote "data2". */
+  catalogue?: () => Data;
+  networkPlayer?: Pick<NetworkPlayerModule, 'createController' | 'createManager'>;
+  youtubePlayer?: Pick<YoutubePlayerModule, 'createController'>;
+  /** Options of every YouTube controller; default the standard ones. */
+  youtubeOptions?: Readonly<YoutubePlayerOptions>;
+  /** A number in [0, 1), as Math.random (the default). */
+  random?: () => number;
+  /** Calls the listener when the app leaves the foreground; returns the call that stops watching. */
+  watchBackground?: (listener: () => void) => () => void;
 }
 
+function isStringList(value: unknown): value is string[] {
+  return Array.isArray(value) && value.every((item) => typeof item === 'string');
+}
+
+/** The app-wide controller of the catalogue lists, the favorites, the current video and the two players. */
 export class HomeController extends Controller {
   currentBannerIndex = 0;
+  /** Set by onInit; nothing reads it earlier. */
+  networkPlayerManager!: NetworkPlayerManager;
   trendVideos: Video[] = [];
   shuffledVideos: Video[] = [];
   favIds: string[] = [];
   favVideos: Video[] = [];
   currentCategory: CategoryItem | null = null;
+  networkVideoController: NetworkVideoController;
   positionSeconds = 1;
   durationSeconds = 1;
   currentVideoId = '';
+  youtubeController: YoutubePlayerController;
 
-  constructor(protected readonly deps: HomeControllerDeps) {
+  /** Writes of the favorites, one after another, so the last toggle is the list that stays stored. */
+  private favWrites: Promise<void> = Promise.resolve();
+
+  private readonly deps: Required<HomeControllerDeps>;
+
+  constructor(deps: HomeControllerDeps) {
     super();
+    this.deps = {
+      catalogue: () => new RemoteConfigService().data,
+      networkPlayer,
+      youtubePlayer,
+      youtubeOptions: STANDARD_YOUTUBE_OPTIONS,
+      random: Math.random,
+      watchBackground: watchAppBackground,
+      ...deps,
+    };
+    this.networkVideoController = this.deps.networkPlayer.createController(PLACEHOLDER_SOURCE);
+    this.youtubeController = this.deps.youtubePlayer.createController('', this.deps.youtubeOptions);
   }
 
-  getFavs(): void {}
-  updateFav(_video: Video): Promise<void> {
-    return Promise.resolve();
+  override onInit(): void {
+    const data = this.readCatalogue();
+    const trends = data?.categories.find((category) => category.name === 'Trends');
+    if (trends) this.trendVideos.push(...trends.videos);
+    // A second read, so the lists hold records of their own.
+    const all = this.readCatalogue();
+    for (const category of all?.categories ?? []) this.shuffledVideos.push(...category.videos);
+    this.shuffle(this.shuffledVideos);
+    this.update();
+    this.getFavs();
+    this.networkPlayerManager = this.deps.networkPlayer.createManager(this.networkVideoController, this.onVideoEnd);
+    this.attachPositionListener(this.networkVideoController);
+    this.deps.watchBackground(() => {
+      this.networkPlayerManager.pause();
+      this.youtubeController.pause();
+    });
+    super.onInit();
   }
-  loadNewYoutubeId(_id: string): void {}
-  nextVideo(): void {}
-  previousVideo(): void {}
+
+  getFavs(): void {
+    const stored = this.deps.store.read(FAVS_KEY);
+    // Anything but a list of ids counts as no favorites; it stays stored until the next toggle.
+    this.favIds = isStringList(stored) ? [...stored] : [];
+    this.favVideos = this.shuffledVideos.filter((video) => this.favIds.includes(video.videoId));
+    this.update();
+  }
+
+  updateFav(video: Video): Promise<void> {
+    const id = video.videoId;
+    const index = this.favIds.indexOf(id);
+    if (index >= 0) {
+      this.favIds.splice(index, 1);
+      this.favVideos = this.favVideos.filter((favorite) => favorite.videoId !== id);
+    } else {
+      this.favIds.push(id);
+      this.favVideos.push(video);
+    }
+    this.update();
+    const snapshot = [...this.favIds];
+    const write = this.favWrites.then(() => this.deps.store.write(FAVS_KEY, snapshot));
+    this.favWrites = write.catch(() => undefined);
+    return write;
+  }
+
+  loadNewYoutubeId(id: string): void {
+    if (!isWellFormedUri(id)) return;
+    if (isUrlId(id)) {
+      this.currentVideoId = id;
+      const controller = this.deps.networkPlayer.createController(id);
+      this.networkVideoController = controller;
+      this.networkPlayerManager.changeVideo(controller);
+      this.attachPositionListener(controller);
+    } else {
+      this.networkPlayerManager.pause();
+      if (this.currentVideoId === '' || isUrlId(this.currentVideoId)) {
+        this.youtubeController.pause();
+        this.youtubeController = this.deps.youtubePlayer.createController(id, this.deps.youtubeOptions);
+      }
+      this.currentVideoId = id;
+      this.youtubeController.load(id, 0);
+    }
+    this.update();
+  }
+
+  nextVideo(): void {
+    const index = this.currentIndex();
+    if (index < 0) return;
+    if (index + 1 < this.shuffledVideos.length) this.loadNewYoutubeId(this.shuffledVideos[index + 1].videoId);
+    else if (this.shuffledVideos.length >= 2) this.loadNewYoutubeId(this.shuffledVideos[1].videoId);
+  }
+
+  previousVideo(): void {
+    const index = this.currentIndex();
+    if (index < 0) return;
+    if (index >= 1) this.loadNewYoutubeId(this.shuffledVideos[index - 1].videoId);
+    else if (this.shuffledVideos.length >= 2) this.loadNewYoutubeId(this.shuffledVideos[1].videoId);
+  }
+
   setCurrentCategory(category: CategoryItem): void {
     this.currentCategory = category;
     this.update();
   }
+
   onPageChanged(index: number): void {
     this.currentBannerIndex = index;
     this.update();
   }
+
+  /** Only notifies: a thumbnail view stored a frame on `video` and the bound screens should show it. */
   setVideo(_video: Video): void {
     this.update();
+  }
+
+  /** The next video of the current category once a network video has played to its end. */
+  private readonly onVideoEnd = (): void => {
+    const category = this.currentCategory;
+    if (!category) return;
+    const videos = category.videos;
+    const index = videos.findIndex((video) => video.videoId === this.currentVideoId);
+    if (index < 0) return;
+    const next = index + 1;
+    logger.i(next);
+    if (next < videos.length) this.loadNewYoutubeId(videos[next].videoId);
+    // After the last video the category goes on with its second one, not its first.
+    else if (videos.length >= 2) this.loadNewYoutubeId(videos[1].videoId);
+  };
+
+  private attachPositionListener(controller: NetworkVideoController): void {
+    controller.addListener(() => {
+      const { positionSeconds, durationSeconds } = controller.value;
+      this.positionSeconds = Math.trunc(positionSeconds);
+      this.durationSeconds = Math.trunc(durationSeconds);
+      this.update();
+    });
+  }
+
+  private currentIndex(): number {
+    return this.shuffledVideos.findIndex((video) => video.videoId === this.currentVideoId);
+  }
+
+  /** The catalogue, or null when there is none to read: the lists then stay empty. */
+  private readCatalogue(): Data | null {
+    try {
+      return this.deps.catalogue();
+    } catch (error) {
+      logger.i(`No readable catalogue: ${error instanceof Error ? error.message : String(error)}`);
+      return null;
+    }
+  }
+
+  /** Fisher–Yates: every order equally likely for a uniform random source. */
+  private shuffle(list: Video[]): void {
+    for (let i = list.length - 1; i > 0; i -= 1) {
+      const j = Math.floor(this.deps.random() * (i + 1));
+      [list[i], list[j]] = [list[j], list[i]];
+    }
   }
 }

@@ -1,0 +1,129 @@
+import { createVideoPlayer, type VideoPlayerStatus } from 'expo-video';
+import { isFetchableUrl } from '../../core/url_id';
+import type { NetworkPlayerStatus, NetworkPlayerValue, NetworkVideoController } from './types';
+
+/** How often the player reports its position, in seconds. */
+const TIME_UPDATE_INTERVAL = 0.25;
+
+const STATUS: Record<VideoPlayerStatus, NetworkPlayerStatus> = {
+  idle: 'idle',
+  loading: 'loading',
+  readyToPlay: 'ready',
+  error: 'error',
+};
+
+/** The player expo-video makes on this platform (its web build has a class of its own). */
+export type ExpoPlayer = ReturnType<typeof createVideoPlayer>;
+
+function seconds(value: number): number {
+  return Number.isFinite(value) && value > 0 ? value : 0;
+}
+
+/**
+ * A network controller on an expo-video player. Only http/https addresses are opened; any other
+ * id (a placeholder, `file:`, `javascript:` ...) gets no player and stays in the error state.
+ */
+export class ExpoVideoController implements NetworkVideoController {
+  /** The expo-video player the views attach to; null for an id that is never opened. */
+  readonly player: ExpoPlayer | null;
+  private current: NetworkPlayerValue;
+  private isReleased = false;
+  private readonly listeners = new Set<() => void>();
+  private readonly endListeners = new Set<() => void>();
+  private readonly subscriptions: { remove(): void }[] = [];
+
+  constructor(readonly source: string) {
+    if (!isFetchableUrl(source)) {
+      this.player = null;
+      this.current = { status: 'error', positionSeconds: 0, durationSeconds: 0, isPlaying: false, size: null };
+      return;
+    }
+    const player = createVideoPlayer({ uri: source });
+    this.player = player;
+    player.loop = false;
+    player.timeUpdateEventInterval = TIME_UPDATE_INTERVAL;
+    this.current = { status: STATUS[player.status], positionSeconds: 0, durationSeconds: 0, isPlaying: false, size: null };
+    this.subscriptions.push(
+      player.addListener('statusChange', ({ status }) => this.set({ status: STATUS[status], durationSeconds: seconds(player.duration) })),
+      player.addListener('playingChange', ({ isPlaying }) => this.set({ isPlaying })),
+      player.addListener('timeUpdate', ({ currentTime }) =>
+        this.set({ positionSeconds: seconds(currentTime), durationSeconds: seconds(player.duration) }),
+      ),
+      player.addListener('sourceLoad', ({ duration, availableVideoTracks }) => {
+        const size = availableVideoTracks[0]?.size;
+        this.set({ durationSeconds: seconds(duration), ...(size && size.width > 0 ? { size } : {}) });
+      }),
+      player.addListener('videoTrackChange', ({ videoTrack }) => {
+        if (videoTrack && videoTrack.size.width > 0) this.set({ size: videoTrack.size });
+      }),
+      player.addListener('playToEnd', () => {
+        this.set({ positionSeconds: seconds(player.duration), isPlaying: false });
+        for (const listener of [...this.endListeners]) listener();
+      }),
+    );
+  }
+
+  get value(): NetworkPlayerValue {
+    return this.current;
+  }
+
+  get isPlaying(): boolean {
+    return this.current.isPlaying;
+  }
+
+  get released(): boolean {
+    return this.isReleased;
+  }
+
+  play(): void {
+    if (!this.isReleased) this.player?.play();
+  }
+
+  pause(): void {
+    if (!this.isReleased) this.player?.pause();
+  }
+
+  seekTo(position: number): void {
+    if (!this.isReleased && this.player) this.player.currentTime = Math.max(0, position);
+  }
+
+  setMuted(muted: boolean): void {
+    if (!this.isReleased && this.player) this.player.muted = muted;
+  }
+
+  /** The views report the frame size where the player itself does not (web). */
+  reportSize(width: number, height: number): void {
+    if (width > 0 && height > 0 && (this.current.size?.width !== width || this.current.size?.height !== height)) {
+      this.set({ size: { width, height } });
+    }
+  }
+
+  addListener(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  addEndListener(listener: () => void): () => void {
+    this.endListeners.add(listener);
+    return () => {
+      this.endListeners.delete(listener);
+    };
+  }
+
+  release(): void {
+    if (this.isReleased) return;
+    this.isReleased = true;
+    for (const subscription of this.subscriptions) subscription.remove();
+    this.listeners.clear();
+    this.endListeners.clear();
+    this.player?.release();
+  }
+
+  private set(change: Partial<NetworkPlayerValue>): void {
+    if (this.isReleased) return;
+    this.current = { ...this.current, ...change };
+    for (const listener of [...this.listeners]) listener();
+  }
+}

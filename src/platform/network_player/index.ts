@@ -1,0 +1,15 @@
+import { ExpoVideoController } from './expo_controller';
+import { VideoPlayerManager } from './manager';
+import { createNetworkPlayerView } from './player_view';
+import { useNativeSystemUi } from './system_ui';
+import type { NetworkPlayerModule } from './types';
+
+export type * from './types';
+
+export const networkPlayer = {
+  createController: (source: string) => new ExpoVideoController(source),
+  createManager: (controller, onVideoEnd) => new VideoPlayerManager(controller, onVideoEnd),
+  NetworkPlayerView: createNetworkPlayerView(useNativeSystemUi),
+} satisfies NetworkPlayerModule;
+
+export const NetworkPlayerView = networkPlayer.NetworkPlayerView;

@@ -1,0 +1,153 @@
+import type { NetworkPlayerManager, NetworkPlayerViewHandle, NetworkVideoController } from './types';
+
+/** How long a replaced controller lives on, so that a view still showing it can let go first. */
+export const RELEASE_DELAY_MS = 5000;
+
+/**
+ * Our own manager over the network controllers: one current controller, shared mute and full-screen
+ * state, and the views that show it. It carries no SDK code, so native, web and tests share it.
+ */
+export class VideoPlayerManager implements NetworkPlayerManager {
+  private current: NetworkVideoController;
+  private muted = false;
+  private fullScreen = false;
+  /** Set by changeVideo: start the new controller once it is ready and a focused view shows it. */
+  private startWhenReady = false;
+  private readonly views = new Set<NetworkPlayerViewHandle>();
+  private readonly fullScreenViews = new Set<NetworkPlayerViewHandle>();
+  private readonly listeners = new Set<() => void>();
+  private detachCurrent: () => void = () => undefined;
+
+  constructor(
+    controller: NetworkVideoController,
+    private readonly onVideoEnd: () => void,
+  ) {
+    this.current = controller;
+    this.follow(controller);
+  }
+
+  get controller(): NetworkVideoController {
+    return this.current;
+  }
+
+  get isMuted(): boolean {
+    return this.muted;
+  }
+
+  get isFullScreen(): boolean {
+    return this.fullScreen;
+  }
+
+  get isPlaying(): boolean {
+    return this.current.isPlaying;
+  }
+
+  changeVideo(controller: NetworkVideoController): void {
+    if (controller === this.current) return;
+    const previous = this.current;
+    this.detachCurrent();
+    previous.pause();
+    setTimeout(() => previous.release(), RELEASE_DELAY_MS);
+    this.current = controller;
+    controller.setMuted(this.muted);
+    this.startWhenReady = true;
+    this.follow(controller);
+    this.notify();
+    this.startIfDue();
+  }
+
+  play(): void {
+    this.current.play();
+  }
+
+  pause(): void {
+    this.startWhenReady = false;
+    this.current.pause();
+  }
+
+  seekTo(seconds: number): void {
+    this.current.seekTo(seconds);
+  }
+
+  mute(): void {
+    this.setMuted(true);
+  }
+
+  unmute(): void {
+    this.setMuted(false);
+  }
+
+  enterFullScreen(): void {
+    this.focusedView()?.enterFullScreen();
+  }
+
+  exitFullScreen(): void {
+    for (const view of this.fullScreenViews) view.exitFullScreen();
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  attachView(view: NetworkPlayerViewHandle): () => void {
+    this.views.add(view);
+    this.startIfDue();
+    return () => {
+      this.views.delete(view);
+      if (this.fullScreenViews.delete(view)) this.updateFullScreen();
+    };
+  }
+
+  viewChanged(view: NetworkPlayerViewHandle, change: { isFullScreen?: boolean }): void {
+    if (change.isFullScreen !== undefined && this.views.has(view)) {
+      if (change.isFullScreen) this.fullScreenViews.add(view);
+      else this.fullScreenViews.delete(view);
+      this.updateFullScreen();
+    }
+    this.startIfDue();
+  }
+
+  private follow(controller: NetworkVideoController): void {
+    const offChange = controller.addListener(() => {
+      this.startIfDue();
+      this.notify();
+    });
+    const offEnd = controller.addEndListener(() => this.onVideoEnd());
+    this.detachCurrent = () => {
+      offChange();
+      offEnd();
+    };
+  }
+
+  private focusedView(): NetworkPlayerViewHandle | undefined {
+    let found: NetworkPlayerViewHandle | undefined;
+    for (const view of this.views) if (view.isFocused) found = view;
+    return found;
+  }
+
+  private startIfDue(): void {
+    if (!this.startWhenReady || this.current.value.status !== 'ready' || !this.focusedView()) return;
+    this.startWhenReady = false;
+    this.current.play();
+  }
+
+  private setMuted(muted: boolean): void {
+    this.muted = muted;
+    this.current.setMuted(muted);
+    this.notify();
+  }
+
+  private updateFullScreen(): void {
+    const fullScreen = this.fullScreenViews.size > 0;
+    if (fullScreen === this.fullScreen) return;
+    this.fullScreen = fullScreen;
+    this.notify();
+  }
+
+  private notify(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}

@@ -1,0 +1,36 @@
+import { useKeepAwake } from 'expo-keep-awake';
+import * as NavigationBar from 'expo-navigation-bar';
+import * as ScreenOrientation from 'expo-screen-orientation';
+import { useEffect } from 'react';
+import { Platform, StatusBar } from 'react-native';
+import type { SystemUiState } from './player_view';
+import type { SystemBars } from './types';
+
+function showBars(bars: SystemBars): void {
+  StatusBar.setHidden(!bars.statusBar);
+  if (Platform.OS === 'android') {
+    void NavigationBar.setVisibilityAsync(bars.navigationBar ? 'visible' : 'hidden').catch(() => undefined);
+  }
+}
+
+/**
+ * While a player view is shown the screen stays awake; while its screen is on top, the orientation
+ * and the system bars follow the view's full-screen state. Leaving restores portrait and both bars.
+ */
+export function useNativeSystemUi({ focused, isFullScreen, isWide, systemBars, fullScreenSystemBars }: SystemUiState): void {
+  useKeepAwake();
+  useEffect(() => {
+    if (!focused) return;
+    showBars(isFullScreen ? fullScreenSystemBars : systemBars);
+    const lock =
+      isFullScreen && isWide ? ScreenOrientation.OrientationLock.LANDSCAPE : ScreenOrientation.OrientationLock.PORTRAIT;
+    void ScreenOrientation.lockAsync(lock).catch(() => undefined);
+  }, [focused, isFullScreen, isWide, systemBars, fullScreenSystemBars]);
+  useEffect(
+    () => () => {
+      showBars({ statusBar: true, navigationBar: true });
+      void ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT).catch(() => undefined);
+    },
+    [],
+  );
+}

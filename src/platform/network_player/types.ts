@@ -1,0 +1,105 @@
+import type { ComponentType } from 'react';
+
+/** Where a network controller is in its life: no source yet, loading, playable, failed. */
+export type NetworkPlayerStatus = 'idle' | 'loading' | 'ready' | 'error';
+
+/** What a network controller reports; times are in seconds (fractions included). */
+export interface NetworkPlayerValue {
+  readonly status: NetworkPlayerStatus;
+  readonly positionSeconds: number;
+  /** 0 until the video's metadata is known. */
+  readonly durationSeconds: number;
+  readonly isPlaying: boolean;
+  /** The video's frame size once known. */
+  readonly size: { readonly width: number; readonly height: number } | null;
+}
+
+/** One video file played from the network. A released controller ignores every call. */
+export interface NetworkVideoController {
+  /** The id it was created over (possibly a placeholder that no player opens). */
+  readonly source: string;
+  readonly value: NetworkPlayerValue;
+  readonly isPlaying: boolean;
+  readonly released: boolean;
+  play(): void;
+  pause(): void;
+  seekTo(seconds: number): void;
+  setMuted(muted: boolean): void;
+  /** Called on every change of `value`; returns the unsubscribe call. */
+  addListener(listener: () => void): () => void;
+  /** Called once each time playback reaches the end; returns the unsubscribe call. */
+  addEndListener(listener: () => void): () => void;
+  release(): void;
+}
+
+/** A player view on screen, as the manager sees it. */
+export interface NetworkPlayerViewHandle {
+  /** True while the screen holding the view is the top screen. */
+  readonly isFocused: boolean;
+  enterFullScreen(): void;
+  exitFullScreen(): void;
+}
+
+/** Manages the current network controller for every player view of the app. */
+export interface NetworkPlayerManager {
+  /** The controller the views show. */
+  readonly controller: NetworkVideoController;
+  readonly isMuted: boolean;
+  readonly isFullScreen: boolean;
+  /** Whether the current controller is playing. */
+  readonly isPlaying: boolean;
+  /**
+   * Pauses the previous controller and releases it 5 seconds later; starts the new one as soon as
+   * it is ready while a focused view shows it.
+   */
+  changeVideo(controller: NetworkVideoController): void;
+  play(): void;
+  pause(): void;
+  seekTo(seconds: number): void;
+  mute(): void;
+  unmute(): void;
+  enterFullScreen(): void;
+  exitFullScreen(): void;
+  /** Called on a change of the controller, the mute or the full-screen state. */
+  subscribe(listener: () => void): () => void;
+  /** Views register themselves while mounted; the call returns the unregister call. */
+  attachView(view: NetworkPlayerViewHandle): () => void;
+  /** A registered view tells the manager when its focus or full-screen state changed. */
+  viewChanged(view: NetworkPlayerViewHandle, change: { isFullScreen?: boolean }): void;
+}
+
+export type NetworkPlayerFit = 'contain' | 'cover';
+
+/** The per-screen settings of a player view; each has its own value in and out of full screen. */
+export interface NetworkPlayerViewProps {
+  manager: NetworkPlayerManager;
+  /** How the video fills the box outside full screen. Default 'contain'. */
+  fit?: NetworkPlayerFit;
+  /** How the video fills the screen in full screen. Default 'cover'. */
+  fullScreenFit?: NetworkPlayerFit;
+  /** Whether the player's own controls show outside full screen. Default false. */
+  showControls?: boolean;
+  /** Whether the player's own controls show in full screen. Default true. */
+  showControlsInFullScreen?: boolean;
+  /** Whether the player's own full-screen button is offered. Default true. */
+  allowFullScreen?: boolean;
+  /** System bars shown outside / in full screen (native only). */
+  systemBars?: SystemBars;
+  fullScreenSystemBars?: SystemBars;
+  /** Whether the view takes the whole box given by the parent (else 16:9 until the size is known). */
+  fill?: boolean;
+  /** Overrides the screen focus test (by default the navigation focus of the screen holding it). */
+  focused?: boolean;
+}
+
+export interface SystemBars {
+  statusBar: boolean;
+  navigationBar: boolean;
+}
+
+export interface NetworkPlayerModule {
+  /** A controller over `source`; only http/https URLs reach the player, any other gives 'error'. */
+  createController(source: string): NetworkVideoController;
+  createManager(controller: NetworkVideoController, onVideoEnd: () => void): NetworkPlayerManager;
+  NetworkPlayerView: ComponentType<NetworkPlayerViewProps>;
+}

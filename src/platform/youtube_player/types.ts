@@ -1,0 +1,75 @@
+import type { ComponentType, ReactElement, ReactNode } from 'react';
+
+/** The options a YouTube controller is created with. */
+export interface YoutubePlayerOptions {
+  autoPlay: boolean;
+  mute: boolean;
+  hideControls: boolean;
+  controlsVisibleAtStart: boolean;
+  isLive: boolean;
+  hideThumbnail: boolean;
+  disableDragSeek: boolean;
+  forceHD: boolean;
+  enableCaption: boolean;
+  captionLanguage: string;
+  loop: boolean;
+  /** Seconds. */
+  startAt: number;
+  /** Seconds; null plays to the end. */
+  endAt: number | null;
+  /** Android: the web view is a native view inside the screen's own view hierarchy. */
+  useHybridComposition: boolean;
+  showLiveFullscreenButton: boolean;
+}
+
+/** One load request: the id and where it starts. Every `load` makes a new request, even of the same id. */
+export interface YoutubeLoadRequest {
+  readonly videoId: string;
+  readonly startSeconds: number;
+  /** Increases with every load, so a view can tell a repeated id from the one it shows. */
+  readonly serial: number;
+}
+
+/**
+ * The state of one embedded YouTube player. The views play what it says and report back what the
+ * player does; an empty id means no video (the views stop and show nothing).
+ */
+export interface YoutubePlayerController {
+  readonly options: YoutubePlayerOptions;
+  readonly request: YoutubeLoadRequest;
+  /** The id the controller was created for. */
+  readonly initialVideoId: string;
+  /** Whether the player should play (the views follow it and report the player's own changes). */
+  readonly shouldPlay: boolean;
+  readonly isFullScreen: boolean;
+  /** The last position a view reported, in seconds. */
+  readonly positionSeconds: number;
+  /** Loads `videoId` in place, starting at `startSeconds` (default 0). */
+  load(videoId: string, startSeconds?: number): void;
+  play(): void;
+  pause(): void;
+  /** Asks the views to leave full screen. */
+  exitFullScreen(): void;
+  readonly exitFullScreenSerial: number;
+  /** Views report the player's state. */
+  reportPlaying(isPlaying: boolean): void;
+  reportFullScreen(isFullScreen: boolean): void;
+  reportPosition(seconds: number): void;
+  subscribe(listener: () => void): () => void;
+}
+
+export interface YoutubePlayerViewProps {
+  controller: YoutubePlayerController;
+}
+
+export interface YoutubeFullScreenHostProps {
+  controller: YoutubePlayerController;
+  /** Builds the page around the player view the host supplies. */
+  children: (player: ReactElement) => ReactNode;
+}
+
+export interface YoutubePlayerModule {
+  createController(videoId: string, options: YoutubePlayerOptions): YoutubePlayerController;
+  YoutubePlayerView: ComponentType<YoutubePlayerViewProps>;
+  YoutubeFullScreenHost: ComponentType<YoutubeFullScreenHostProps>;
+}

@@ -1,0 +1,149 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { loadIframeApi, YT_STATE, type YtPlayer } from './iframe_api';
+import type { YoutubeFullScreenHostProps, YoutubePlayerController, YoutubePlayerViewProps } from './types';
+import { useControllerState } from './use_controller_state';
+
+const MIN_SIZE = 200;
+const POSITION_POLL_MS = 1000;
+
+type ApiState = 'loading' | 'ready' | 'failed';
+
+function playerVars(controller: YoutubePlayerController, startSeconds: number): Record<string, string | number> {
+  const { options } = controller;
+  return {
+    playsinline: 1,
+    origin: window.location.origin,
+    enablejsapi: 1,
+    autoplay: options.autoPlay ? 1 : 0,
+    mute: options.mute ? 1 : 0,
+    controls: options.hideControls ? 0 : 1,
+    cc_load_policy: options.enableCaption ? 1 : 0,
+    cc_lang_pref: options.captionLanguage,
+    hl: options.captionLanguage,
+    loop: options.loop ? 1 : 0,
+    disablekb: options.disableDragSeek ? 1 : 0,
+    fs: 1,
+    rel: 0,
+    start: Math.floor(startSeconds),
+    ...(options.endAt !== null ? { end: options.endAt } : {}),
+  };
+}
+
+/**
+ * The YouTube player on the IFrame API. The API script comes from YouTube; when it cannot be
+ * loaded, or the player rejects the video, the box shows an error icon instead of a player.
+ */
+export function YoutubePlayerView({ controller }: YoutubePlayerViewProps) {
+  useControllerState(controller);
+  const { request, shouldPlay } = controller;
+  const hostRef = useRef<HTMLDivElement>(null);
+  const playerRef = useRef<YtPlayer | null>(null);
+  const shownSerial = useRef(request.serial);
+  const [state, setState] = useState<ApiState>('loading');
+  // The load request the player rejected (an unknown or private video), if it is the current one.
+  const [rejectedSerial, setRejectedSerial] = useState<number | null>(null);
+  const hasVideo = request.videoId !== '';
+  // The player is built for the first id this view shows and lives until the view goes.
+  const [built, setBuilt] = useState(hasVideo);
+  if (hasVideo && !built) setBuilt(true);
+
+  useEffect(() => {
+    if (!built) return;
+    let cancelled = false;
+    let player: YtPlayer | null = null;
+    const host = hostRef.current;
+    const onFullScreen = () => {
+      if (player) controller.reportFullScreen(document.fullscreenElement === player.getIframe());
+    };
+    loadIframeApi().then(
+      (YT) => {
+        if (cancelled || !host) return;
+        const target = document.createElement('div');
+        host.appendChild(target);
+        const { videoId, startSeconds, serial } = controller.request;
+        shownSerial.current = serial;
+        player = new YT.Player(target, {
+          width: '100%',
+          height: '100%',
+          videoId,
+          playerVars: playerVars(controller, startSeconds),
+          events: {
+            onReady: () => {
+              if (cancelled) return;
+              playerRef.current = player;
+              setState('ready');
+            },
+            onStateChange: ({ data }) => {
+              if (data === YT_STATE.PLAYING) controller.reportPlaying(true);
+              else if (data === YT_STATE.PAUSED || data === YT_STATE.ENDED) controller.reportPlaying(false);
+            },
+            onError: () => {
+              if (!cancelled) setRejectedSerial(controller.request.serial);
+            },
+          },
+        });
+        document.addEventListener('fullscreenchange', onFullScreen);
+      },
+      () => {
+        if (!cancelled) setState('failed');
+      },
+    );
+    return () => {
+      cancelled = true;
+      document.removeEventListener('fullscreenchange', onFullScreen);
+      playerRef.current = null;
+      player?.destroy();
+      if (host) host.replaceChildren();
+    };
+  }, [built, controller]);
+
+  useEffect(() => {
+    const player = playerRef.current;
+    if (!player || state !== 'ready' || request.serial === shownSerial.current) return;
+    shownSerial.current = request.serial;
+    if (request.videoId === '') {
+      player.stopVideo();
+      return;
+    }
+    if (controller.shouldPlay) player.loadVideoById({ videoId: request.videoId, startSeconds: request.startSeconds });
+    else player.cueVideoById({ videoId: request.videoId, startSeconds: request.startSeconds });
+  }, [controller, request, state]);
+
+  useEffect(() => {
+    const player = playerRef.current;
+    if (!player || state !== 'ready' || request.videoId === '') return;
+    const playing = player.getPlayerState() === YT_STATE.PLAYING;
+    if (shouldPlay && !playing) player.playVideo();
+    else if (!shouldPlay && playing) player.pauseVideo();
+    if (!shouldPlay) return;
+    const timer = setInterval(() => controller.reportPosition(player.getCurrentTime()), POSITION_POLL_MS);
+    return () => clearInterval(timer);
+  }, [controller, request, shouldPlay, state]);
+
+  return (
+    <View style={styles.box} testID="youtube-player">
+      <div ref={hostRef} style={{ width: '100%', height: '100%', display: hasVideo ? 'block' : 'none' }} />
+      {hasVideo && (state === 'failed' || rejectedSerial === request.serial) ? (
+        <View style={styles.centre} pointerEvents="none">
+          <MaterialIcons name="error" size={42} color="#FFFFFF" accessibilityLabel="YouTube player unavailable" />
+        </View>
+      ) : hasVideo && state === 'loading' ? (
+        <View style={styles.centre} pointerEvents="none">
+          <ActivityIndicator color="#FFFFFF" size="large" accessibilityLabel="Loading video" />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+/** Wraps a page with the player; the browser's own full screen shows the player alone. */
+export function YoutubeFullScreenHost({ controller, children }: YoutubeFullScreenHostProps): ReactElement {
+  return <>{children(<YoutubePlayerView controller={controller} />)}</>;
+}
+
+const styles = StyleSheet.create({
+  box: { width: '100%', aspectRatio: 16 / 9, minWidth: MIN_SIZE, minHeight: MIN_SIZE, backgroundColor: '#000000', overflow: 'hidden' },
+  centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+});
