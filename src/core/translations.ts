@@ -2,6 +2,8 @@ import { createInstance } from 'i18next';
 import { getLocales } from 'expo-localization';
 import { initReactI18next } from 'react-i18next';
 import type { KeyValueStore } from '../platform/kv_store';
+import { appStore, hasAppStore } from './app_store';
+import { logger } from './constants';
 
 /** A language's table: translation key to the text shown. */
 export type TranslationTable = Record<string, string>;
@@ -57,13 +59,11 @@ void i18n.use(initReactI18next).init({
   react: { bindI18nStore: 'added' },
 });
 
+/** What start-up's call takes from the running app; tests pass their own. */
 export interface LocalizationOptions {
-  /** The key-value store holding the stored "locale". */
+  /** The key-value store holding the stored "locale"; by default the one start-up opened. */
   store?: KeyValueStore | null;
-  /** The device's current locale tag (e.g. "tr-TR"). */
-  deviceLocale?: () => string | null;
   loadTable?: TableLoader;
-  log?: (message: string) => void;
 }
 
 /** The interface languages, their tables and the choice of language at start-up. */
@@ -75,8 +75,8 @@ export class LocalizationService {
     return {};
   }
 
-  /** The value stored under "locale", or undefined. */
-  static getData(store: KeyValueStore | null | undefined): unknown {
+  /** The value stored under "locale", or undefined (also when start-up has no store). */
+  static getData(store: KeyValueStore | null = hasAppStore() ? appStore() : null): unknown {
     return store?.read('locale');
   }
 
@@ -105,19 +105,18 @@ export class LocalizationService {
    * the tables. Never fails: a failure is logged and the lookup keeps what it had.
    */
   static async initLanguages(options: LocalizationOptions = {}): Promise<void> {
-    const log = options.log ?? ((message: string) => console.info(message));
     try {
       const tables = await LocalizationService.readJsons(options.loadTable);
-      const stored = LocalizationService.getData(options.store);
+      const stored = options.store === undefined ? LocalizationService.getData() : LocalizationService.getData(options.store);
       let code: string | undefined;
       if (typeof stored === 'string') {
         code = stored;
       } else if (stored !== undefined && stored !== null) {
         // Bad stored data must not cost the user the translations: the device language serves.
-        log(`Ignoring the stored "locale" ${JSON.stringify(stored)}: it is not a language code`);
+        logger.i(`Ignoring the stored "locale" ${JSON.stringify(stored)}: it is not a language code`);
       }
       if (code === undefined) {
-        const tag = (options.deviceLocale ?? deviceLocaleTag)();
+        const tag = deviceLocaleTag();
         if (typeof tag !== 'string') throw new Error('The device reports no locale');
         code = currentLanguageCode(tag);
       }
@@ -127,7 +126,7 @@ export class LocalizationService {
       }
       void i18n.changeLanguage(code);
     } catch (error) {
-      log(error instanceof Error ? error.message : String(error));
+      logger.i(error instanceof Error ? error.message : String(error));
     }
   }
 }

@@ -1,0 +1,216 @@
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import path from 'node:path';
+import { getLocales } from 'expo-localization';
+import { FakeKeyValueStore } from '../platform/kv_store/fake';
+import { logger } from './constants';
+import { i18n, LocalizationService, type TableLoader } from './translations';
+
+jest.mock('expo-localization', () => ({
+  getLocales: jest.fn(() => [{ languageTag: 'en-US' }]),
+}));
+
+function setDeviceLocale(languageTag: string): void {
+  jest.mocked(getLocales).mockReturnValue([{ languageTag }] as unknown as ReturnType<typeof getLocales>);
+}
+
+const ROOT = path.resolve(__dirname, '../..');
+const KEYS = [
+  'Trends',
+  'Suggestions',
+  'See All',
+  'Favorites',
+  'fav_video_empty',
+  'All Videos',
+  'Player',
+  'Saved to galery',
+  'added to favorites',
+  'removed from favorites',
+  'Add to Favorites',
+  'Remove from Favorites',
+  'Download the Video',
+  'Open Video',
+  'Settings',
+  'Reach Us',
+  'Other Apps',
+  'Rate Us',
+  'Privacy Policy',
+  'Invite Friends',
+];
+
+function readTable(code: string): Record<string, unknown> {
+  return JSON.parse(readFileSync(path.join(ROOT, 'assets/translations', `${code}.json`), 'utf8')) as Record<string, unknown>;
+}
+
+const bundled: TableLoader = (code) => readTable(code);
+const withoutTurkish = (key: string): TableLoader => (code) => {
+  const table = readTable(code);
+  if (code === 'tr') delete table[key];
+  return table;
+};
+const arabicMissing: TableLoader = (code) => {
+  if (code === 'ar') throw new Error('Unable to load asset: assets/translations/ar.json');
+  return readTable(code);
+};
+const arabicNotObject: TableLoader = (code) => (code === 'ar' ? ['not', 'a', 'table'] : readTable(code));
+const turkishNumber: TableLoader = (code) => (code === 'tr' ? { ...readTable(code), Trends: 7 } : readTable(code));
+
+interface Case {
+  name: string;
+  device: string;
+  stored?: unknown;
+  loadTable?: TableLoader;
+  language: string;
+  texts: Record<string, string>;
+  logged: string[];
+}
+
+const cases: Case[] = [
+  {
+    name: 'Turkish device, nothing stored: Turkish texts',
+    device: 'tr-TR',
+    language: 'tr',
+    texts: { Trends: 'Trendler', 'Saved to galery': 'Galeriye kaydedildi', 'No such key': 'No such key' },
+    logged: [],
+  },
+  {
+    name: 'a key missing from the Turkish table shows its English text',
+    device: 'tr-TR',
+    loadTable: withoutTurkish('Open Video'),
+    language: 'tr',
+    texts: { 'Open Video': 'Open Video', Trends: 'Trendler' },
+    logged: [],
+  },
+  {
+    name: 'French device: English texts',
+    device: 'fr-FR',
+    language: 'fr',
+    texts: { Trends: 'Trends', fav_video_empty: 'No favorite videos yet. Tap the heart on a video to add it here.' },
+    logged: [],
+  },
+  {
+    name: 'the deprecated code "iw" becomes "he", with English texts',
+    device: 'iw-IL',
+    language: 'he',
+    texts: { Settings: 'Settings' },
+    logged: [],
+  },
+  {
+    name: 'a stored "ar" on an English device: Arabic texts',
+    device: 'en-US',
+    stored: 'ar',
+    language: 'ar',
+    texts: { 'Saved to galery': 'تم الحفظ في المعرض', Settings: 'الإعدادات' },
+    logged: [],
+  },
+  {
+    name: 'a number stored under "locale" is logged and ignored: the device language serves',
+    device: 'tr-TR',
+    stored: 42,
+    language: 'tr',
+    texts: { Trends: 'Trendler' },
+    logged: ['Ignoring the stored "locale" 42: it is not a language code'],
+  },
+  {
+    name: 'the Arabic file missing: nothing is installed, the keys show, also in English',
+    device: 'en-US',
+    loadTable: arabicMissing,
+    language: 'en-US',
+    texts: { Trends: 'Trends', fav_video_empty: 'fav_video_empty' },
+    logged: ['Unable to load asset: assets/translations/ar.json'],
+  },
+  {
+    name: 'a file that is not an object: nothing is installed',
+    device: 'tr-TR',
+    loadTable: arabicNotObject,
+    language: 'en-US',
+    texts: { Trends: 'Trends' },
+    logged: ['assets/translations/ar.json does not hold a JSON object'],
+  },
+  {
+    name: 'a value that is not a string: nothing is installed',
+    device: 'tr-TR',
+    loadTable: turkishNumber,
+    language: 'en-US',
+    texts: { Trends: 'Trends' },
+    logged: ['assets/translations/tr.json: the value of "Trends" is not a string'],
+  },
+];
+
+describe('LocalizationService.initLanguages', () => {
+  let logged: string[];
+
+  beforeEach(async () => {
+    logged = [];
+    jest.spyOn(logger, 'i').mockImplementation((message: string | number) => {
+      logged.push(String(message));
+    });
+    // The state of the app frame's start: the device locale and no tables.
+    for (const language of Object.keys(i18n.store.data)) i18n.removeResourceBundle(language, 'translation');
+    await i18n.changeLanguage('en-US');
+  });
+
+  afterEach(() => {
+    jest.restoreAllMocks();
+  });
+
+  test.each(cases)('$name', async ({ device, stored, loadTable, language, texts, logged: expectedLog }) => {
+    setDeviceLocale(device);
+    const store = new FakeKeyValueStore();
+    if (stored !== undefined) await store.write('locale', stored);
+
+    await LocalizationService.initLanguages({ store, loadTable: loadTable ?? bundled });
+
+    expect(i18n.language).toBe(language);
+    for (const [key, text] of Object.entries(texts)) expect(i18n.t(key)).toBe(text);
+    expect(logged).toEqual(expectedLog);
+  });
+
+  test('before the tables are installed every lookup shows its key', () => {
+    expect(i18n.t('Trends')).toBe('Trends');
+    expect(i18n.t('fav_video_empty')).toBe('fav_video_empty');
+  });
+
+  test('the bundled tables are the ones installed by default', async () => {
+    setDeviceLocale('tr-TR');
+    await LocalizationService.initLanguages({ store: null });
+    expect(i18n.t('Invite Friends')).toBe('Arkadaşlarını Davet Et');
+  });
+
+  test('the provider table is empty and the languages are en, tr, ar', () => {
+    expect(new LocalizationService().keys).toEqual({});
+    expect(LocalizationService.supportedLocales).toEqual(['en', 'tr', 'ar']);
+  });
+});
+
+// Every t("...") key written in the app's sources.
+function keysUsedBySources(dir: string): Set<string> {
+  const keys = new Set<string>();
+  for (const entry of readdirSync(dir)) {
+    const file = path.join(dir, entry);
+    if (statSync(file).isDirectory()) {
+      for (const key of keysUsedBySources(file)) keys.add(key);
+    } else if (/\.tsx?$/.test(entry) && !/\.test\.tsx?$/.test(entry)) {
+      for (const match of readFileSync(file, 'utf8').matchAll(/\bt\(\s*(['"])((?:(?!\1).)+)\1/g)) keys.add(match[2]);
+    }
+  }
+  return keys;
+}
+
+describe('translation files', () => {
+  test.each(LocalizationService.supportedLocales)('%s.json holds exactly the app keys, every value a non-empty string', (code) => {
+    const table = readTable(code);
+    expect(Object.keys(table).sort()).toEqual([...KEYS].sort());
+    for (const value of Object.values(table)) {
+      expect(typeof value).toBe('string');
+      expect((value as string).trim()).not.toBe('');
+    }
+  });
+
+  test('every key the screens look up is in all three tables', () => {
+    const used = keysUsedBySources(path.join(ROOT, 'src'));
+    for (const code of LocalizationService.supportedLocales) {
+      const table = readTable(code);
+      expect([...used].filter((key) => !(key in table))).toEqual([]);
+    }
+  });
+});
