@@ -1,0 +1,159 @@
+import { fireEvent, screen, within } from '@testing-library/react-native';
+import { FakeGallery } from '../../platform/gallery/fake';
+import { gallery } from '../../platform/gallery';
+import { setRemoteConfigClient } from '../../services/remote_config';
+import { renderApp } from '../../../test/render_app';
+import { homeOnCatalogue, publishCatalogue, type CategoryJson } from '../../../test/home_fixtures';
+import { VideoList } from './video_list';
+
+jest.mock('../../platform/gallery', () => {
+  const { FakeGallery: Fake } = jest.requireActual<typeof import('./../../platform/gallery/fake')>('../../platform/gallery/fake');
+  return { gallery: new Fake() };
+});
+jest.mock('../../platform/frames', () => {
+  const { FakeStillFrames: Fake } = jest.requireActual<typeof import('./../../platform/frames/fake')>('../../platform/frames/fake');
+  return { stillFrames: new Fake() };
+});
+
+const fakeGallery = gallery as FakeGallery;
+const CLIP = 'http://127.0.0.1:9/clips/coral.mp4';
+
+const TRENDS: CategoryJson = { name: 'Trends', videos: [{ videoId: 'trend00001', name: 'Trend one' }] };
+const SUGGESTIONS: CategoryJson = {
+  name: 'Suggestions',
+  videos: [
+    { videoId: 'sugg000001', name: 'First suggestion', subtitle: 'Live' },
+    { videoId: CLIP, name: 'Coral', subtitle: 'Clip' },
+  ],
+};
+const LIVE: CategoryJson = { name: 'Live', videos: [{ videoId: 'live000001', name: 'Live one', subtitle: 'Stage' }] };
+const EMPTY: CategoryJson = { name: 'Empty', videos: [] };
+
+async function renderList(categories: CategoryJson[]) {
+  publishCatalogue(categories);
+  const home = homeOnCatalogue();
+  return renderApp(<VideoList />, { home });
+}
+
+function sectionBoxes() {
+  return screen.queryAllByTestId('video-item-rows');
+}
+
+afterEach(() => {
+  setRemoteConfigClient(undefined);
+  fakeGallery.saved.length = 0;
+  fakeGallery.answer = true;
+});
+
+describe('VideoList sections', () => {
+  it.each([
+    ['only "Trends"', [TRENDS], []],
+    ['several categories besides "Trends"', [TRENDS, SUGGESTIONS, LIVE], [2, 1]],
+    ['a category that differs from "Trends" in case only', [{ ...TRENDS, name: 'trends' }], [1]],
+    ['an empty category', [TRENDS, EMPTY, LIVE], [0, 1]],
+  ])('%s: one section per listed category with a box of 105 per video', async (_case, categories, counts) => {
+    await renderList(categories as CategoryJson[]);
+    const boxes = sectionBoxes();
+    expect(boxes.map((box) => box.props.style)).toEqual(counts.map((count) => ({ height: count * 105 })));
+    expect(screen.queryAllByText('Suggestions')).toHaveLength(counts.length);
+  });
+
+  it('lists the rows in catalogue order, named by the video or its id', async () => {
+    await renderList([TRENDS, SUGGESTIONS, { name: 'Untitled', videos: [{ videoId: 'noname0001' }] }]);
+    const [first, second] = sectionBoxes();
+    expect(within(first).getAllByRole('button', { name: /^(?!More options)/ }).map((row) => row.props.accessibilityLabel)).toEqual([
+      'First suggestion',
+      'Coral',
+    ]);
+    expect(within(second).getByRole('button', { name: 'noname0001' })).toBeTruthy();
+  });
+
+  it('shows the placeholder caption for a missing name or subtitle', async () => {
+    await renderList([{ name: 'Odd', videos: [{ videoId: 'noname0001' }, { videoId: 'nosub00001', name: 'Named' }] }]);
+    expect(screen.getAllByText('—')).toHaveLength(3);
+    expect(screen.getByText('Named')).toBeTruthy();
+  });
+
+  it('opens "All Videos" for the first "Suggestions" category from every section', async () => {
+    const later = { name: 'Suggestions', videos: [{ videoId: 'other00001' }] };
+    const app = await renderList([TRENDS, LIVE, SUGGESTIONS, later]);
+    await fireEvent.press(screen.getAllByRole('button', { name: 'See All' })[0]);
+    const route = app.navigation.getCurrentRoute();
+    expect(route?.name).toBe('AllVideos');
+    const params = route?.params as { category: { name: string; videos: { videoId: string }[] } };
+    expect(params.category.videos.map((v) => v.videoId)).toEqual(['sugg000001', CLIP]);
+  });
+
+  it('opens nothing from "See All" when no category is named "Suggestions"', async () => {
+    const app = await renderList([TRENDS, LIVE]);
+    await fireEvent.press(screen.getByRole('button', { name: 'See All' }));
+    expect(app.currentRoute()).toBe('TestRoot');
+  });
+});
+
+describe('a row', () => {
+  async function recordOpening(open: () => Promise<void>) {
+    const app = await renderList([TRENDS, LIVE, SUGGESTIONS]);
+    const calls: string[] = [];
+    // Each call notes the screen on top when it is made, which places the push between them.
+    jest.spyOn(app.home, 'loadNewYoutubeId').mockImplementation((id) => void calls.push(`load ${id} on ${app.currentRoute()}`));
+    jest.spyOn(app.home, 'setCurrentCategory').mockImplementation((c) => void calls.push(`category ${c.name} on ${app.currentRoute()}`));
+    jest.spyOn(app.ads, 'showInterstitialAd').mockImplementation(() => void calls.push(`interstitial on ${app.currentRoute()}`));
+    await open();
+    return calls;
+  }
+
+  it.each([
+    ['a tap on the row', async () => fireEvent.press(screen.getByRole('button', { name: 'Live one' }))],
+    [
+      'the menu entry "Open Video"',
+      async () => {
+        await fireEvent.press(within(sectionBoxes()[0]).getByRole('button', { name: 'More options' }));
+        await fireEvent.press(screen.getByRole('menuitem', { name: 'Open Video' }));
+      },
+    ],
+  ])('%s: load, set the category, open the player, then the interstitial over it', async (_case, open) => {
+    expect(await recordOpening(open)).toEqual([
+      'load live000001 on TestRoot',
+      'category Live on TestRoot',
+      'interstitial on PlayerVideo',
+    ]);
+  });
+
+  it('toggles the favorite from its menu, with the label decided when the menu opens', async () => {
+    const app = await renderList([TRENDS, LIVE]);
+    const openMenu = () => fireEvent.press(screen.getByRole('button', { name: 'More options' }));
+
+    await openMenu();
+    expect(screen.queryByRole('menuitem', { name: 'Remove from Favorites' })).toBeNull();
+    await fireEvent.press(screen.getByRole('menuitem', { name: 'Add to Favorites' }));
+    expect(app.home.favIds).toEqual(['live000001']);
+    expect(screen.getByText('added to favorites')).toBeTruthy();
+
+    await openMenu();
+    await fireEvent.press(screen.getByRole('menuitem', { name: 'Remove from Favorites' }));
+    expect(app.home.favIds).toEqual([]);
+    expect(screen.getByText('removed from favorites')).toBeTruthy();
+    expect(screen.queryByRole('menuitem')).toBeNull();
+  });
+
+  it.each([
+    ['the saver answers true', true, CLIP, true],
+    ['the saver answers false', false, CLIP, false],
+    ['the saver fails', new Error('offline'), CLIP, false],
+    ['a YouTube video', false, 'sugg000001', false],
+  ])('"Download the Video" when %s: interstitial first, toast only on success', async (_case, answer, videoId, toast) => {
+    fakeGallery.answer = answer;
+    const app = await renderList([SUGGESTIONS]);
+    const calls: string[] = [];
+    jest.spyOn(app.ads, 'showInterstitialAd').mockImplementation(() => void calls.push(`interstitial, ${fakeGallery.saved.length} saved`));
+    const row = screen.getByRole('button', { name: videoId === CLIP ? 'Coral' : 'First suggestion' });
+    await fireEvent.press(within(row).getByRole('button', { name: 'More options' }));
+    await fireEvent.press(screen.getByRole('menuitem', { name: 'Download the Video' }));
+
+    expect(calls).toEqual(['interstitial, 0 saved']);
+    expect(fakeGallery.saved).toEqual([videoId]);
+    expect(screen.queryByText('Saved to galery') !== null).toBe(toast);
+    expect(app.currentRoute()).toBe('TestRoot');
+  });
+});
