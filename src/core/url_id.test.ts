@@ -1,10 +1,36 @@
-import { isUrlId } from './url_id';
+import { isFetchableUrl, isUrlId, isWellFormedUri } from './url_id';
 
-test.each([
-  ['https://cdn.example.com/a.mp4', true],
-  ['dQw4w9WgXcQ', false],
-  ['', false],
-  ['https://cdn.example.com/a.mp4#t=1', false],
-])('isUrlId(%p) is %p', (id, expected) => {
-  expect(isUrlId(id)).toBe(expected);
+// [id, well-formed URI reference, URL id (absolute, no fragment), fetchable by the players]
+test.each<[string, boolean, boolean, boolean]>([
+  ['https://cdn.example.com/a.mp4', true, true, true],
+  ['http://127.0.0.1:8081/sample/clips/coral.mp4?x=1&y=%20', true, true, true],
+  ['HTTPS://CDN.EXAMPLE.COM/A.MP4', true, true, true],
+  ['https://[::1]:8081/a.mp4', true, true, true],
+  ['https://user:pw@cdn.example.com/a.mp4', true, true, true],
+  ['dQw4w9WgXcQ', true, false, false],
+  ['-_x-Y_z09', true, false, false],
+  ['', true, false, false],
+  ['https://cdn.example.com/a.mp4#t=1', true, false, false],
+  ['dQw4w9WgXcQ#t=1', true, false, false],
+  ['file:///sdcard/a.mp4', true, true, false],
+  ['javascript:alert(1)', true, true, false],
+  ['data:video/mp4;base64,AAAA', true, true, false],
+  ['urn:isbn:0451450523', true, true, false],
+  ['https:', true, true, false],
+  ['https:///a.mp4', true, true, false],
+  ['ftp://host/a.mp4', true, true, false],
+  ['a b', false, false, false],
+  ['https://cdn.example.com/a b.mp4', false, false, false],
+  ['https://cdn.example.com/%zz.mp4', false, false, false],
+  ['https://cdn.example.com/a.mp4#x#y', false, false, false],
+  ['https://cdn.example.com:port/a.mp4', false, false, false],
+  ['https://cdn.example.com/a[1].mp4', false, false, false],
+  ['https://[::1/a.mp4', false, false, false],
+  ['1abc:def', false, false, false],
+  ['https://cdn.example.com/é.mp4', false, false, false],
+  ['<video>', false, false, false],
+])('%p: well-formed %p, URL id %p, fetchable %p', (id, wellFormed, urlId, fetchable) => {
+  expect(isWellFormedUri(id)).toBe(wellFormed);
+  expect(isUrlId(id)).toBe(urlId);
+  expect(isFetchableUrl(id)).toBe(fetchable);
 });

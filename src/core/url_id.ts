@@ -1,20 +1,92 @@
-// An id is the address of a video file when it is an absolute URI: a scheme, then anything, and no
-// fragment. Every other id (YouTube ids are letters, digits, "-" and "_") names a YouTube video.
-const SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*:/;
-// Characters RFC 3986 allows in a URI reference, with "%" only as the start of an escape.
-const URI_CHARS = /^(?:[A-Za-z0-9\-._~:/?#[\]@!$&'()*+,;=]|%[0-9A-Fa-f]{2})*$/;
+// An id is the address of a video file when it is an absolute URI (RFC 3986): it has a scheme and
+// no fragment. Every other id (YouTube ids are letters, digits, "-" and "_") names a YouTube video.
 
-/** True when `id` parses as a URI reference. */
+const PCT = '%[0-9A-Fa-f]{2}';
+const UNRESERVED_SUB_DELIMS = "A-Za-z0-9\\-._~!$&'()*+,;=";
+const SCHEME = /^[A-Za-z][A-Za-z0-9+.-]*$/;
+const SEGMENT = new RegExp(`^(?:[${UNRESERVED_SUB_DELIMS}:@]|${PCT})*$`);
+// The first segment of a relative path may not hold ":" (it would read as a scheme).
+const SEGMENT_NO_COLON = new RegExp(`^(?:[${UNRESERVED_SUB_DELIMS}@]|${PCT})*$`);
+const QUERY_OR_FRAGMENT = new RegExp(`^(?:[${UNRESERVED_SUB_DELIMS}:@/?]|${PCT})*$`);
+const USERINFO = new RegExp(`^(?:[${UNRESERVED_SUB_DELIMS}:]|${PCT})*$`);
+const REG_NAME = new RegExp(`^(?:[${UNRESERVED_SUB_DELIMS}]|${PCT})*$`);
+const IP_LITERAL = new RegExp(`^\\[(?:[0-9A-Fa-f:.]+|v[0-9A-Fa-f]+\\.[${UNRESERVED_SUB_DELIMS}:]+)\\]$`);
+const PORT = /^[0-9]*$/;
+
+interface UriReference {
+  scheme: string | null;
+  hasFragment: boolean;
+}
+
+function isAuthority(authority: string): boolean {
+  const at = authority.indexOf('@');
+  if (at >= 0 && !USERINFO.test(authority.slice(0, at))) return false;
+  const hostPort = at >= 0 ? authority.slice(at + 1) : authority;
+  let host: string;
+  let rest: string;
+  if (hostPort.startsWith('[')) {
+    const close = hostPort.indexOf(']');
+    if (close < 0) return false;
+    host = hostPort.slice(0, close + 1);
+    rest = hostPort.slice(close + 1);
+    if (!IP_LITERAL.test(host)) return false;
+  } else {
+    const colon = hostPort.indexOf(':');
+    host = colon >= 0 ? hostPort.slice(0, colon) : hostPort;
+    rest = colon >= 0 ? hostPort.slice(colon) : '';
+    if (!REG_NAME.test(host)) return false;
+  }
+  return rest === '' || (rest.startsWith(':') && PORT.test(rest.slice(1)));
+}
+
+/** Parses `id` as a URI reference; null when it is none. */
+function parseUriReference(id: string): UriReference | null {
+  let rest = id;
+  const hash = rest.indexOf('#');
+  const hasFragment = hash >= 0;
+  if (hasFragment) {
+    if (!QUERY_OR_FRAGMENT.test(rest.slice(hash + 1))) return null;
+    rest = rest.slice(0, hash);
+  }
+  const question = rest.indexOf('?');
+  if (question >= 0) {
+    if (!QUERY_OR_FRAGMENT.test(rest.slice(question + 1))) return null;
+    rest = rest.slice(0, question);
+  }
+  let scheme: string | null = null;
+  const colon = rest.indexOf(':');
+  const slash = rest.indexOf('/');
+  if (colon > 0 && (slash < 0 || colon < slash) && SCHEME.test(rest.slice(0, colon))) {
+    scheme = rest.slice(0, colon);
+    rest = rest.slice(colon + 1);
+  }
+  let path = rest;
+  let hasAuthority = false;
+  if (rest.startsWith('//')) {
+    const end = rest.indexOf('/', 2);
+    const authority = end >= 0 ? rest.slice(2, end) : rest.slice(2);
+    if (!isAuthority(authority)) return null;
+    path = end >= 0 ? rest.slice(end) : '';
+    hasAuthority = true;
+  }
+  const segments = path.split('/');
+  if (!segments.every((segment) => SEGMENT.test(segment))) return null;
+  if (scheme === null && !hasAuthority && !path.startsWith('/') && !SEGMENT_NO_COLON.test(segments[0])) return null;
+  return { scheme, hasFragment };
+}
+
+/** True when `id` parses as a URI reference (the empty text and YouTube ids do). */
 export function isWellFormedUri(id: string): boolean {
-  return URI_CHARS.test(id) && (id.match(/#/g)?.length ?? 0) <= 1;
+  return parseUriReference(id) !== null;
 }
 
 /** True when `id` is an absolute URI (scheme, no fragment): a video file played by the network player. */
 export function isUrlId(id: string): boolean {
-  return isWellFormedUri(id) && SCHEME.test(id) && !id.includes('#');
+  const uri = parseUriReference(id);
+  return uri !== null && uri.scheme !== null && !uri.hasFragment;
 }
 
 /** True when a URL id may be handed to the network player, the frame extractor or the gallery saver. */
 export function isFetchableUrl(id: string): boolean {
-  return isUrlId(id) && /^https?:\/\//i.test(id);
+  return isUrlId(id) && /^https?:\/\/[^/?#]/i.test(id);
 }
