@@ -12,4 +12,5 @@ export OEMBED_ENDPOINT="${OEMBED_ENDPOINT:-http://localhost:$CONFIG_PORT}"
 PORT="$CONFIG_PORT" WEB_DIR= npx tsx tools/server.ts &
 server=$!
 trap 'kill "$server" 2>/dev/null || true' EXIT
-EXPO_OFFLINE="${EXPO_OFFLINE:-1}" npx expo start "$@"
+# Keep Expo from rewriting tsconfig.json on start.
+EXPO_NO_TYPESCRIPT_SETUP=1 EXPO_OFFLINE="${EXPO_OFFLINE:-1}" npx expo start "$@"
