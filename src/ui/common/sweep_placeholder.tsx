@@ -42,6 +42,7 @@ export function SweepPlaceholder({ variant, style }: { variant: SweepVariant; st
 
   return (
     <View
+      accessible
       accessibilityRole="progressbar"
       accessibilityLabel="Loading"
       onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
