@@ -57,3 +57,10 @@ jest.mock('expo-media-library', () => ({
   Asset: { create: jest.fn(async () => undefined) },
   requestPermissionsAsync: jest.fn(async () => ({ granted: false })),
 }));
+
+// Push SDKs: no native modules under jest. The mocks record what the push seam passes them.
+jest.mock('@react-native-firebase/messaging', () => ({
+  getMessaging: jest.fn(() => ({ name: 'messaging' })),
+  setBackgroundMessageHandler: jest.fn(),
+}));
+jest.mock('react-native-onesignal', () => ({ OneSignal: { initialize: jest.fn() } }));

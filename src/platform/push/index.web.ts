@@ -1,0 +1,25 @@
+import { logger } from '../../core/constants';
+import type { PushMessage, PushModule } from './types';
+
+export type * from './types';
+
+// The web build receives no push messages: neither Firebase Cloud Messaging nor OneSignal is wired
+// there (their React Native SDKs cannot load in a browser), so each call only says so.
+
+function setBackgroundMessageHandler(_handler: (message: PushMessage) => Promise<void>): void {
+  logger.i('Push: no background message handler on the web');
+}
+
+async function setForegroundPresentationOptions(): Promise<void> {
+  logger.i('Push: no foreground presentation options on the web');
+}
+
+function initializeOneSignal(_appId: string): void {
+  logger.i('Push: OneSignal is not available on the web');
+}
+
+export const push = {
+  setBackgroundMessageHandler,
+  setForegroundPresentationOptions,
+  initializeOneSignal,
+} satisfies PushModule;
