@@ -1,0 +1,211 @@
+import { StackActions } from '@react-navigation/native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet, View } from 'react-native';
+import { renderApp } from '../../../test/render_app';
+import type { FakeGallery } from '../../platform/gallery/fake';
+import { sliderValue } from './player_video';
+import { CLIP_A, CLIP_B, CLIP_REEL, testControllers } from '../../../test/player_fixtures';
+
+jest.mock('../../platform/network_player', () => jest.requireActual('../../platform/network_player/fake'));
+jest.mock('../../platform/youtube_player', () => jest.requireActual('../../platform/youtube_player/fake'));
+jest.mock('../../platform/gallery', () => {
+  const { FakeGallery: Gallery } = jest.requireActual<typeof import('../../platform/gallery/fake')>('../../platform/gallery/fake');
+  return { gallery: new Gallery() };
+});
+jest.mock('../../platform/frames', () => {
+  const { FakeStillFrames } = jest.requireActual<typeof import('../../platform/frames/fake')>('../../platform/frames/fake');
+  return { stillFrames: new FakeStillFrames() };
+});
+const { gallery } = jest.requireMock<{ gallery: FakeGallery }>('../../platform/gallery');
+
+const CATALOGUE = {
+  Trends: [
+    { videoId: CLIP_A, name: 'Coral', subtitle: 'Live at the harbour' },
+    { videoId: CLIP_REEL, name: 'Reel', reel: true },
+    { videoId: 'dQw4w9WgXcQ', name: 'On YouTube', subtitle: null },
+    { videoId: CLIP_B, name: 'Blue' },
+  ],
+};
+
+beforeEach(() => {
+  gallery.answer = true;
+  gallery.saved.length = 0;
+});
+
+/** Opens the player over a blank first screen with `videoId` current, as the app's callers do. */
+async function openPlayer(videoId: string) {
+  const controllers = testControllers(CATALOGUE);
+  const app = await renderApp(<View />, { home: controllers.home, ads: controllers.ads });
+  await act(async () => {
+    controllers.home.loadNewYoutubeId(videoId);
+    app.navigation.dispatch(StackActions.push('PlayerVideo'));
+  });
+  const network = () => controllers.networkPlayer.created[controllers.networkPlayer.created.length - 1];
+  return { ...app, ...controllers, network };
+}
+
+function boxRatio(): number | undefined {
+  return StyleSheet.flatten(screen.getByTestId('video-box').props.style).aspectRatio as number | undefined;
+}
+
+test.each([
+  ['a URL video', CLIP_A, 'network-player', 16 / 9],
+  ['a URL reel', CLIP_REEL, 'network-player', 1],
+  ['a YouTube video', 'dQw4w9WgXcQ', 'youtube-player', 16 / 9],
+])('%s plays in the matching player in its box', async (_case, videoId, player, ratio) => {
+  await openPlayer(videoId);
+  const box = screen.getByTestId('video-box');
+  expect(within(box).getByTestId(player)).toBeOnTheScreen();
+  expect(within(box).queryByTestId(player === 'network-player' ? 'youtube-player' : 'network-player')).toBeNull();
+  expect(boxRatio()).toBeCloseTo(ratio);
+});
+
+test('shows the name and subtitle, and empty text where the record has none', async () => {
+  const app = await openPlayer(CLIP_A);
+  expect(screen.getByText('Coral')).toBeOnTheScreen();
+  expect(screen.getByText('Live at the harbour')).toBeOnTheScreen();
+  await fireEvent.press(screen.getByLabelText('Next'));
+  await fireEvent.press(screen.getByLabelText('Next'));
+  expect(app.home.currentVideoId).toBe('dQw4w9WgXcQ');
+  expect(screen.getByText('On YouTube')).toBeOnTheScreen();
+  expect(screen.queryByText('Live at the harbour')).toBeNull();
+});
+
+test('the slider is full before the first report, follows the position, and is 0 while the duration is 0', async () => {
+  const app = await openPlayer(CLIP_A);
+  const slider = () => screen.getByLabelText('Position');
+  expect(slider().props.value).toBe(1);
+
+  // The slider hands a value of 0 to its native view as no value, which the view draws at 0.
+  await act(async () => app.network().report({ status: 'ready', durationSeconds: 0, positionSeconds: 5 }));
+  expect(slider().props.value ?? 0).toBe(0);
+
+  await act(async () => app.network().report({ durationSeconds: 200.9, positionSeconds: 50.7 }));
+  expect(slider().props.value).toBe(0.25);
+});
+
+test.each([
+  [1, 1, 1],
+  [0, 0, 0],
+  [5, 0, 0],
+  [30, 120, 0.25],
+])('position %d s of %d s puts the slider at %d', (position, duration, expected) => {
+  expect(sliderValue(position, duration)).toBe(expected);
+});
+
+test('dragging the slider seeks to whole seconds at every change', async () => {
+  const app = await openPlayer(CLIP_A);
+  await act(async () => app.network().report({ status: 'ready', durationSeconds: 121.4 }));
+  await fireEvent(screen.getByLabelText('Position'), 'valueChange', 0.5);
+  await fireEvent(screen.getByLabelText('Position'), 'valueChange', 0.999);
+  expect(app.network().seeks).toEqual([60, 120]);
+});
+
+test('the favorite button follows favIds and toggles the current record', async () => {
+  const app = await openPlayer(CLIP_A);
+  const heart = () => screen.getByTestId('favorite');
+  const colour = () => StyleSheet.flatten(heart().props.style).backgroundColor;
+  const grey = colour();
+  expect(heart().props.accessibilityLabel).toBe('Add to favorites');
+
+  await fireEvent.press(heart());
+  expect(app.home.favIds).toEqual([CLIP_A]);
+  expect(colour()).toBe('red');
+  expect(heart().props.accessibilityLabel).toBe('Remove from favorites');
+
+  await fireEvent.press(heart());
+  expect(app.home.favIds).toEqual([]);
+  expect(colour()).toBe(grey);
+  expect(app.store.read('favs')).toEqual([]);
+});
+
+test('mute, play/pause and full screen operate the network player', async () => {
+  const app = await openPlayer(CLIP_A);
+  await act(async () => app.network().report({ status: 'ready', durationSeconds: 30 }));
+  // The manager starts a new clip once it is ready while the player's view is on the top screen.
+  expect(app.network().isPlaying).toBe(true);
+
+  await fireEvent.press(screen.getByLabelText('Pause'));
+  expect(app.network().isPlaying).toBe(false);
+  await fireEvent.press(screen.getByLabelText('Play'));
+  expect(app.network().isPlaying).toBe(true);
+
+  await fireEvent.press(screen.getByLabelText('Mute'));
+  expect(app.network().muted).toBe(true);
+  await fireEvent.press(screen.getByLabelText('Unmute'));
+  expect(app.network().muted).toBe(false);
+
+  await fireEvent.press(screen.getByLabelText('Full screen'));
+  expect(app.home.networkPlayerManager.isFullScreen).toBe(true);
+});
+
+test('the transition tags sit on the three round buttons', async () => {
+  await openPlayer(CLIP_A);
+  expect(screen.getByTestId('galery').props.accessibilityLabel).toBe('Download');
+  expect(screen.getByTestId('favorite')).toBeOnTheScreen();
+  expect(screen.getByTestId('next').props.accessibilityLabel).toMatch(/^(Play|Pause)$/);
+});
+
+test.each([
+  ['the back arrow', async () => fireEvent.press(screen.getByLabelText('Back'))],
+  ['the system back', async (app: Awaited<ReturnType<typeof openPlayer>>) => act(async () => app.navigation.goBack())],
+])('%s pauses the network video, then closes the screen', async (_case, goBack) => {
+  const app = await openPlayer(CLIP_A);
+  await act(async () => app.network().report({ status: 'ready', durationSeconds: 30 }));
+  expect(app.network().isPlaying).toBe(true);
+  await goBack(app);
+  expect(app.network().isPlaying).toBe(false);
+  expect(app.currentRoute()).toBe('TestRoot');
+});
+
+describe('download', () => {
+  const toasts = () => screen.queryAllByText('Saved to galery').length;
+
+  test.each([
+    { name: 'no interstitial, the save succeeds', withAd: false, answer: true, expected: 1 },
+    { name: 'no interstitial, the save fails', withAd: false, answer: false, expected: 0 },
+    { name: 'an interstitial, the save succeeds', withAd: true, answer: true, expected: 1 },
+    { name: 'an interstitial, the save fails', withAd: true, answer: false, expected: 0 },
+    { name: 'an interstitial, the save throws', withAd: true, answer: new Error('offline'), expected: 0 },
+  ])('$name: $expected toast(s)', async ({ withAd, answer, expected }) => {
+    const app = await openPlayer(CLIP_A);
+    const ad = withAd ? app.adsClient.succeedLoad() : null;
+    gallery.answer = answer;
+
+    await fireEvent.press(screen.getByLabelText('Download'));
+    expect(gallery.saved).toEqual([CLIP_A]);
+    expect(ad?.shown ?? false).toBe(withAd);
+    await act(async () => ad?.dismiss());
+    expect(toasts()).toBe(expected);
+  });
+
+  test('an ad dismissed while the save still runs: one toast once the save has succeeded', async () => {
+    const app = await openPlayer(CLIP_A);
+    const ad = app.adsClient.succeedLoad();
+    let finish: (ok: boolean) => void = () => undefined;
+    const save = jest.spyOn(gallery, 'saveVideoToGallery').mockImplementationOnce(
+      () => new Promise<boolean>((resolve) => (finish = resolve)),
+    );
+
+    await fireEvent.press(screen.getByLabelText('Download'));
+    expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
+    await act(async () => ad.dismiss());
+    expect(toasts()).toBe(0);
+    await act(async () => finish(true));
+    expect(toasts()).toBe(1);
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    save.mockRestore();
+  });
+});
+
+test('a current id in no record: an empty player with its controls disabled', async () => {
+  const app = await openPlayer('notInCatalogue');
+  expect(screen.getByLabelText('No video')).toBeOnTheScreen();
+  for (const label of ['Download', 'Add to favorites', 'Mute', 'Previous', 'Play', 'Next', 'Full screen']) {
+    expect(screen.getByLabelText(label)).toBeDisabled();
+  }
+  await fireEvent.press(screen.getByLabelText('Next'));
+  await fireEvent.press(screen.getByLabelText('Add to favorites'));
+  expect(app.home.currentVideoId).toBe('notInCatalogue');
+  expect(app.home.favIds).toEqual([]);
+});

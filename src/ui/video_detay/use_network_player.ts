@@ -1,0 +1,29 @@
+import { useNavigation } from '@react-navigation/native';
+import { useCallback, useEffect, useSyncExternalStore } from 'react';
+import type { HomeController } from '../../controllers/home_controller';
+import type { NetworkPlayerManager } from '../../platform/network_player';
+
+function snapshot(manager: NetworkPlayerManager): string {
+  return `${manager.isMuted}|${manager.isFullScreen}|${manager.isPlaying}|${manager.controller.source}`;
+}
+
+/** Re-renders the caller when the network player's controller, mute, full-screen or play state changes. */
+export function useNetworkPlayerState(manager: NetworkPlayerManager): NetworkPlayerManager {
+  const subscribe = useCallback((listener: () => void) => manager.subscribe(listener), [manager]);
+  const read = useCallback(() => snapshot(manager), [manager]);
+  useSyncExternalStore(subscribe, read, read);
+  return manager;
+}
+
+/** Pauses the network video, if one is playing, whenever the screen is being closed, by any back action. */
+export function usePauseNetworkVideoOnClose(home: HomeController): void {
+  const navigation = useNavigation();
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', () => {
+        const manager = home.networkPlayerManager;
+        if (manager.isPlaying) manager.pause();
+      }),
+    [navigation, home],
+  );
+}
