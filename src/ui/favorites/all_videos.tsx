@@ -1,6 +1,90 @@
-// Placeholder until its screen is built.
-import { Text } from 'react-native';
+import { type RouteProp, useRoute } from '@react-navigation/native';
+import { useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Animated, FlatList, StyleSheet, View } from 'react-native';
+import { HomeController } from '../../controllers/home_controller';
+import { useController } from '../../controllers/registry';
+import { ColorManager } from '../../core/colors';
+import { useSizes } from '../../core/sizes';
+import { isUrlId } from '../../core/url_id';
+import type { CategoryItem, Video } from '../../models/data';
+import { NetworkPlayerView } from '../../platform/network_player';
+import { YoutubeFullScreenHost } from '../../platform/youtube_player';
+import { AppBar } from '../common/app_bar';
+import { useAppNavigation, type RootStackParamList } from '../navigation';
+import { useNetworkPlayerState, usePauseNetworkVideoOnClose } from '../video_detay/use_network_player';
+import { EmptyFavorites } from './favorites';
+import { FavoriteVideoDetayItem } from './favorite_video_detay_item';
 
-export function AllVideos() {
-  return <Text>AllVideos</Text>;
+const GROW_MS = 600;
+
+/**
+ * The videos of `category` in catalogue order, each as the controller's own record of that video
+ * (matched by id), so that titles found and favorites toggled here are those the other screens show.
+ */
+export function listedVideos(category: CategoryItem, shuffledVideos: readonly Video[]): Video[] {
+  return category.videos.map((video) => shuffledVideos.find((record) => record.videoId === video.videoId) ?? video);
 }
+
+/** Every video of one category, with a player area that opens once a video is current. */
+export function AllVideos() {
+  const home = useController(HomeController);
+  const navigation = useAppNavigation();
+  const { category } = useRoute<RouteProp<RootStackParamList, 'AllVideos'>>().params;
+  const { t } = useTranslation();
+  const { hp } = useSizes();
+  const manager = useNetworkPlayerState(home.networkPlayerManager);
+  usePauseNetworkVideoOnClose(home);
+
+  const targetHeight = home.currentVideoId === '' ? 0 : hp(25);
+  const [height] = useState(() => new Animated.Value(targetHeight));
+  useEffect(() => {
+    const animation = Animated.timing(height, { toValue: targetHeight, duration: GROW_MS, useNativeDriver: false });
+    animation.start();
+    return () => animation.stop();
+  }, [height, targetHeight]);
+
+  const videos = listedVideos(category, home.shuffledVideos);
+
+  return (
+    <YoutubeFullScreenHost controller={home.youtubeController}>
+      {(youtubeView) => (
+        <View style={styles.page}>
+          <AppBar title={t('All Videos')} onBack={() => navigation.goBack()} />
+          <Animated.View testID="player-area" style={[styles.playerArea, { height }]}>
+            {home.currentVideoId === '' ? null : isUrlId(home.currentVideoId) ? (
+              <NetworkPlayerView
+                manager={manager}
+                fill
+                fit="cover"
+                fullScreenFit="cover"
+                showControls
+                showControlsInFullScreen
+                systemBars={{ statusBar: true, navigationBar: true }}
+                fullScreenSystemBars={{ statusBar: false, navigationBar: false }}
+              />
+            ) : (
+              youtubeView
+            )}
+          </Animated.View>
+          {videos.length === 0 ? (
+            <EmptyFavorites color="white" />
+          ) : (
+            <FlatList
+              style={styles.list}
+              data={videos}
+              keyExtractor={(video, index) => `${index}-${video.videoId}`}
+              renderItem={({ item }) => <FavoriteVideoDetayItem video={item} />}
+            />
+          )}
+        </View>
+      )}
+    </YoutubeFullScreenHost>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: ColorManager.backgroundColor },
+  playerArea: { width: '100%', overflow: 'hidden', justifyContent: 'center', backgroundColor: '#000000' },
+  list: { flex: 1 },
+});
