@@ -1,6 +1,121 @@
-// Placeholder until its screen is built.
-import { Text } from 'react-native';
+import { MaterialIcons } from '@expo/vector-icons';
+import type { ReactElement } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Image, Linking, Platform, Pressable, ScrollView, Share, StyleSheet, Text, View } from 'react-native';
+import { ColorManager } from '../../core/colors';
+import { logger } from '../../core/constants';
+import { settings } from '../../core/settings';
+import { useSizes } from '../../core/sizes';
+import { inter } from '../../core/theme';
+import { AppBar } from '../common/app_bar';
+import { useAppNavigation } from '../navigation';
 
-export function Settings() {
-  return <Text>Settings</Text>;
+const LOGO = require('../../../assets/images/logo_trans.png');
+const SHARE_PICTURE = require('../../../assets/images/share.png');
+
+type IconName = keyof typeof MaterialIcons.glyphMap;
+
+/**
+ * The e-mail URI for an address (RFC 6068): the part before the last "@" percent-encoded as a URI
+ * component, no header fields.
+ */
+export function mailtoUri(address: string): string {
+  const at = address.lastIndexOf('@');
+  if (at < 0) return `mailto:${encodeURIComponent(address)}`;
+  return `mailto:${encodeURIComponent(address.slice(0, at))}@${address.slice(at + 1)}`;
 }
+
+/** The store pages of the running platform: Google Play on Android, the App Store everywhere else. */
+export function storeUrls(os: typeof Platform.OS = Platform.OS): { otherApps: string; rateApp: string; shareApp: string } {
+  if (os === 'android') {
+    return { otherApps: settings.playStoreDeveloperUrl, rateApp: settings.playStoreAppUrl, shareApp: settings.playStoreAppUrl };
+  }
+  return { otherApps: settings.appStoreUrl, rateApp: settings.appStoreUrl, shareApp: settings.appStoreUrl };
+}
+
+// The system takes over from here; when nothing can open the address the screen simply stays.
+function open(url: string): void {
+  Linking.openURL(url).catch((error: unknown) => logger.i(`Unable to open ${url}: ${String(error)}`));
+}
+
+function share(url: string): void {
+  Share.share({ message: url }).catch((error: unknown) => logger.i(`Unable to share: ${String(error)}`));
+}
+
+/** The settings screen: the logo and the five link entries (e-mail, other apps, rating, privacy, invite). */
+export function Settings() {
+  const { t } = useTranslation();
+  const navigation = useAppNavigation();
+  const { fu, hp, wp, su } = useSizes();
+  const urls = storeUrls();
+  const labelStyle = [styles.label, inter(700), { fontSize: fu(15) }];
+  const iconSize = fu(30);
+
+  const settingsItem = (icon: IconName, label: string, onTap: () => void, accessibilityLabel: string): ReactElement => (
+    <Pressable
+      key={accessibilityLabel}
+      onPress={onTap}
+      role="button"
+      accessibilityRole="button"
+      accessibilityLabel={accessibilityLabel}
+      style={[styles.card, styles.half, { padding: su(12), margin: su(6) }]}
+    >
+      <MaterialIcons name={icon} size={iconSize} color={ColorManager.accentColor} />
+      <Text style={labelStyle}>{label}</Text>
+    </Pressable>
+  );
+
+  return (
+    <View style={styles.page}>
+      <AppBar title={t('Settings')} onBack={() => navigation.goBack()} />
+      <ScrollView contentContainerStyle={{ padding: su(10) }}>
+        <Image
+          source={LOGO}
+          accessibilityIgnoresInvertColors
+          resizeMode="contain"
+          style={[styles.logo, { height: hp(25), width: hp(25) }]}
+        />
+        <View style={styles.row}>
+          {settingsItem('edit', `${t('Reach Us')}\n`, () => open(mailtoUri(settings.contactEmail)), t('Reach Us'))}
+          {settingsItem('favorite', t('Other Apps'), () => open(urls.otherApps), t('Other Apps'))}
+        </View>
+        <View style={styles.row}>
+          {settingsItem('star', t('Rate Us'), () => open(urls.rateApp), t('Rate Us'))}
+          {settingsItem('privacy-tip', t('Privacy Policy'), () => open(settings.privacyPolicyUrl), t('Privacy Policy'))}
+        </View>
+        <Pressable
+          onPress={() => share(urls.shareApp)}
+          role="button"
+          accessibilityRole="button"
+          accessibilityLabel={t('Invite Friends')}
+          style={[styles.card, styles.invite, { padding: su(12), margin: su(6) }]}
+        >
+          <View style={styles.inviteText}>
+            <MaterialIcons name="share" size={iconSize} color={ColorManager.accentColor} />
+            <Text style={labelStyle}>{t('Invite Friends')}</Text>
+          </View>
+          <Image source={SHARE_PICTURE} accessibilityIgnoresInvertColors resizeMode="contain" style={{ width: wp(30), height: wp(22.5) }} />
+        </Pressable>
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: ColorManager.backgroundColor },
+  logo: { alignSelf: 'center', tintColor: ColorManager.accentColor },
+  row: { flexDirection: 'row', alignItems: 'flex-start' },
+  card: {
+    backgroundColor: '#FFFFFF',
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: ColorManager.storekeColor,
+    alignItems: 'flex-start',
+    elevation: 2,
+    boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.2)',
+  },
+  half: { flex: 1 },
+  invite: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  inviteText: { flex: 1, alignItems: 'flex-start' },
+  label: { color: ColorManager.accentColor, letterSpacing: 0.4, marginTop: 6 },
+});

@@ -1,0 +1,103 @@
+// Runs under the Android preset and under the iOS project: each checks its own platform's column.
+import { fireEvent, screen } from '@testing-library/react-native';
+import { Linking, Platform, Share } from 'react-native';
+import { renderApp } from '../../../test/render_app';
+import { settings } from '../../core/settings';
+import { mailtoUri } from './settings';
+
+// The app's screens come with the stack; their native media seams have no module under jest.
+jest.mock('../../platform/frames', () => {
+  const { FakeStillFrames } = jest.requireActual<typeof import('../../platform/frames/fake')>('../../platform/frames/fake');
+  return { stillFrames: new FakeStillFrames() };
+});
+jest.mock('../../platform/gallery', () => {
+  const { FakeGallery } = jest.requireActual<typeof import('../../platform/gallery/fake')>('../../platform/gallery/fake');
+  return { gallery: new FakeGallery() };
+});
+
+const ENTRIES = ['Reach Us', 'Other Apps', 'Rate Us', 'Privacy Policy', 'Invite Friends'];
+
+type Action = { opens: string } | { shares: string };
+
+const expected: Record<'android' | 'ios', Record<string, Action>> = {
+  android: {
+    'Reach Us': { opens: 'mailto:contact@example.com' },
+    'Other Apps': { opens: settings.playStoreDeveloperUrl },
+    'Rate Us': { opens: settings.playStoreAppUrl },
+    'Privacy Policy': { opens: settings.privacyPolicyUrl },
+    'Invite Friends': { shares: settings.playStoreAppUrl },
+  },
+  ios: {
+    'Reach Us': { opens: 'mailto:contact@example.com' },
+    'Other Apps': { opens: settings.appStoreUrl },
+    'Rate Us': { opens: settings.appStoreUrl },
+    'Privacy Policy': { opens: settings.privacyPolicyUrl },
+    'Invite Friends': { shares: settings.appStoreUrl },
+  },
+};
+
+const platform = Platform.OS === 'android' ? 'android' : 'ios';
+
+describe(`Settings on ${platform}`, () => {
+  let openURL: jest.SpyInstance;
+  let share: jest.SpyInstance;
+
+  beforeEach(() => {
+    // The preset's Linking is a mock already: clear what earlier tests recorded on it.
+    openURL = jest.spyOn(Linking, 'openURL').mockClear().mockResolvedValue(true);
+    share = jest.spyOn(Share, 'share').mockClear().mockResolvedValue({ action: Share.sharedAction });
+  });
+
+  afterEach(() => {
+    jest.restoreAllMocks();
+  });
+
+  test('shows the five entries in their order and nothing else to tap but Back', async () => {
+    await renderApp('Settings');
+    expect(screen.getByText('Settings')).toBeTruthy();
+    const buttons = screen.getAllByRole('button').map((button) => button.props.accessibilityLabel as string);
+    expect(buttons).toEqual(['Back', ...ENTRIES]);
+    // The Reach Us label carries a line break, so its card is one line taller than its neighbour.
+    expect(screen.getByText('Reach Us\n')).toBeTruthy();
+  });
+
+  test.each(ENTRIES)('%s', async (entry) => {
+    await renderApp('Settings');
+    await fireEvent.press(screen.getByRole('button', { name: entry }));
+    const action = expected[platform][entry];
+    if ('opens' in action) {
+      expect(openURL.mock.calls).toEqual([[action.opens]]);
+      expect(share).not.toHaveBeenCalled();
+    } else {
+      // The address alone: no subject, no picture.
+      expect(share.mock.calls).toEqual([[{ message: action.shares }]]);
+      expect(openURL).not.toHaveBeenCalled();
+    }
+  });
+
+  test('a URL nothing can open leaves the screen as it is', async () => {
+    openURL.mockRejectedValue(new Error('No app can open it'));
+    await renderApp('Settings');
+    await fireEvent.press(screen.getByRole('button', { name: 'Rate Us' }));
+    expect(screen.getByRole('button', { name: 'Rate Us' })).toBeTruthy();
+  });
+
+  test('Back returns to the screen below', async () => {
+    const app = await renderApp('Home');
+    await fireEvent.press(screen.getByRole('button', { name: 'Settings' }));
+    expect(app.currentRoute()).toBe('Settings');
+    await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(app.currentRoute()).toBe('Home');
+  });
+});
+
+describe('mailtoUri', () => {
+  test.each([
+    ['contact@example.com', 'mailto:contact@example.com'],
+    ['first+news@example.com', 'mailto:first%2Bnews@example.com'],
+    ['first last@example.com', 'mailto:first%20last@example.com'],
+    ['"a@b"@example.com', 'mailto:%22a%40b%22@example.com'],
+  ])('%s -> %s', (address, uri) => {
+    expect(mailtoUri(address)).toBe(uri);
+  });
+});
