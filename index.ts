@@ -1,3 +1,5 @@
-import { main } from './src/main';
+import { main, registerBackgroundMessageHandler } from './src/main';
 
+// First, so that a push message that starts the app in the background finds its handler.
+registerBackgroundMessageHandler();
 void main();

@@ -1,6 +1,92 @@
 import { registerRootComponent } from 'expo';
+import * as SplashScreen from 'expo-splash-screen';
 import { MyApp } from './app';
+import { setAppStore } from './core/app_store';
+import { settings } from './core/settings';
+import { LocalizationService } from './core/translations';
+import { initializeAds } from './platform/ads';
+import { initializeFirebaseApp } from './platform/firebase_app';
+import { kvStore, type KeyValueStore } from './platform/kv_store';
+import { push, type PushMessage, type PushModule } from './platform/push';
+import { RemoteConfigService } from './services/remote_config';
 
-export async function main(): Promise<void> {
-  registerRootComponent(MyApp);
+/** What start-up brings up, in its order; tests hand in their own. */
+export interface StartupServices {
+  keepSplashScreen(): Promise<void>;
+  initializeFirebaseApp(): Promise<void>;
+  openStore(): Promise<KeyValueStore>;
+  initializeAds(): Promise<void>;
+  push: PushModule;
+  oneSignalAppId: string;
+  initializeRemoteConfig(): Promise<void>;
+  initLanguages(store: KeyValueStore | null): Promise<void>;
+  runApp(): void;
+}
+
+/**
+ * Runs when a push message arrives while the app is not in the foreground, in the push client's own
+ * execution context: it only sets up the Firebase default app and does not read the message.
+ */
+export async function _firebaseMessagingBackgroundHandler(_message: PushMessage): Promise<void> {
+  await initializeFirebaseApp();
+}
+
+function describeError(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+// A platform service that fails to come up leaves the app without it (no ads, no push) instead of
+// stopping start-up before the app is shown.
+async function bringUp<T>(service: string, step: () => T | Promise<T>): Promise<T | null> {
+  try {
+    return await step();
+  } catch (error) {
+    console.log(`${service} could not be started, the app goes on without it: ${describeError(error)}`);
+    return null;
+  }
+}
+
+/**
+ * Registers the background push handler. The entry file calls it before anything else, as the push
+ * client needs it registered when it starts the app in the background for a message.
+ */
+export function registerBackgroundMessageHandler(pushModule: PushModule = push): void {
+  try {
+    pushModule.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
+  } catch (error) {
+    console.log(`Push messaging could not be started, the app goes on without it: ${describeError(error)}`);
+  }
+}
+
+function appServices(): StartupServices {
+  return {
+    keepSplashScreen: () => SplashScreen.preventAutoHideAsync().then(() => undefined),
+    initializeFirebaseApp,
+    openStore: () => kvStore.openStore(),
+    initializeAds,
+    push,
+    oneSignalAppId: settings.oneSignalAppId,
+    initializeRemoteConfig: () => new RemoteConfigService().initialize(),
+    initLanguages: (store) => LocalizationService.initLanguages({ store }),
+    runApp: () => registerRootComponent(MyApp),
+  };
+}
+
+/** Brings up the platform services, loads the remote values, then hands the screen to `MyApp`. */
+export async function main(services: StartupServices = appServices()): Promise<void> {
+  // The native splash stays up until the root has laid out, over the remote-config wait too.
+  await bringUp('The splash screen', services.keepSplashScreen);
+  await bringUp('The Firebase app', services.initializeFirebaseApp);
+  // Without a store the root shows a message saying so (see MyApp).
+  const store = await bringUp('The key-value store', services.openStore);
+  setAppStore(store);
+  await bringUp('The ads client', services.initializeAds);
+  registerBackgroundMessageHandler(services.push);
+  await bringUp('Push presentation options', () => services.push.setForegroundPresentationOptions());
+  // OneSignal takes the id and comes up on its own; start-up does not wait for it.
+  void bringUp('OneSignal', () => services.push.initializeOneSignal(services.oneSignalAppId));
+  await services.initializeRemoteConfig();
+  // Not awaited: the interface shows the translation keys until the tables are installed.
+  void services.initLanguages(store);
+  services.runApp();
 }

@@ -1,0 +1,143 @@
+import { appStore, hasAppStore } from './core/app_store';
+import { _firebaseMessagingBackgroundHandler, main, type StartupServices } from './main';
+import { FakeKeyValueStore } from './platform/kv_store/fake';
+import type { PushModule } from './platform/push';
+
+// The root is not under test here (and pulls in every screen).
+jest.mock('./app', () => ({ MyApp: () => null }));
+jest.mock('./platform/firebase_app', () => ({ initializeFirebaseApp: jest.fn(async () => undefined) }));
+
+type Step =
+  | 'splash'
+  | 'firebase'
+  | 'store'
+  | 'ads'
+  | 'background handler'
+  | 'foreground options'
+  | 'onesignal'
+  | 'remote config'
+  | 'languages'
+  | 'run';
+
+interface Deferred {
+  promise: Promise<void>;
+  resolve(): void;
+}
+
+function deferred(): Deferred {
+  let resolve = () => undefined as void;
+  const promise = new Promise<void>((r) => {
+    resolve = r;
+  });
+  return { promise, resolve };
+}
+
+/** Start-up services that record each call; `failing` steps throw instead. */
+function fakeServices(options: { failing?: Step[]; remoteConfig?: Promise<void> } = {}) {
+  const calls: string[] = [];
+  const store = new FakeKeyValueStore();
+  const failing = new Set(options.failing);
+  const oneSignalIds: string[] = [];
+  const step = <T>(name: Step, result: T): T => {
+    calls.push(name);
+    if (failing.has(name)) throw new Error(`${name} is broken`);
+    return result;
+  };
+  const push: PushModule = {
+    setBackgroundMessageHandler: () => step('background handler', undefined),
+    setForegroundPresentationOptions: async () => step('foreground options', undefined),
+    initializeOneSignal: (appId) => {
+      oneSignalIds.push(appId);
+      step('onesignal', undefined);
+    },
+  };
+  let languageStore: unknown = 'not called';
+  const services: StartupServices = {
+    keepSplashScreen: async () => step('splash', undefined),
+    initializeFirebaseApp: async () => step('firebase', undefined),
+    openStore: async () => step('store', store),
+    initializeAds: async () => step('ads', undefined),
+    push,
+    oneSignalAppId: '8a1f3a52-1c7e-4b6e-9d62-3f0c2b7a9e11',
+    initializeRemoteConfig: async () => {
+      calls.push('remote config');
+      await options.remoteConfig;
+      calls.push('remote config done');
+    },
+    // Never settles: start-up must not wait for the translations.
+    initLanguages: (s) => {
+      languageStore = s;
+      calls.push('languages');
+      return new Promise(() => undefined);
+    },
+    runApp: () => void calls.push('run'),
+  };
+  return { services, calls, store, oneSignalIds, languageStore: () => languageStore };
+}
+
+let log: jest.SpyInstance;
+beforeEach(() => {
+  log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => log.mockRestore());
+
+describe('main', () => {
+  test('brings the services up in order, waits for the remote values, not for the translations', async () => {
+    const remoteConfig = deferred();
+    const { services, calls, store, oneSignalIds, languageStore } = fakeServices({ remoteConfig: remoteConfig.promise });
+    const started = main(services);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(calls.at(-1)).toBe('remote config');
+    expect(calls).not.toContain('run');
+
+    remoteConfig.resolve();
+    await started;
+    expect(calls).toEqual([
+      'splash',
+      'firebase',
+      'store',
+      'ads',
+      'background handler',
+      'foreground options',
+      'onesignal',
+      'remote config',
+      'remote config done',
+      'languages',
+      'run',
+    ]);
+    expect(oneSignalIds).toEqual(['8a1f3a52-1c7e-4b6e-9d62-3f0c2b7a9e11']);
+    expect(appStore()).toBe(store);
+    expect(languageStore()).toBe(store);
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  test.each<[Step[]]>([[['firebase']], [['ads']], [['background handler']], [['foreground options']], [['firebase', 'ads', 'onesignal']]])(
+    'a failure of %j is logged and start-up goes on to the app',
+    async (failing) => {
+      const { services, calls } = fakeServices({ failing });
+      await main(services);
+      expect(calls.at(-1)).toBe('run');
+      expect(calls).toContain('remote config done');
+      expect(log).toHaveBeenCalledTimes(failing.length);
+      for (const [line] of log.mock.calls) expect(line).toMatch(/could not be started, the app goes on without it: .* is broken$/);
+      expect(hasAppStore()).toBe(true);
+    },
+  );
+
+  test('a store that cannot open leaves no store for the root, which says so, and start-up goes on', async () => {
+    const { services, calls, languageStore } = fakeServices({ failing: ['store'] });
+    await main(services);
+    expect(hasAppStore()).toBe(false);
+    expect(() => appStore()).toThrow('not open');
+    expect(languageStore()).toBeNull();
+    expect(calls.slice(-3)).toEqual(['remote config done', 'languages', 'run']);
+    expect(log.mock.calls[0][0]).toContain('The key-value store could not be started');
+  });
+});
+
+test('the background handler only sets up the Firebase default app', async () => {
+  const { initializeFirebaseApp } = jest.requireMock<{ initializeFirebaseApp: jest.Mock }>('./platform/firebase_app');
+  const message = { data: { title: 'new video' } };
+  await _firebaseMessagingBackgroundHandler(message);
+  expect(initializeFirebaseApp).toHaveBeenCalledTimes(1);
+});
