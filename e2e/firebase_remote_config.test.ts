@@ -1,0 +1,115 @@
+/**
+ * The web build on the real Firebase JS SDK: Remote Config fetches and activates over Firebase's REST
+ * protocol, answered here through Playwright's request routing (Firebase Installations, then the
+ * Remote Config fetch endpoint under the SDK's URL-base override).
+ */
+import assert from 'node:assert/strict';
+import os from 'node:os';
+import path from 'node:path';
+import { test } from 'node:test';
+import type { BrowserContext, Route } from 'playwright-core';
+import { startApp } from './harness';
+
+const PROJECT_ID = 'demo-artist-videos';
+const API_KEY = 'AIzaSyE2E-not-a-real-key';
+const APP_ID = '1:1234567890:web:0a1b2c3d4e5f';
+const FIREBASE_WEB_CONFIG = JSON.stringify({ apiKey: API_KEY, projectId: PROJECT_ID, appId: APP_ID, messagingSenderId: '1234567890' });
+
+const INSTALLATIONS_ORIGIN = 'https://firebaseinstallations.googleapis.com';
+const REMOTE_CONFIG_BASE = 'https://remote-config.e2e.test';
+const START_TIMEOUT_MS = 25_000;
+
+const catalogue = {
+  categories: [
+    { name: 'Trends', videos: [{ videoId: 'Jp0Vs2GiW1r', name: 'Routed Comet' }] },
+    { name: 'Unplugged', videos: [{ videoId: 'Kq1Wt3HjX2s', name: 'Routed Harbour', subtitle: 'Live' }] },
+  ],
+};
+
+const CORS = {
+  'access-control-allow-origin': '*',
+  'access-control-allow-headers': '*',
+  'access-control-allow-methods': 'GET, POST, OPTIONS',
+};
+
+interface Seen {
+  /** The installation ids the SDK registered. */
+  installations: string[];
+  fetches: { url: string; body: Record<string, unknown> }[];
+}
+
+async function answer(route: Route, body: object, headers: Record<string, string> = {}): Promise<void> {
+  if (route.request().method() === 'OPTIONS') {
+    await route.fulfill({ status: 204, headers: CORS });
+    return;
+  }
+  await route.fulfill({
+    status: 200,
+    headers: { ...CORS, 'content-type': 'application/json', ...headers },
+    body: JSON.stringify(body),
+  });
+}
+
+/** Plays Firebase's two services for the page. */
+async function routeFirebase(context: BrowserContext, seen: Seen): Promise<void> {
+  await context.addInitScript((base: string) => {
+    (window as unknown as { FIREBASE_REMOTE_CONFIG_URL_BASE: string }).FIREBASE_REMOTE_CONFIG_URL_BASE = base;
+  }, REMOTE_CONFIG_BASE);
+  await context.route(`${INSTALLATIONS_ORIGIN}/**`, async (route) => {
+    const request = route.request();
+    // The SDK makes up the installation id; the service confirms it.
+    const fid = request.method() === 'POST' ? ((JSON.parse(request.postData() ?? '{}') as { fid?: string }).fid ?? '') : '';
+    if (fid) seen.installations.push(fid);
+    await answer(route, {
+      name: `projects/${PROJECT_ID}/installations/${fid}`,
+      fid,
+      refreshToken: 'e2e-refresh-token',
+      authToken: { token: 'e2e-auth-token', expiresIn: '604800s' },
+    });
+  });
+  await context.route(`${REMOTE_CONFIG_BASE}/**`, async (route) => {
+    const request = route.request();
+    if (request.method() === 'POST') {
+      seen.fetches.push({ url: request.url(), body: JSON.parse(request.postData() ?? '{}') as Record<string, unknown> });
+    }
+    // The SDK activates a fetched config only when it carries an ETag other than the active one's.
+    await answer(
+      route,
+      { entries: { data2: JSON.stringify(catalogue), intersitialCount: '4' }, state: 'UPDATE', templateVersion: '3' },
+      { etag: 'etag-e2e-template-3', 'access-control-expose-headers': 'ETag' },
+    );
+  });
+}
+
+test('the Firebase JS SDK fetches and activates the published catalogue, which the home screen shows', async () => {
+  const seen: Seen = { installations: [], fetches: [] };
+  const app = await startApp({
+    build: {
+      env: { FIREBASE_WEB_CONFIG, EXPO_PUBLIC_REMOTE_CONFIG_URL: '' },
+      dir: path.join(os.tmpdir(), 'e2e-firebase-web-dist'),
+    },
+    // The template server answers nothing the app asks for: the values come through Firebase only.
+    templateMode: 'fail',
+    beforeOpen: (context) => routeFirebase(context, seen),
+  });
+  try {
+    const { page } = app;
+    await page.getByRole('button', { name: 'Routed Comet' }).first().waitFor({ timeout: START_TIMEOUT_MS });
+    await page.getByRole('button', { name: 'Routed Harbour' }).first().waitFor();
+    assert.equal(await page.getByRole('button', { name: 'Retry' }).count(), 0, 'no error state');
+
+    assert.equal(seen.installations.length, 1, 'the SDK registered once with Firebase Installations');
+    assert.equal(seen.fetches.length, 1, 'one Remote Config fetch');
+    const [fetch] = seen.fetches;
+    assert.equal(
+      fetch.url,
+      `${REMOTE_CONFIG_BASE}/v1/projects/${PROJECT_ID}/namespaces/firebase:fetch?key=${API_KEY}`,
+    );
+    assert.equal(fetch.body.app_id, APP_ID);
+    assert.equal(fetch.body.app_instance_id, seen.installations[0]);
+    assert.equal(fetch.body.app_instance_id_token, 'e2e-auth-token');
+    assert.deepEqual(app.pageErrors, [], 'no uncaught errors');
+  } finally {
+    await app.close();
+  }
+});
