@@ -84,7 +84,13 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     orientation: 'portrait',
     userInterfaceStyle: 'automatic',
     web: { output: 'single', bundler: 'metro' },
-    plugins: ['expo-font', 'expo-localization', 'expo-video'],
+    plugins: [
+      'expo-font',
+      'expo-localization',
+      'expo-video',
+      // Saving a clip needs write access to videos only.
+      ['expo-media-library', { granularPermissions: ['video'], savePhotosPermission: 'Allow $(PRODUCT_NAME) to save videos to your library.' }],
+    ],
     extra: { settings },
   };
 };

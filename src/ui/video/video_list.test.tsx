@@ -2,6 +2,7 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { FakeGallery } from '../../platform/gallery/fake';
 import { gallery } from '../../platform/gallery';
 import { setRemoteConfigClient } from '../../services/remote_config';
+import type { RootStackParamList } from '../navigation';
 import { renderApp } from '../../../test/render_app';
 import { homeOnCatalogue, publishCatalogue, type CategoryJson } from '../../../test/home_fixtures';
 import { VideoList } from './video_list';
@@ -80,7 +81,7 @@ describe('VideoList sections', () => {
     await fireEvent.press(screen.getAllByRole('button', { name: 'See All' })[0]);
     const route = app.navigation.getCurrentRoute();
     expect(route?.name).toBe('AllVideos');
-    const params = route?.params as { category: { name: string; videos: { videoId: string }[] } };
+    const params = route?.params as RootStackParamList['AllVideos'];
     expect(params.category.videos.map((v) => v.videoId)).toEqual(['sugg000001', CLIP]);
   });
 
