@@ -61,6 +61,8 @@ export class HomeController extends Controller {
   currentVideoId = '';
   youtubeController: YoutubePlayerController;
 
+  /** Stops the position listener on the network controller in use. */
+  private detachPositionListener: () => void = () => undefined;
   /** Writes of the favorites, one after another, so the last toggle is the list that stays stored. */
   private favWrites: Promise<void> = Promise.resolve();
 
@@ -130,6 +132,8 @@ export class HomeController extends Controller {
     if (isUrlId(id)) {
       this.currentVideoId = id;
       const controller = this.deps.networkPlayer.createController(id);
+      // The replaced controller reports no more positions while the manager lets it go.
+      this.detachPositionListener();
       this.networkVideoController = controller;
       this.networkPlayerManager.changeVideo(controller);
       this.attachPositionListener(controller);
@@ -189,7 +193,7 @@ export class HomeController extends Controller {
   };
 
   private attachPositionListener(controller: NetworkVideoController): void {
-    controller.addListener(() => {
+    this.detachPositionListener = controller.addListener(() => {
       const { positionSeconds, durationSeconds } = controller.value;
       this.positionSeconds = Math.trunc(positionSeconds);
       this.durationSeconds = Math.trunc(durationSeconds);

@@ -1,0 +1,521 @@
+import { logger } from '../core/constants';
+import { Data, type CategoryItem } from '../models/data';
+import { FakeKeyValueStore } from '../platform/kv_store/fake';
+import type { KeyValueStore } from '../platform/kv_store/types';
+import { createFakeNetworkPlayer, type FakeNetworkVideoController } from '../platform/network_player/fake';
+import { RELEASE_DELAY_MS } from '../platform/network_player/manager';
+import { STANDARD_YOUTUBE_OPTIONS } from '../platform/youtube_player/controller';
+import { createFakeYoutubePlayer } from '../platform/youtube_player/fake';
+import { FAVS_KEY, HomeController, PLACEHOLDER_SOURCE } from './home_controller';
+import { ControllerRegistry } from './registry';
+
+const URL_A = 'https://cdn.example.com/a.mp4';
+const URL_B = 'https://cdn.example.com/b.mp4';
+
+type Doc = { categories: { name: string; videos: { videoId: string; name?: string }[] }[] };
+
+const CATALOGUE: Doc = {
+  categories: [
+    { name: 'Trends', videos: [{ videoId: URL_A }, { videoId: 'yt1' }] },
+    { name: 'trends', videos: [{ videoId: 'lower' }] },
+    { name: 'Trends', videos: [{ videoId: 'second-trends' }] },
+    { name: 'Pop', videos: [{ videoId: 'yt2' }, { videoId: URL_B }, { videoId: 'yt1' }] },
+  ],
+};
+
+const listing = (doc: Doc) => doc.categories.flatMap((category) => category.videos.map((video) => video.videoId));
+
+// Fisher–Yates keeps the order when every draw picks the last candidate.
+const KEEP_ORDER = () => 0.999999;
+
+interface SetupOptions {
+  doc?: Doc | (() => Data);
+  store?: KeyValueStore;
+  random?: () => number;
+}
+
+function setup({ doc = CATALOGUE, store = new FakeKeyValueStore(), random = KEEP_ORDER }: SetupOptions = {}) {
+  const network = createFakeNetworkPlayer();
+  const youtube = createFakeYoutubePlayer();
+  const background = { listener: null as (() => void) | null };
+  const home = new HomeController({
+    store,
+    catalogue: typeof doc === 'function' ? doc : () => Data.fromJson(doc),
+    networkPlayer: network,
+    youtubePlayer: youtube,
+    random,
+    watchBackground: (listener) => {
+      background.listener = listener;
+      return () => undefined;
+    },
+  });
+  let notifications = 0;
+  home.subscribe(() => (notifications += 1));
+  new ControllerRegistry().put(home);
+  return {
+    home,
+    store,
+    network,
+    youtube,
+    background,
+    notifications: () => notifications,
+    /** The network controller created last. */
+    lastNetwork: (): FakeNetworkVideoController => network.created[network.created.length - 1],
+    category: (name: string): CategoryItem => {
+      const found = Data.fromJson(typeof doc === 'function' ? CATALOGUE : doc).categories.find((c) => c.name === name);
+      if (!found) throw new Error(`no category ${name}`);
+      return found;
+    },
+  };
+}
+
+const ids = (videos: readonly { videoId: string }[]) => videos.map((video) => video.videoId);
+
+describe('construction and catalogue lists', () => {
+  test('fields start at their initial values', () => {
+    const network = createFakeNetworkPlayer();
+    const youtube = createFakeYoutubePlayer();
+    const home = new HomeController({ store: new FakeKeyValueStore(), networkPlayer: network, youtubePlayer: youtube });
+    expect(home).toMatchObject({ currentBannerIndex: 0, trendVideos: [], shuffledVideos: [], favIds: [], favVideos: [] });
+    expect(home).toMatchObject({ currentCategory: null, positionSeconds: 1, durationSeconds: 1, currentVideoId: '' });
+    expect(home.networkPlayerManager).toBeUndefined();
+    expect(network.created.map((c) => c.source)).toEqual([PLACEHOLDER_SOURCE]);
+    expect(home.networkVideoController).toBe(network.created[0]);
+    expect(home.youtubeController).toBe(youtube.created[0]);
+    expect(home.youtubeController.request.videoId).toBe('');
+    expect(home.youtubeController.options).toEqual(STANDARD_YOUTUBE_OPTIONS);
+  });
+
+  test('trendVideos come from the first category named exactly "Trends"', () => {
+    const { home } = setup();
+    expect(ids(home.trendVideos)).toEqual([URL_A, 'yt1']);
+  });
+
+  test('shuffledVideos hold every listing once, a video in two categories twice', () => {
+    const { home } = setup();
+    expect(ids(home.shuffledVideos)).toEqual(listing(CATALOGUE));
+    expect(ids(home.shuffledVideos).filter((id) => id === 'yt1')).toHaveLength(2);
+  });
+
+  test('the shuffle is a permutation drawn from the random source', () => {
+    const { home } = setup({ random: () => 0 });
+    expect(ids(home.shuffledVideos)).not.toEqual(listing(CATALOGUE));
+    expect([...ids(home.shuffledVideos)].sort()).toEqual([...listing(CATALOGUE)].sort());
+  });
+
+  test('the two lists hold their own record instances', () => {
+    const { home } = setup();
+    expect(home.trendVideos[0]).not.toBe(home.shuffledVideos[0]);
+  });
+
+  test.each<[string, Doc | (() => Data)]>([
+    ['an empty catalogue', { categories: [] }],
+    ['no readable catalogue', () => Data.fromJson(JSON.parse(''))],
+  ])('%s leaves both lists empty and still sets up the players', (_name, doc) => {
+    const { home } = setup({ doc });
+    expect(home.trendVideos).toEqual([]);
+    expect(home.shuffledVideos).toEqual([]);
+    expect(home.networkPlayerManager.controller).toBe(home.networkVideoController);
+  });
+
+  test('no "Trends" category leaves trendVideos empty', () => {
+    const { home } = setup({ doc: { categories: [{ name: 'trends', videos: [{ videoId: 'x' }] }] } });
+    expect(home.trendVideos).toEqual([]);
+    expect(ids(home.shuffledVideos)).toEqual(['x']);
+  });
+
+  test('onInit notifies after the lists and again after the favorites', () => {
+    const { notifications } = setup();
+    expect(notifications()).toBeGreaterThanOrEqual(2);
+  });
+});
+
+describe('favorites', () => {
+  test('fresh install: no favorites, and nothing stored until the first toggle', () => {
+    const { home, store } = setup();
+    expect(home.favIds).toEqual([]);
+    expect(home.favVideos).toEqual([]);
+    expect(store.read(FAVS_KEY)).toBeUndefined();
+  });
+
+  test('toggling on and off stores the list each time and ends where it began', async () => {
+    const { home, store, notifications } = setup();
+    const video = home.shuffledVideos[2];
+    const before = notifications();
+    const on = home.updateFav(video);
+    expect(home.favIds).toEqual([video.videoId]);
+    expect(home.favVideos).toEqual([video]);
+    expect(notifications()).toBe(before + 1);
+    await on;
+    expect(store.read(FAVS_KEY)).toEqual([video.videoId]);
+    await home.updateFav(video);
+    expect(home.favIds).toEqual([]);
+    expect(home.favVideos).toEqual([]);
+    expect(store.read(FAVS_KEY)).toEqual([]);
+  });
+
+  test('after a restart favVideos follow the new shuffle, favIds the stored order', async () => {
+    const store = new FakeKeyValueStore();
+    const first = setup({ store });
+    const [a, b] = [first.home.shuffledVideos[0], first.home.shuffledVideos[2]];
+    await first.home.updateFav(a);
+    await first.home.updateFav(b);
+    // Drawing 0 every time moves the first listings to the back: b now comes before a.
+    const restarted = setup({ store, random: () => 0 });
+    const order = ids(restarted.home.shuffledVideos);
+    expect(order.indexOf(b.videoId)).toBeLessThan(order.indexOf(a.videoId));
+    expect(restarted.home.favIds).toEqual([a.videoId, b.videoId]);
+    expect(ids(restarted.home.favVideos)).toEqual([b.videoId, a.videoId]);
+  });
+
+  test('removal matches by id, not by record instance', async () => {
+    const { home } = setup();
+    const fromCarousel = home.trendVideos[0];
+    await home.updateFav(fromCarousel);
+    const sameEntry = home.shuffledVideos.find((video) => video.videoId === fromCarousel.videoId);
+    expect(sameEntry).not.toBe(fromCarousel);
+    await home.updateFav(sameEntry!);
+    expect(home.favIds).toEqual([]);
+    expect(home.favVideos).toEqual([]);
+  });
+
+  test('a favorite listed in two categories shows twice after a restart and one toggle removes both', async () => {
+    const store = new FakeKeyValueStore();
+    const first = setup({ store });
+    await first.home.updateFav(first.home.trendVideos[1]); // yt1, also listed under Pop
+    const restarted = setup({ store });
+    expect(ids(restarted.home.favVideos)).toEqual(['yt1', 'yt1']);
+    await restarted.home.updateFav(restarted.home.favVideos[0]);
+    expect(restarted.home.favVideos).toEqual([]);
+    expect(restarted.home.favIds).toEqual([]);
+    expect(store.read(FAVS_KEY)).toEqual([]);
+  });
+
+  test('stored ids the catalogue no longer lists stay in favIds and the store, without records', async () => {
+    const store = new FakeKeyValueStore();
+    await store.write(FAVS_KEY, ['gone', 'yt2']);
+    const { home } = setup({ store });
+    expect(home.favIds).toEqual(['gone', 'yt2']);
+    expect(ids(home.favVideos)).toEqual(['yt2']);
+    await home.updateFav(home.favVideos[0]);
+    expect(store.read(FAVS_KEY)).toEqual(['gone']);
+  });
+
+  test.each([
+    ['an object', '{"favs":["yt1"]}'],
+    ['a text', '"yt1"'],
+    ['a list of numbers', '[1,2]'],
+    ['a mixed list', '["yt1",2]'],
+    ['text that is not JSON', 'yt1,yt2'],
+    ['null', 'null'],
+  ])('a stored value that is %s counts as no favorites and stays until the next toggle', async (_name, raw) => {
+    const store = new FakeKeyValueStore();
+    store.raw.set(FAVS_KEY, raw);
+    const { home } = setup({ store });
+    expect(home.favIds).toEqual([]);
+    expect(home.favVideos).toEqual([]);
+    expect(store.raw.get(FAVS_KEY)).toBe(raw);
+    await home.updateFav(home.shuffledVideos[0]);
+    expect(store.read(FAVS_KEY)).toEqual([URL_A]);
+  });
+
+  test('quick toggles are written one after another, so the last list is the one stored', async () => {
+    // A store whose writes finish only when the test says so, newest first.
+    const pending: { value: unknown; done: () => void }[] = [];
+    const stored = new FakeKeyValueStore();
+    const slowStore: KeyValueStore = {
+      read: (key) => stored.read(key),
+      write: (key, value) =>
+        new Promise<void>((resolve) => {
+          pending.push({ value, done: () => void stored.write(key, value).then(resolve) });
+        }),
+      remove: (key) => stored.remove(key),
+    };
+    const { home } = setup({ store: slowStore });
+    const [a, b] = [home.shuffledVideos[0], home.shuffledVideos[1]];
+    const writes = [home.updateFav(a), home.updateFav(b), home.updateFav(a)];
+    while (pending.length > 0 || stored.read(FAVS_KEY) === undefined) {
+      await Promise.resolve();
+      pending.pop()?.done();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+    await Promise.all(writes);
+    expect(home.favIds).toEqual([b.videoId]);
+    expect(stored.read(FAVS_KEY)).toEqual([b.videoId]);
+  });
+});
+
+describe('playback navigation', () => {
+  test('a URL id gets a new network controller that the manager takes over', () => {
+    const { home, network, lastNetwork } = setup();
+    home.loadNewYoutubeId(URL_A);
+    expect(home.currentVideoId).toBe(URL_A);
+    expect(network.created).toHaveLength(2);
+    expect(home.networkVideoController).toBe(lastNetwork());
+    expect(home.networkPlayerManager.controller).toBe(lastNetwork());
+    expect(lastNetwork().source).toBe(URL_A);
+  });
+
+  test('the same URL twice makes two controllers; the first is paused, then released 5 s later', () => {
+    jest.useFakeTimers();
+    try {
+      const { home, network } = setup();
+      home.loadNewYoutubeId(URL_A);
+      const first = home.networkVideoController as FakeNetworkVideoController;
+      first.report({ status: 'ready', isPlaying: true });
+      home.loadNewYoutubeId(URL_A);
+      expect(network.created.map((c) => c.source)).toEqual([PLACEHOLDER_SOURCE, URL_A, URL_A]);
+      expect(home.networkVideoController).not.toBe(first);
+      expect(first.isPlaying).toBe(false);
+      jest.advanceTimersByTime(RELEASE_DELAY_MS - 1);
+      expect(first.released).toBe(false);
+      jest.advanceTimersByTime(1);
+      expect(first.released).toBe(true);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test('a YouTube id after a URL builds a new YouTube controller; another YouTube id reuses it', () => {
+    const { home, youtube } = setup();
+    home.loadNewYoutubeId(URL_A);
+    const network = home.networkVideoController as FakeNetworkVideoController;
+    network.report({ status: 'ready', isPlaying: true });
+    home.loadNewYoutubeId('yt1');
+    expect(network.isPlaying).toBe(false);
+    expect(youtube.created).toHaveLength(2);
+    const controller = home.youtubeController;
+    expect(controller.initialVideoId).toBe('yt1');
+    expect(controller.request).toMatchObject({ videoId: 'yt1', startSeconds: 0 });
+    expect(controller.options).toEqual(STANDARD_YOUTUBE_OPTIONS);
+    home.loadNewYoutubeId('yt2');
+    expect(home.youtubeController).toBe(controller);
+    expect(youtube.created).toHaveLength(2);
+    expect(controller.request).toMatchObject({ videoId: 'yt2', startSeconds: 0 });
+  });
+
+  test('the first YouTube id after start builds a new controller, since no video was current', () => {
+    const { home, youtube } = setup();
+    const initial = home.youtubeController;
+    home.loadNewYoutubeId('yt1');
+    expect(home.youtubeController).not.toBe(initial);
+    expect(youtube.created).toHaveLength(2);
+  });
+
+  test('loading the same YouTube id again is a new request from 0 s', () => {
+    const { home } = setup();
+    home.loadNewYoutubeId('yt1');
+    const { serial } = home.youtubeController.request;
+    home.youtubeController.reportPosition(42);
+    home.loadNewYoutubeId('yt1');
+    expect(home.youtubeController.request).toEqual({ videoId: 'yt1', startSeconds: 0, serial: serial + 1 });
+  });
+
+  test('"" after a URL video pauses it and empties the current id; the next YouTube id gets a new controller', () => {
+    const { home, youtube } = setup();
+    home.loadNewYoutubeId(URL_A);
+    const network = home.networkVideoController as FakeNetworkVideoController;
+    network.report({ status: 'ready', isPlaying: true });
+    home.loadNewYoutubeId('');
+    expect(network.isPlaying).toBe(false);
+    expect(home.currentVideoId).toBe('');
+    expect(home.youtubeController.request.videoId).toBe('');
+    expect(home.youtubeController.shouldPlay).toBe(false);
+    const empty = home.youtubeController;
+    home.loadNewYoutubeId('yt2');
+    expect(home.youtubeController).not.toBe(empty);
+    expect(youtube.created).toHaveLength(3);
+  });
+
+  test('"" after a YouTube video stops that same controller', () => {
+    const { home } = setup();
+    home.loadNewYoutubeId('yt1');
+    const playing = home.youtubeController;
+    expect(playing.shouldPlay).toBe(true);
+    home.loadNewYoutubeId('');
+    expect(home.youtubeController).toBe(playing);
+    expect(playing.request.videoId).toBe('');
+    expect(playing.shouldPlay).toBe(false);
+  });
+
+  test('a URL with a fragment counts as a YouTube id', () => {
+    const { home, network } = setup();
+    home.loadNewYoutubeId(`${URL_A}#t=10`);
+    expect(network.created).toHaveLength(1);
+    expect(home.currentVideoId).toBe(`${URL_A}#t=10`);
+    expect(home.youtubeController.request.videoId).toBe(`${URL_A}#t=10`);
+  });
+
+  test.each(['a b', 'https://cdn.example.com/%zz.mp4', '1abc:def'])('%p is no URI reference: nothing changes', (id) => {
+    const { home, network, youtube, notifications } = setup();
+    home.loadNewYoutubeId('yt1');
+    const before = notifications();
+    home.loadNewYoutubeId(id);
+    expect(home.currentVideoId).toBe('yt1');
+    expect(home.youtubeController.request.videoId).toBe('yt1');
+    expect(network.created).toHaveLength(1);
+    expect(youtube.created).toHaveLength(2);
+    expect(notifications()).toBe(before);
+  });
+
+  // shuffledVideos in catalogue order: URL_A, yt1, lower, second-trends, yt2, URL_B, yt1
+  test.each<[string, 'nextVideo' | 'previousVideo', string]>([
+    ['next in the middle', 'nextVideo', 'lower'],
+    ['previous in the middle', 'previousVideo', URL_A],
+  ])('%s steps by one', (_name, step, expected) => {
+    const { home } = setup();
+    home.loadNewYoutubeId('yt1');
+    home[step]();
+    expect(home.currentVideoId).toBe(expected);
+  });
+
+  test('next on the last entry and previous on the first both load the second entry', () => {
+    const doc: Doc = { categories: [{ name: 'Pop', videos: [{ videoId: 'v0' }, { videoId: 'v1' }, { videoId: 'v2' }] }] };
+    const { home } = setup({ doc });
+    home.loadNewYoutubeId('v2');
+    home.nextVideo();
+    expect(home.currentVideoId).toBe('v1');
+    home.loadNewYoutubeId('v0');
+    home.previousVideo();
+    expect(home.currentVideoId).toBe('v1');
+  });
+
+  test('a video listed twice steps from its first occurrence', () => {
+    const { home } = setup();
+    home.loadNewYoutubeId('yt1');
+    home.nextVideo();
+    expect(home.currentVideoId).toBe('lower');
+  });
+
+  test.each<[string, Doc, string]>([
+    ['one video in all', { categories: [{ name: 'Pop', videos: [{ videoId: 'only' }] }] }, 'only'],
+    ['a current id not in the list', CATALOGUE, 'elsewhere'],
+    ['no current video', CATALOGUE, ''],
+  ])('next and previous with %s load nothing', (_name, doc, current) => {
+    const { home, youtube, notifications } = setup({ doc });
+    if (current !== '') home.loadNewYoutubeId(current);
+    const created = youtube.created.length;
+    const before = notifications();
+    home.nextVideo();
+    home.previousVideo();
+    expect(home.currentVideoId).toBe(current);
+    expect(youtube.created).toHaveLength(created);
+    expect(notifications()).toBe(before);
+  });
+
+  test('setCurrentCategory, onPageChanged and setVideo notify; setVideo changes nothing', () => {
+    const { home, notifications, category } = setup();
+    const pop = category('Pop');
+    let before = notifications();
+    home.setCurrentCategory(pop);
+    expect(home.currentCategory).toBe(pop);
+    home.onPageChanged(3);
+    expect(home.currentBannerIndex).toBe(3);
+    expect(notifications()).toBe(before + 2);
+    const state = () => ({
+      lists: [home.trendVideos, home.shuffledVideos, home.favIds, home.favVideos].map((list) => [...list]),
+      current: [home.currentVideoId, home.currentCategory, home.currentBannerIndex, home.positionSeconds, home.durationSeconds],
+      players: [home.networkVideoController, home.youtubeController, home.networkPlayerManager],
+    });
+    const snapshot = state();
+    before = notifications();
+    home.setVideo(home.shuffledVideos[0]);
+    expect(notifications()).toBe(before + 1);
+    expect(state()).toEqual(snapshot);
+  });
+});
+
+describe('end of a network video', () => {
+  const POP: Doc = {
+    categories: [
+      { name: 'Pop', videos: [{ videoId: URL_A }, { videoId: 'yt-mid' }, { videoId: URL_B }] },
+      { name: 'Solo', videos: [{ videoId: 'https://cdn.example.com/solo.mp4' }] },
+    ],
+  };
+
+  test.each<[string, string | null, string, string]>([
+    ['the first of three loads the second', 'Pop', URL_A, 'yt-mid'],
+    ['the last loads the second, not the first', 'Pop', URL_B, 'yt-mid'],
+    ['the only video of a category loads nothing', 'Solo', 'https://cdn.example.com/solo.mp4', 'https://cdn.example.com/solo.mp4'],
+    ['a video not in the current category loads nothing', 'Solo', URL_B, URL_B],
+    ['no current category loads nothing', null, URL_B, URL_B],
+  ])('%s', (_name, categoryName, playing, expected) => {
+    const { home, category } = setup({ doc: POP });
+    if (categoryName) home.setCurrentCategory(category(categoryName));
+    home.loadNewYoutubeId(playing);
+    (home.networkVideoController as FakeNetworkVideoController).finish();
+    expect(home.currentVideoId).toBe(expected);
+  });
+
+  test('the next position is written to the log', () => {
+    const log = jest.spyOn(logger, 'i');
+    try {
+      const { home, category } = setup({ doc: POP });
+      home.setCurrentCategory(category('Pop'));
+      home.loadNewYoutubeId(URL_B);
+      (home.networkVideoController as FakeNetworkVideoController).finish();
+      expect(log).toHaveBeenCalledWith(3);
+    } finally {
+      log.mockRestore();
+    }
+  });
+
+  test('a URL after a URL plays in a new network controller', () => {
+    const { home, category, lastNetwork } = setup({ doc: { categories: [{ name: 'C', videos: [{ videoId: URL_A }, { videoId: URL_B }] }] } });
+    home.setCurrentCategory(category('C'));
+    home.loadNewYoutubeId(URL_A);
+    const ended = home.networkVideoController as FakeNetworkVideoController;
+    ended.finish();
+    expect(lastNetwork().source).toBe(URL_B);
+    expect(home.networkPlayerManager.controller).not.toBe(ended);
+  });
+});
+
+describe('position listener', () => {
+  test.each<[number, number, number, number]>([
+    [59.9, 180.5, 59, 180],
+    [0, 0, 0, 0],
+    [0.999, 1, 0, 1],
+  ])('position %p s and duration %p s give %p and %p', (position, duration, seconds, total) => {
+    const { home } = setup();
+    home.loadNewYoutubeId(URL_A);
+    (home.networkVideoController as FakeNetworkVideoController).report({ positionSeconds: position, durationSeconds: duration });
+    expect(home.positionSeconds).toBe(seconds);
+    expect(home.durationSeconds).toBe(total);
+  });
+
+  test('both stay 1 until the network player first reports', () => {
+    const { home } = setup();
+    home.loadNewYoutubeId(URL_A);
+    expect([home.positionSeconds, home.durationSeconds]).toEqual([1, 1]);
+  });
+
+  test('the placeholder controller reports through the listener too', () => {
+    const { home } = setup();
+    (home.networkVideoController as FakeNetworkVideoController).report({ positionSeconds: 2.5, durationSeconds: 0 });
+    expect([home.positionSeconds, home.durationSeconds]).toEqual([2, 0]);
+  });
+
+  test('a replaced controller no longer moves the position', () => {
+    const { home } = setup();
+    home.loadNewYoutubeId(URL_A);
+    const old = home.networkVideoController as FakeNetworkVideoController;
+    home.loadNewYoutubeId(URL_B);
+    (home.networkVideoController as FakeNetworkVideoController).report({ positionSeconds: 3, durationSeconds: 10 });
+    old.report({ positionSeconds: 77, durationSeconds: 90 });
+    expect([home.positionSeconds, home.durationSeconds]).toEqual([3, 10]);
+  });
+});
+
+test('leaving the foreground pauses both players', () => {
+  const { home, background } = setup();
+  home.loadNewYoutubeId(URL_A);
+  const network = home.networkVideoController as FakeNetworkVideoController;
+  network.report({ status: 'ready', isPlaying: true });
+  home.loadNewYoutubeId('yt1');
+  home.networkPlayerManager.play();
+  expect(home.youtubeController.shouldPlay).toBe(true);
+  background.listener?.();
+  expect(home.youtubeController.shouldPlay).toBe(false);
+  expect(network.isPlaying).toBe(false);
+});
