@@ -61,6 +61,7 @@ export function FavoriteVideos() {
                 <CircleThumbnailWidget video={video} />
               ) : (
                 <Image
+                  testID="strip-image"
                   source={{ uri: youtubeImageUrl(video.videoId, 'maxresdefault') }}
                   resizeMode="cover"
                   style={styles.circle}

@@ -1,0 +1,99 @@
+import { StackActions } from '@react-navigation/native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet, View } from 'react-native';
+import { catalogue, CLIP_A, testControllers } from '../../../test/player_fixtures';
+import { renderApp } from '../../../test/render_app';
+import { listedVideos } from './all_videos';
+
+jest.mock('../../platform/network_player', () => jest.requireActual('../../platform/network_player/fake'));
+jest.mock('../../platform/youtube_player', () => jest.requireActual('../../platform/youtube_player/fake'));
+jest.mock('../../platform/frames', () => {
+  const { FakeStillFrames } = jest.requireActual<typeof import('../../platform/frames/fake')>('../../platform/frames/fake');
+  return { stillFrames: new FakeStillFrames() };
+});
+
+const CATALOGUE = {
+  Trends: [
+    { videoId: 'trend000001', name: 'Trend one' },
+    { videoId: CLIP_A, name: 'Coral' },
+  ],
+  Suggestions: [
+    { videoId: 'sugg0000001', name: 'Suggestion one' },
+    { videoId: 'sugg0000002', name: 'Suggestion two' },
+    { videoId: 'trend000001', name: 'Trend one' },
+  ],
+  Empty: [],
+};
+
+/** Opens the all-videos screen for a category of a fresh catalogue read, as the "See All" links do. */
+async function openAllVideos(categoryName: string) {
+  const controllers = testControllers(CATALOGUE);
+  // The list to show comes in the opposite order of the shuffled list, to tell the two apart.
+  controllers.home.shuffledVideos.reverse();
+  const category = catalogue(CATALOGUE)().categories.find((c) => c.name === categoryName)!;
+  const app = await renderApp(<View />, { home: controllers.home, ads: controllers.ads });
+  await act(async () => app.navigation.dispatch(StackActions.push('AllVideos', { category })));
+  const network = () => controllers.networkPlayer.created[controllers.networkPlayer.created.length - 1];
+  return { ...app, ...controllers, category, network };
+}
+
+const cards = () => screen.queryAllByRole('button').filter((b) => b.props.accessibilityState?.selected !== undefined);
+const areaHeight = () => StyleSheet.flatten(screen.getByTestId('player-area').props.style).height as number;
+
+test('lists the videos of its own category in catalogue order, as the controller\'s records', async () => {
+  const app = await openAllVideos('Suggestions');
+  expect(cards().map((card) => card.props.accessibilityLabel)).toEqual(['Suggestion one', 'Suggestion two', 'Trend one']);
+  const listed = listedVideos(app.category, app.home.shuffledVideos);
+  for (const video of listed) expect(app.home.shuffledVideos).toContain(video);
+});
+
+test('a category video that the controller lacks is listed as the category\'s own record', () => {
+  const { categories } = catalogue({ Other: [{ videoId: 'notShuffled', name: 'Own' }] })();
+  expect(listedVideos(categories[0], [])).toEqual([categories[0].videos[0]]);
+});
+
+test('a heart on a card adds the controller\'s own record to the favorites', async () => {
+  const app = await openAllVideos('Suggestions');
+  await fireEvent.press(within(cards()[0]).getByRole('button', { name: 'Add to favorites' }));
+  const shared = app.home.shuffledVideos.find((video) => video.videoId === 'sugg0000001');
+  expect(app.home.favVideos).toHaveLength(1);
+  expect(app.home.favVideos[0]).toBe(shared);
+  expect(within(cards()[0]).getByRole('button', { name: 'Remove from favorites' })).toBeOnTheScreen();
+});
+
+test('a category without videos shows the empty message', async () => {
+  await openAllVideos('Empty');
+  expect(screen.getByText("You haven't favorited any videos yet")).toBeOnTheScreen();
+  expect(cards()).toHaveLength(0);
+});
+
+test('the player area stays closed until a video is current, then grows to a quarter of the height', async () => {
+  jest.useFakeTimers();
+  try {
+    const app = await openAllVideos('Trends');
+    expect(areaHeight()).toBe(0);
+    expect(within(screen.getByTestId('player-area')).queryByTestId('youtube-player')).toBeNull();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Trend one' }));
+    expect(app.home.currentVideoId).toBe('trend000001');
+    await act(async () => jest.advanceTimersByTime(700));
+    expect(areaHeight()).toBe(160);
+    expect(within(screen.getByTestId('player-area')).getByTestId('youtube-player')).toBeOnTheScreen();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Coral' }));
+    expect(within(screen.getByTestId('player-area')).getByTestId('network-player')).toBeOnTheScreen();
+    expect(app.currentRoute()).toBe('AllVideos');
+  } finally {
+    jest.useRealTimers();
+  }
+});
+
+test('back pauses a network video that is playing, then closes the screen', async () => {
+  const app = await openAllVideos('Trends');
+  await fireEvent.press(screen.getByRole('button', { name: 'Coral' }));
+  await act(async () => app.network().report({ status: 'ready', durationSeconds: 20 }));
+  expect(app.network().isPlaying).toBe(true);
+  await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+  expect(app.network().isPlaying).toBe(false);
+  expect(app.currentRoute()).toBe('TestRoot');
+});

@@ -1,0 +1,137 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import { CLIP_A, testControllers } from '../../../test/player_fixtures';
+import { renderApp } from '../../../test/render_app';
+import type { Video } from '../../models/data';
+import { FavoriteVideoDetayItem } from './favorite_video_detay_item';
+
+jest.mock('../../platform/network_player', () => jest.requireActual('../../platform/network_player/fake'));
+jest.mock('../../platform/youtube_player', () => jest.requireActual('../../platform/youtube_player/fake'));
+jest.mock('../../platform/frames', () => {
+  const { FakeStillFrames } = jest.requireActual<typeof import('../../platform/frames/fake')>('../../platform/frames/fake');
+  return { stillFrames: new FakeStillFrames() };
+});
+
+const CATALOGUE = {
+  Trends: [
+    { videoId: 'ytVideo0001', name: 'First', subtitle: 'Live' },
+    { videoId: CLIP_A, name: 'Coral' },
+    { videoId: 'ytUntitled1', name: null, subtitle: 'Acoustic' },
+    { videoId: 'ytEmptyName', name: '' },
+  ],
+};
+
+const glyph = (name: keyof typeof MaterialIcons.glyphMap) => String.fromCodePoint(Number(MaterialIcons.glyphMap[name]));
+
+/** A fetch stand-in for the oEmbed service: every request waits until the test answers it. */
+function oEmbed() {
+  const pending: { url: string; answer: (body: string) => void }[] = [];
+  const fetchMock = jest.fn(
+    (url: string) =>
+      new Promise<{ text(): Promise<string> }>((resolve) => {
+        pending.push({ url, answer: (body) => resolve({ text: async () => body }) });
+      }),
+  );
+  return { fetchMock, pending };
+}
+
+let service: ReturnType<typeof oEmbed>;
+beforeEach(() => {
+  service = oEmbed();
+  globalThis.fetch = service.fetchMock as unknown as typeof fetch;
+});
+
+async function renderCards(ids: string[]) {
+  const controllers = testControllers(CATALOGUE);
+  const records = (): Video[] => ids.map((id) => controllers.home.shuffledVideos.find((video) => video.videoId === id) as Video);
+  const app = await renderApp(<Cards records={records} />, { home: controllers.home, ads: controllers.ads });
+  return { ...app, ...controllers, records };
+}
+
+function Cards({ records }: { records: () => Video[] }) {
+  return (
+    <>
+      {records().map((video) => (
+        <FavoriteVideoDetayItem key={video.videoId} video={video} />
+      ))}
+    </>
+  );
+}
+
+const card = (label: string) => screen.getByRole('button', { name: label });
+const borderWidth = (label: string) => StyleSheet.flatten(card(label).props.style).borderWidth ?? 0;
+
+test('a tap plays the video in place: the card gets the border and the pause-circle icon', async () => {
+  const app = await renderCards(['ytVideo0001', CLIP_A]);
+  const ad = app.adsClient.succeedLoad();
+  expect(borderWidth('First')).toBe(0);
+  expect(within(card('First')).getByText(glyph('play-arrow'))).toBeOnTheScreen();
+
+  await fireEvent.press(card('First'));
+  expect(app.home.currentVideoId).toBe('ytVideo0001');
+  expect(borderWidth('First')).toBeGreaterThan(0);
+  expect(within(card('First')).getByText(glyph('pause-circle'))).toBeOnTheScreen();
+  expect(borderWidth('Coral')).toBe(0);
+
+  await fireEvent.press(within(card('Coral')).getByText(glyph('play-arrow')));
+  expect(app.home.currentVideoId).toBe(CLIP_A);
+  expect(borderWidth('Coral')).toBeGreaterThan(0);
+  expect(borderWidth('First')).toBe(0);
+  expect(ad.shown).toBe(false);
+  expect(app.currentRoute()).toBe('TestRoot');
+});
+
+test('the heart toggles the favorite, turns red while favIds holds the id, and shows no message', async () => {
+  const app = await renderCards(['ytVideo0001']);
+  const heart = () => within(card('First')).getByRole('button', { name: /favorites$/ });
+  const colour = () => StyleSheet.flatten(within(heart()).getByText(glyph('favorite')).props.style).color;
+  expect(heart().props.accessibilityLabel).toBe('Add to favorites');
+  const grey = colour();
+
+  await fireEvent.press(heart());
+  expect(app.home.favIds).toEqual(['ytVideo0001']);
+  expect(app.home.favVideos).toEqual([app.records()[0]]);
+  expect(heart().props.accessibilityLabel).toBe('Remove from favorites');
+  expect(colour()).toBe('red');
+  expect(app.home.currentVideoId).toBe('');
+  expect(screen.queryByRole('alert')).toBeNull();
+
+  await act(async () => void app.home.updateFav(app.records()[0]));
+  expect(colour()).toBe(grey);
+});
+
+test('a card without a name is labelled by its id and gets its title from the lookup', async () => {
+  const app = await renderCards(['ytUntitled1', 'ytEmptyName', 'ytVideo0001']);
+  expect(service.fetchMock).toHaveBeenCalledTimes(1);
+  expect(service.pending[0].url).toContain(encodeURIComponent('https://www.youtube.com/watch?v=ytUntitled1'));
+  expect(card('ytUntitled1')).toBeOnTheScreen();
+  expect(card('ytEmptyName')).toBeOnTheScreen();
+
+  const notified = jest.fn();
+  const off = app.home.subscribe(notified);
+  await act(async () => service.pending[0].answer(JSON.stringify({ title: 'Found title' })));
+  off();
+  expect(app.records()[0].name).toBe('Found title');
+  expect(within(card('Found title')).getByText('Found title')).toBeOnTheScreen();
+  expect(notified).toHaveBeenCalled();
+});
+
+test('a reply without "title" leaves the title line empty and the rest of the card complete', async () => {
+  const app = await renderCards(['ytUntitled1']);
+  await act(async () => service.pending[0].answer(JSON.stringify({ author_name: 'Nova Lane' })));
+  expect(app.records()[0].name).toBeNull();
+  expect(within(card('ytUntitled1')).getByText('Acoustic')).toBeOnTheScreen();
+  expect(service.fetchMock).toHaveBeenCalledTimes(1);
+});
+
+test('a reply after the card is gone still stores the title and notifies', async () => {
+  const app = await renderCards(['ytUntitled1']);
+  const record = app.records()[0];
+  await act(async () => app.unmount());
+  const notified = jest.fn();
+  app.home.subscribe(notified);
+  await act(async () => service.pending[0].answer(JSON.stringify({ title: 'Late title' })));
+  expect(record.name).toBe('Late title');
+  expect(notified).toHaveBeenCalledTimes(1);
+});
