@@ -1,0 +1,99 @@
+import { ExpoVideoController } from './expo_controller';
+
+type Listener = (payload?: unknown) => void;
+
+// A stand-in for expo-video's player: it records what it is told and lets the test emit its events.
+class MockPlayer {
+  static created: MockPlayer[] = [];
+  readonly listeners = new Map<string, Listener[]>();
+  loop = true;
+  muted = false;
+  currentTime = 0;
+  duration = Number.NaN;
+  timeUpdateEventInterval = 0;
+  status = 'loading';
+  playCalls = 0;
+  released = false;
+  constructor(readonly source: unknown) {
+    MockPlayer.created.push(this);
+  }
+  addListener(event: string, listener: Listener) {
+    this.listeners.set(event, [...(this.listeners.get(event) ?? []), listener]);
+    return { remove: () => this.listeners.set(event, (this.listeners.get(event) ?? []).filter((l) => l !== listener)) };
+  }
+  emit(event: string, payload?: unknown) {
+    for (const listener of this.listeners.get(event) ?? []) listener(payload);
+  }
+  play() {
+    this.playCalls += 1;
+  }
+  pause() {}
+  release() {
+    this.released = true;
+  }
+}
+
+jest.mock('expo-video', () => ({
+  createVideoPlayer: (source: unknown) => new MockPlayer(source),
+}));
+
+beforeEach(() => {
+  MockPlayer.created = [];
+});
+
+test.each(['url', 'file:///sdcard/a.mp4', 'javascript:alert(1)', 'data:video/mp4;base64,AAAA', 'ftp://host/a.mp4'])(
+  '%p never reaches the player: no player, error state',
+  (source) => {
+    const controller = new ExpoVideoController(source);
+    expect(MockPlayer.created).toEqual([]);
+    expect(controller.player).toBeNull();
+    expect(controller.value.status).toBe('error');
+    controller.play();
+    expect(controller.isPlaying).toBe(false);
+  },
+);
+
+test('an https address opens a player that reports position, duration, state and the end', () => {
+  const controller = new ExpoVideoController('https://cdn.example.com/a.mp4');
+  const [player] = MockPlayer.created;
+  expect(player.source).toEqual({ uri: 'https://cdn.example.com/a.mp4' });
+  expect(player.loop).toBe(false);
+  expect(player.timeUpdateEventInterval).toBeGreaterThan(0);
+  const changes: unknown[] = [];
+  controller.addListener(() => changes.push(controller.value));
+  let ends = 0;
+  controller.addEndListener(() => (ends += 1));
+
+  // Before the metadata the duration reads NaN: reported as 0.
+  player.emit('timeUpdate', { currentTime: 0 });
+  expect(controller.value).toMatchObject({ positionSeconds: 0, durationSeconds: 0 });
+  player.duration = 180.5;
+  player.emit('statusChange', { status: 'readyToPlay' });
+  player.emit('playingChange', { isPlaying: true });
+  player.emit('timeUpdate', { currentTime: 59.9 });
+  expect(controller.value).toMatchObject({ status: 'ready', isPlaying: true, positionSeconds: 59.9, durationSeconds: 180.5 });
+  player.emit('playToEnd');
+  expect(ends).toBe(1);
+  expect(controller.value.isPlaying).toBe(false);
+  expect(changes.length).toBeGreaterThanOrEqual(4);
+
+  controller.seekTo(-3);
+  expect(player.currentTime).toBe(0);
+  controller.setMuted(true);
+  expect(player.muted).toBe(true);
+});
+
+test('release frees the player once and silences the controller', () => {
+  const controller = new ExpoVideoController('http://127.0.0.1:8081/a.mp4');
+  const [player] = MockPlayer.created;
+  let changes = 0;
+  controller.addListener(() => (changes += 1));
+  controller.release();
+  controller.release();
+  expect(player.released).toBe(true);
+  expect(controller.released).toBe(true);
+  player.emit('timeUpdate', { currentTime: 5 });
+  controller.play();
+  expect(changes).toBe(0);
+  expect(player.playCalls).toBe(0);
+});

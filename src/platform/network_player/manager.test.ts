@@ -1,0 +1,149 @@
+import { FakeNetworkVideoController } from './fake';
+import { RELEASE_DELAY_MS, VideoPlayerManager } from './manager';
+import type { NetworkPlayerViewHandle } from './types';
+
+const URL_A = 'https://cdn.example.com/a.mp4';
+const URL_B = 'https://cdn.example.com/b.mp4';
+
+function view(focused = true) {
+  const handle = {
+    isFocused: focused,
+    fullScreenRequests: 0,
+    enterFullScreen() {
+      handle.fullScreenRequests += 1;
+    },
+    exitFullScreen: () => undefined,
+  };
+  return handle satisfies NetworkPlayerViewHandle;
+}
+
+function setup() {
+  const first = new FakeNetworkVideoController('url');
+  const ended: string[] = [];
+  const manager = new VideoPlayerManager(first, () => ended.push(manager.controller.source));
+  let notifications = 0;
+  manager.subscribe(() => (notifications += 1));
+  return { manager, first, ended, notifications: () => notifications };
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+test('changeVideo pauses the previous controller and releases it 5 seconds later', () => {
+  const { manager } = setup();
+  const a = new FakeNetworkVideoController(URL_A);
+  manager.changeVideo(a);
+  a.report({ status: 'ready', isPlaying: true });
+  manager.changeVideo(new FakeNetworkVideoController(URL_B));
+  expect(a.isPlaying).toBe(false);
+  jest.advanceTimersByTime(RELEASE_DELAY_MS - 1);
+  expect(a.released).toBe(false);
+  jest.advanceTimersByTime(1);
+  expect(a.released).toBe(true);
+});
+
+test.each<[string, boolean[], boolean]>([
+  ['a focused view', [true], true],
+  ['a view of a covered screen', [false], false],
+  ['no view', [], false],
+  ['a covered and a focused view', [false, true], true],
+])('the new controller starts once ready with %s: %p', (_name, views, starts) => {
+  const { manager } = setup();
+  for (const focused of views) manager.attachView(view(focused));
+  const next = new FakeNetworkVideoController(URL_A);
+  manager.changeVideo(next);
+  expect(next.isPlaying).toBe(false);
+  next.report({ status: 'ready' });
+  expect(next.isPlaying).toBe(starts);
+});
+
+test('a controller that became ready meanwhile starts when its view arrives on the top screen', () => {
+  const { manager } = setup();
+  const next = new FakeNetworkVideoController(URL_A);
+  manager.changeVideo(next);
+  next.report({ status: 'ready' });
+  const shown = view(false);
+  manager.attachView(shown);
+  expect(next.isPlaying).toBe(false);
+  shown.isFocused = true;
+  manager.viewChanged(shown, {});
+  expect(next.isPlaying).toBe(true);
+  // Started once: pausing it and coming back does not start it again.
+  next.pause();
+  manager.viewChanged(shown, {});
+  expect(next.isPlaying).toBe(false);
+});
+
+test('pause cancels a pending start', () => {
+  const { manager } = setup();
+  manager.attachView(view());
+  const next = new FakeNetworkVideoController(URL_A);
+  manager.changeVideo(next);
+  manager.pause();
+  next.report({ status: 'ready' });
+  expect(next.isPlaying).toBe(false);
+  manager.play();
+  expect(next.isPlaying).toBe(true);
+});
+
+test('a controller in the error state is never started', () => {
+  const { manager } = setup();
+  manager.attachView(view());
+  const refused = new FakeNetworkVideoController('javascript:alert(1)');
+  manager.changeVideo(refused);
+  expect(refused.value.status).toBe('error');
+  expect(refused.isPlaying).toBe(false);
+});
+
+test('mute is the manager’s state and carries over to the next controller', () => {
+  const { manager, first, notifications } = setup();
+  manager.mute();
+  expect(manager.isMuted).toBe(true);
+  expect(first.muted).toBe(true);
+  expect(notifications()).toBe(1);
+  const next = new FakeNetworkVideoController(URL_A);
+  manager.changeVideo(next);
+  expect(next.muted).toBe(true);
+  manager.unmute();
+  expect([manager.isMuted, next.muted]).toEqual([false, false]);
+});
+
+test('full screen goes to the focused view, and isFullScreen follows what the views report', () => {
+  const { manager } = setup();
+  const covered = view(false);
+  const top = view(true);
+  manager.attachView(covered);
+  const detach = manager.attachView(top);
+  manager.enterFullScreen();
+  expect([covered.fullScreenRequests, top.fullScreenRequests]).toEqual([0, 1]);
+  expect(manager.isFullScreen).toBe(false);
+  manager.viewChanged(top, { isFullScreen: true });
+  expect(manager.isFullScreen).toBe(true);
+  detach();
+  expect(manager.isFullScreen).toBe(false);
+});
+
+test('only the current controller’s end runs the end-of-video action', () => {
+  const { manager, ended } = setup();
+  const a = new FakeNetworkVideoController(URL_A);
+  const b = new FakeNetworkVideoController(URL_B);
+  manager.changeVideo(a);
+  manager.changeVideo(b);
+  a.finish();
+  expect(ended).toEqual([]);
+  b.finish();
+  expect(ended).toEqual([URL_B]);
+});
+
+test('play, pause and seek act on the current controller', () => {
+  const { manager } = setup();
+  const a = new FakeNetworkVideoController(URL_A);
+  manager.changeVideo(a);
+  a.report({ status: 'ready' });
+  manager.play();
+  expect(manager.isPlaying).toBe(true);
+  manager.seekTo(12);
+  expect(a.seeks).toEqual([12]);
+  manager.pause();
+  expect(manager.isPlaying).toBe(false);
+});
