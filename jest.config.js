@@ -9,7 +9,14 @@ const transformIgnorePatterns = [
 ];
 module.exports = {
   projects: [
-    { ...common, displayName: 'ios', preset: 'jest-expo/ios', transformIgnorePatterns },
+    // *.web.test.* files exercise the web builds of SDKs (e.g. MMKV on localStorage): web project only.
+    {
+      ...common,
+      displayName: 'ios',
+      preset: 'jest-expo/ios',
+      transformIgnorePatterns,
+      testPathIgnorePatterns: [...common.testPathIgnorePatterns, '\\.web\\.test\\.[jt]sx?$'],
+    },
     // Testing Library renders React Native host components: on react-native-web a Text is a <div>,
     // which it refuses, so component tests (*.test.tsx) run on the native presets only.
     {
