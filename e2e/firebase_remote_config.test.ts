@@ -4,6 +4,7 @@
  * Remote Config fetch endpoint under the SDK's URL-base override).
  */
 import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { test } from 'node:test';
@@ -18,6 +19,7 @@ const FIREBASE_WEB_CONFIG = JSON.stringify({ apiKey: API_KEY, projectId: PROJECT
 const INSTALLATIONS_ORIGIN = 'https://firebaseinstallations.googleapis.com';
 const REMOTE_CONFIG_BASE = 'https://remote-config.e2e.test';
 const START_TIMEOUT_MS = 25_000;
+const BUILD_CACHE_DIR = path.join(os.tmpdir(), 'e2e-firebase-web-cache');
 
 const catalogue = {
   categories: [
@@ -83,9 +85,16 @@ async function routeFirebase(context: BrowserContext, seen: Seen): Promise<void>
 
 test('the Firebase JS SDK fetches and activates the published catalogue, which the home screen shows', async () => {
   const seen: Seen = { installations: [], fetches: [] };
+  mkdirSync(BUILD_CACHE_DIR, { recursive: true });
   const app = await startApp({
     build: {
-      env: { FIREBASE_WEB_CONFIG, EXPO_PUBLIC_REMOTE_CONFIG_URL: '' },
+      env: {
+        FIREBASE_WEB_CONFIG,
+        EXPO_PUBLIC_REMOTE_CONFIG_URL: '',
+        // Metro's transform cache does not key on the settings inlined into the bundle: a cache of
+        // this build's own keeps it from reusing the default build's settings (and the other way round).
+        TMPDIR: BUILD_CACHE_DIR,
+      },
       dir: path.join(os.tmpdir(), 'e2e-firebase-web-dist'),
     },
     // The template server answers nothing the app asks for: the values come through Firebase only.
