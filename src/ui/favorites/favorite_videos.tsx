@@ -38,7 +38,7 @@ export function FavoriteVideos() {
   };
 
   return (
-    <View style={styles.strip}>
+    <View testID="favorites-strip" style={styles.strip}>
       <View style={styles.header}>
         <Text style={[styles.title, { fontSize: fu(17) }]}>{t('Favorites')}</Text>
         {favorites.length > 0 && <SeeAllLink onPress={() => navigation.dispatch(StackActions.push('Favorites'))} />}

@@ -106,7 +106,7 @@ export function PlayerVideo() {
             <View style={styles.info}>
               <View style={styles.titleRow}>
                 <View style={[styles.texts, { width: wp(75) }]}>
-                  <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.name, { fontSize: fu(25) }]}>
+                  <Text testID="player-title" numberOfLines={1} ellipsizeMode="tail" style={[styles.name, { fontSize: fu(25) }]}>
                     {record?.name ?? ''}
                   </Text>
                   <Text style={{ fontSize: fu(15) }}>{record?.subtitle ?? ''}</Text>
