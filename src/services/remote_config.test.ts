@@ -2,11 +2,14 @@
  * @jest-environment node
  */
 // Node's environment on every preset: the template client talks to a real HTTP server through fetch.
+import { logger } from '../core/constants';
 import { FakeKeyValueStore } from '../platform/kv_store/fake';
 import { TemplateRemoteConfigClient } from '../platform/remote_config/template_client';
 import { CatalogueFormatError } from '../models/data';
 import { downServerUrl, startTemplateServer, testHttpGet, type TemplateServer } from '../../test/template_server';
 import { RemoteConfigService, setRemoteConfigClient } from './remote_config';
+
+jest.mock('../core/constants', () => ({ logger: { i: jest.fn() } }));
 
 const FAILURE_LINE = 'Unable to fetch remote config. Cached or default values will be used';
 
@@ -24,12 +27,11 @@ function newDevice(): Device {
 }
 
 let consoleLog: jest.SpyInstance;
-let consoleInfo: jest.SpyInstance;
+const loggerInfo = jest.mocked(logger.i);
 const servers: TemplateServer[] = [];
 
 beforeEach(() => {
   consoleLog = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-  consoleInfo = jest.spyOn(console, 'info').mockImplementation(() => undefined);
 });
 
 afterEach(async () => {
@@ -48,7 +50,7 @@ async function serve(parameters: Record<string, string>): Promise<TemplateServer
 /** One app start on `device`: a new process (new client over the same store), then initialize. */
 async function launch(device: Device, url: string): Promise<RemoteConfigService> {
   consoleLog.mockClear();
-  consoleInfo.mockClear();
+  loggerInfo.mockClear();
   setRemoteConfigClient(
     new TemplateRemoteConfigClient({
       url,
@@ -73,7 +75,7 @@ test('first launch offline: two console lines, the default cadence, and no catal
   expect(lines).toHaveLength(2);
   expect(lines[0]).not.toBe('');
   expect(lines[1]).toBe(FAILURE_LINE);
-  expect(consoleInfo).toHaveBeenCalledWith('');
+  expect(loggerInfo.mock.calls).toEqual([['']]);
   expect(service.intersitialCount).toBe(3);
   expect(() => service.data).toThrow(SyntaxError);
 });
@@ -91,7 +93,7 @@ test('a later launch offline uses the catalogue activated in the last successful
   expect(server.requests).toBe(2);
   expect(consoleLines()).toEqual(['Remote config fetch failed: HTTP 503', FAILURE_LINE]);
   // The start logs the catalogue it already holds.
-  expect(consoleInfo).toHaveBeenCalledWith(JSON.stringify(catalogueA));
+  expect(loggerInfo.mock.calls).toEqual([[JSON.stringify(catalogueA)]]);
   expect(offline.data.categories[0].videos.map((v) => v.videoId)).toEqual(['a1', 'a2']);
   expect(offline.intersitialCount).toBe(5);
 });
