@@ -39,6 +39,7 @@ class AdmobInterstitial implements LoadedInterstitial {
   private immersive = false;
   private callbacks: FullScreenCallbacks | null = null;
   private shown = false;
+  private failed = false;
 
   constructor(
     private readonly ad: InterstitialAd,
@@ -47,8 +48,15 @@ class AdmobInterstitial implements LoadedInterstitial {
     ad.addAdEventListener(AdEventType.OPENED, () => this.callbacks?.onShowed());
     ad.addAdEventListener(AdEventType.CLOSED, () => this.callbacks?.onDismissed());
     ad.addAdEventListener(AdEventType.ERROR, (error) => {
-      if (this.shown) this.callbacks?.onFailedToShow(asError(error));
+      if (this.shown) this.failToShow(error);
     });
+  }
+
+  // The SDK may report one failure both as an error event and as a rejected show.
+  private failToShow(error: unknown): void {
+    if (this.failed) return;
+    this.failed = true;
+    this.callbacks?.onFailedToShow(asError(error));
   }
 
   // The SDK takes immersive mode as a show option, so the flag waits here until `show()`.
@@ -63,11 +71,9 @@ class AdmobInterstitial implements LoadedInterstitial {
   show(): void {
     this.shown = true;
     try {
-      this.ad.show({ immersiveModeEnabled: this.immersive }).catch((error: unknown) => {
-        this.callbacks?.onFailedToShow(asError(error));
-      });
+      this.ad.show({ immersiveModeEnabled: this.immersive }).catch((error: unknown) => this.failToShow(error));
     } catch (error) {
-      this.callbacks?.onFailedToShow(asError(error));
+      this.failToShow(error);
     }
   }
 
