@@ -3,7 +3,7 @@
  * temporary directory, or measures the export in BENCH_BUILD_DIR.
  */
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -18,10 +18,15 @@ function filesUnder(dir: string): string[] {
   });
 }
 
+// Metro's transform cache does not key on the settings inlined into the bundle, so this build keeps
+// a cache of its own rather than leave its settings behind for other builds.
+const CACHE_DIR = path.join(tmpdir(), 'bench-web-cache');
+
 function exportWeb(dir: string): void {
+  mkdirSync(CACHE_DIR, { recursive: true });
   const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir], {
     cwd: ROOT,
-    env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
+    env: { ...process.env, TMPDIR: CACHE_DIR, EXPO_OFFLINE: '1', CI: '1' },
     encoding: 'utf8',
   });
   if (result.status !== 0) throw new Error(`expo export failed:\n${(result.stderr || result.stdout).slice(-3000)}`);
