@@ -182,7 +182,7 @@ describe('LocalizationService.initLanguages', () => {
   });
 });
 
-// Every t("...") key written in the app's sources.
+// Every translation key the app's sources pass to t().
 function keysUsedBySources(dir: string): Set<string> {
   const keys = new Set<string>();
   for (const entry of readdirSync(dir)) {
@@ -190,7 +190,10 @@ function keysUsedBySources(dir: string): Set<string> {
     if (statSync(file).isDirectory()) {
       for (const key of keysUsedBySources(file)) keys.add(key);
     } else if (/\.tsx?$/.test(entry) && !/\.test\.tsx?$/.test(entry)) {
-      for (const match of readFileSync(file, 'utf8').matchAll(/\bt\(\s*(['"])((?:(?!\1).)+)\1/g)) keys.add(match[2]);
+      // Every string literal inside a t(...) call, so that t(cond ? 'A' : 'B') yields both keys.
+      for (const call of readFileSync(file, 'utf8').matchAll(/\bt\(([^()]*)\)/g)) {
+        for (const literal of call[1].matchAll(/(['"])((?:(?!\1).)+)\1/g)) keys.add(literal[2]);
+      }
     }
   }
   return keys;
@@ -208,6 +211,8 @@ describe('translation files', () => {
 
   test('every key the screens look up is in all three tables', () => {
     const used = keysUsedBySources(path.join(ROOT, 'src'));
+    // The scan sees the settings screen's own keys, so it reads the sources at all.
+    expect([...used]).toEqual(expect.arrayContaining(['Settings', 'Reach Us', 'Invite Friends']));
     for (const code of LocalizationService.supportedLocales) {
       const table = readTable(code);
       expect([...used].filter((key) => !(key in table))).toEqual([]);
