@@ -100,12 +100,16 @@ export function TopBanner() {
       <View
         testID="trend-carousel"
         style={{ height }}
-        onLayout={(event: LayoutChangeEvent) => setMeasuredWidth(event.nativeEvent.layout.width)}
+        onLayout={(event: LayoutChangeEvent) => {
+          // A screen under another one may be laid out at zero width; the carousel keeps its size.
+          const measured = event.nativeEvent.layout.width;
+          if (measured > 0) setMeasuredWidth(measured);
+        }}
         onTouchStart={() => setTouching(true)}
         onTouchEnd={() => setTouching(false)}
         onTouchCancel={() => setTouching(false)}
       >
-        {videos.length > 0 && (
+        {videos.length > 0 && itemSize > 0 && (
           <Carousel
             data={videos}
             renderItem={renderItem}
