@@ -1,0 +1,124 @@
+import assert from 'node:assert/strict';
+import { test } from 'node:test';
+import type { Locator, Page } from 'playwright-core';
+import { clipUrl, startApp, templateOf } from './harness';
+
+const START_TIMEOUT_MS = 25_000;
+const STEP_TIMEOUT_MS = 20_000;
+
+// One category of three short clips (3 s, 4 s, 4 s), so the end-of-video action runs within the test:
+// the first ends into the second, the second into the third, and the last into the second again.
+const catalogue = {
+  categories: [
+    { name: 'Trends', videos: [{ videoId: clipUrl('coral_sunrise.mp4'), name: 'Coral Sunrise' }] },
+    {
+      name: 'Clips',
+      videos: [
+        { videoId: clipUrl('midnight_bars.mp4'), name: 'Midnight Bars' },
+        { videoId: clipUrl('teal_tide.mp4'), name: 'Teal Tide' },
+        { videoId: clipUrl('lime_drive.mp4'), name: 'Lime Drive' },
+      ],
+    },
+  ],
+};
+
+interface ClipState {
+  file: string;
+  playing: boolean;
+  time: number;
+}
+
+/** The video elements of the page that hold a clip, with their play state. */
+async function clips(page: Page): Promise<ClipState[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('video')]
+      .filter((video) => video.currentSrc !== '')
+      .map((video) => ({
+        file: video.currentSrc.split('/').pop() ?? '',
+        playing: !video.paused && !video.ended,
+        time: video.currentTime,
+      })),
+  );
+}
+
+async function waitUntil(what: string, check: () => Promise<boolean>, timeout = STEP_TIMEOUT_MS): Promise<void> {
+  const end = Date.now() + timeout;
+  while (!(await check())) {
+    if (Date.now() > end) assert.fail(`timed out waiting until ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/** Waits until `file` is the one clip playing on the page, past its start. */
+async function waitForClip(page: Page, file: string): Promise<void> {
+  await waitUntil(`${file} plays`, async () => {
+    const playing = (await clips(page)).filter((clip) => clip.playing);
+    return playing.length === 1 && playing[0].file === file && playing[0].time > 0;
+  });
+}
+
+async function title(page: Page): Promise<string> {
+  return (await page.getByTestId('player-title').textContent()) ?? '';
+}
+
+/**
+ * The share of the position slider's track that is filled (position / duration, as the screen
+ * shows it). The web slider draws it as the grow factors of its filled and empty track parts.
+ */
+async function sliderValue(page: Page): Promise<number> {
+  return page.getByRole('slider', { name: 'Position' }).evaluate((slider) => {
+    const parts = [...slider.children].map((child) => Number((child as HTMLElement).style.flexGrow || 0));
+    const filled = parts[0] ?? 0;
+    const empty = parts[parts.length - 1] ?? 0;
+    return filled + empty > 0 ? filled / (filled + empty) : 0;
+  });
+}
+
+/** Waits until the element stops moving (the home list settles as its pictures arrive). */
+async function waitForSettled(locator: Locator): Promise<void> {
+  let last = '';
+  await waitUntil('the list settles', async () => {
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    const box = JSON.stringify(await locator.boundingBox());
+    const settled = box === last && box !== 'null';
+    last = box;
+    return settled;
+  });
+}
+
+test('a URL clip plays in expo-video, its position advances, and each end loads the next clip of the category', async () => {
+  // Interstitials never load, so no ad covers the player.
+  const app = await startApp({ template: templateOf(catalogue), path: '/?testAdsFail=interstitial' });
+  try {
+    const { page } = app;
+    await page.getByRole('button', { name: 'Settings' }).waitFor({ timeout: START_TIMEOUT_MS });
+    const row = page.getByRole('button', { name: 'Midnight Bars', exact: true }).first();
+    await waitForSettled(row);
+    await row.click();
+    await page.getByTestId('player-title').waitFor();
+    assert.equal(await title(page), 'Midnight Bars');
+
+    await waitForClip(page, 'midnight_bars.mp4');
+    // The player's position advances, and the controller's whole seconds reach the slider (1 of 3, 2 of 3).
+    const start = (await clips(page))[0].time;
+    await waitUntil('the clip advances', async () => ((await clips(page))[0]?.time ?? 0) > start + 0.5);
+    await waitUntil('the slider follows the position', async () => {
+      const value = await sliderValue(page);
+      return value > 0.3 && value < 0.9;
+    });
+    assert.equal(await title(page), 'Midnight Bars');
+
+    await waitForClip(page, 'teal_tide.mp4');
+    assert.equal(await title(page), 'Teal Tide');
+    await waitForClip(page, 'lime_drive.mp4');
+    assert.equal(await title(page), 'Lime Drive');
+    // After the last clip the category goes on with its second clip, not its first.
+    await waitUntil('the last clip ends', async () => (await title(page)) !== 'Lime Drive');
+    assert.equal(await title(page), 'Teal Tide');
+    await waitForClip(page, 'teal_tide.mp4');
+
+    assert.deepEqual(app.pageErrors, [], 'no uncaught errors');
+  } finally {
+    await app.close();
+  }
+});
