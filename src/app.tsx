@@ -1,9 +1,167 @@
-import { Text, View } from 'react-native';
+import { useFonts } from 'expo-font';
+import * as SplashScreen from 'expo-splash-screen';
+import { Inter_100Thin } from '@expo-google-fonts/inter/100Thin';
+import { Inter_200ExtraLight } from '@expo-google-fonts/inter/200ExtraLight';
+import { Inter_300Light } from '@expo-google-fonts/inter/300Light';
+import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
+import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
+import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
+import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
+import { Inter_800ExtraBold } from '@expo-google-fonts/inter/800ExtraBold';
+import { Inter_900Black } from '@expo-google-fonts/inter/900Black';
+import { useCallback, useEffect, useState } from 'react';
+import { I18nextProvider } from 'react-i18next';
+import { Platform, StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { AdsController } from './controllers/ads_controller';
+import { HomeController } from './controllers/home_controller';
+import { ControllerRegistry, RegistryContext } from './controllers/registry';
+import { appStore, hasAppStore } from './core/app_store';
+import { settings } from './core/settings';
+import { getApplicationTheme, ThemeProvider } from './core/theme';
+import { i18n } from './core/translations';
+import { RemoteConfigService } from './services/remote_config';
+import { FullScreenMessage } from './ui/common/full_screen_message';
+import { LoadingOverlayHost } from './ui/common/loading_overlay';
+import { SizeBuilder } from './ui/common/size_builder';
+import { ToastHost } from './ui/common/toast_host';
+import { AppNavigator } from './ui/navigation';
 
+// The Inter family in its nine weights, bundled with the app (nothing is downloaded at run time).
+const INTER_FONTS = {
+  Inter_100Thin,
+  Inter_200ExtraLight,
+  Inter_300Light,
+  Inter_400Regular,
+  Inter_500Medium,
+  Inter_600SemiBold,
+  Inter_700Bold,
+  Inter_800ExtraBold,
+  Inter_900Black,
+};
+
+/** Creates the two app-wide controllers and registers them, which starts each. */
+export type RegisterControllers = (registry: ControllerRegistry) => void;
+
+const registerAppControllers: RegisterControllers = (registry) => {
+  registry.put(new HomeController({ store: appStore() }));
+  registry.put(new AdsController());
+};
+
+/** What the root shows: the app, or a full-screen state for a missing store or catalogue. */
+type RootState = 'ready' | 'no-store' | 'no-catalogue';
+
+function catalogueReadable(): boolean {
+  try {
+    void new RemoteConfigService().data;
+    return true;
+  } catch (error) {
+    console.log(`No readable catalogue: ${error instanceof Error ? error.message : String(error)}`);
+    return false;
+  }
+}
+
+// The controllers read the catalogue when they start, so they are registered only once it reads.
+function startApp(registry: ControllerRegistry, register: RegisterControllers): RootState {
+  if (!hasAppStore()) return 'no-store';
+  if (!catalogueReadable()) return 'no-catalogue';
+  register(registry);
+  return 'ready';
+}
+
+/** The root that start-up runs: the app's own HomeController and AdsController. */
 export function MyApp() {
+  return <AppRoot registerControllers={registerAppControllers} />;
+}
+
+export interface AppRootProps {
+  /** Creates and registers the controllers (tests register their own). */
+  registerControllers: RegisterControllers;
+}
+
+/**
+ * The root: registers the controllers at its first build, measures the screen at every layout and
+ * builds the app frame (translations, theme, navigator) inside the toast host.
+ */
+export function AppRoot({ registerControllers }: AppRootProps) {
+  const [registry] = useState(() => new ControllerRegistry());
+  const [state, setState] = useState<RootState>(() => startApp(registry, registerControllers));
+  const [fontsLoaded, fontError] = useFonts(INTER_FONTS);
+  const [laidOut, setLaidOut] = useState(false);
+  const onMeasured = useCallback(() => setLaidOut(true), []);
+
+  useEffect(() => {
+    if (laidOut && (fontsLoaded || fontError)) {
+      SplashScreen.hideAsync().catch(() => undefined);
+    }
+  }, [laidOut, fontsLoaded, fontError]);
+
+  useEffect(() => {
+    if (fontError) console.log(`The Inter fonts could not be loaded: ${fontError.message}`);
+  }, [fontError]);
+
+  useEffect(() => {
+    if (Platform.OS === 'web') document.title = settings.appTitle;
+  }, []);
+
+  const retry = useCallback(async () => {
+    await new RemoteConfigService().initialize();
+    setState(startApp(registry, registerControllers));
+  }, [registry, registerControllers]);
+
   return (
-    <View>
-      <Text>App</Text>
-    </View>
+    <GestureHandlerRootView style={styles.root}>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+        <I18nextProvider i18n={i18n}>
+          <RegistryContext.Provider value={registry}>
+            <SizeBuilder onMeasured={onMeasured}>
+              {() => (
+                // Built anew at every measurement, so its sizes follow the screen.
+                <ThemeProvider theme={getApplicationTheme()}>
+                  <ToastHost>
+                    <Shell state={state} onRetry={retry} />
+                    <LoadingOverlayHost />
+                  </ToastHost>
+                </ThemeProvider>
+              )}
+            </SizeBuilder>
+          </RegistryContext.Provider>
+        </I18nextProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
   );
 }
+
+function Shell({ state, onRetry }: { state: RootState; onRetry: () => Promise<void> }) {
+  if (state === 'ready') return <AppNavigator />;
+  if (state === 'no-store') return <NoStoreMessage />;
+  return <NoCatalogueMessage onRetry={onRetry} />;
+}
+
+// These two states can show before the translation tables are installed, so they are in English.
+function NoStoreMessage() {
+  return (
+    <FullScreenMessage
+      title="Storage is not available"
+      message="The app could not open its storage on this device. Please close the app and open it again."
+    />
+  );
+}
+
+function NoCatalogueMessage({ onRetry }: { onRetry: () => Promise<void> }) {
+  const [busy, setBusy] = useState(false);
+  const press = () => {
+    setBusy(true);
+    onRetry().finally(() => setBusy(false));
+  };
+  return (
+    <FullScreenMessage
+      title="The catalogue could not be loaded"
+      message="Check your internet connection and try again."
+      action={{ label: 'Retry', onPress: press, busy }}
+    />
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -17,6 +17,9 @@ import { i18n } from '../src/core/translations';
 import { FakeAdsClient } from '../src/platform/ads/fake';
 import type { KeyValueStore } from '../src/platform/kv_store';
 import { FakeKeyValueStore } from '../src/platform/kv_store/fake';
+import { createFakeNetworkPlayer } from '../src/platform/network_player/fake';
+import { createFakeYoutubePlayer } from '../src/platform/youtube_player/fake';
+import type { Data } from '../src/models/data';
 import { LoadingOverlayHost } from '../src/ui/common/loading_overlay';
 import { ToastHost } from '../src/ui/common/toast_host';
 import { AllVideos } from '../src/ui/favorites/all_videos';
@@ -32,11 +35,16 @@ export type ScreenName = keyof RootStackParamList;
 export type TestStackParamList = RootStackParamList & { TestRoot: undefined };
 
 export interface RenderAppOptions<S extends ScreenName = ScreenName> {
-  /** The controllers to register; by default new ones on the store and a fake ads client. */
+  /**
+   * The controllers to register. By default a HomeController on the store, the catalogue below and
+   * in-memory players, and an AdsController on a fake ads client with the cadence 3.
+   */
   home?: HomeController;
   ads?: AdsController;
   /** The store behind the default HomeController and `appStore()`; a new FakeKeyValueStore by default. */
   store?: KeyValueStore;
+  /** The default HomeController's catalogue; by default the remote "data2" (see setRemoteConfigClient). */
+  catalogue?: () => Data;
   /** Route params of the first screen when it takes any (AllVideos needs a category). */
   params?: RootStackParamList[S];
   /** The space given to the app: 360 by 640 at text scale 1 by default. */
@@ -63,7 +71,15 @@ export async function renderApp<S extends ScreenName>(screen: S | ReactElement, 
   const sizes = setMeasurement(measure(options.width ?? 360, options.height ?? 640, options.textScale ?? 1));
 
   const registry = new ControllerRegistry();
-  const home = registry.put(options.home ?? new HomeController({ store }));
+  const home = registry.put(
+    options.home ??
+      new HomeController({
+        store,
+        networkPlayer: createFakeNetworkPlayer(),
+        youtubePlayer: createFakeYoutubePlayer(),
+        ...(options.catalogue ? { catalogue: options.catalogue } : {}),
+      }),
+  );
   const ads = registry.put(options.ads ?? new AdsController({ ads: new FakeAdsClient(), readLimit: () => 3 }));
 
   const navigation: NavigationContainerRefWithCurrent<TestStackParamList> = createNavigationContainerRef<TestStackParamList>();

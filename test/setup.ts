@@ -1,4 +1,8 @@
 // Mocks of native modules that jest-expo does not provide.
+// Gesture handler's own mocks of its native module (the app root is a GestureHandlerRootView).
+import 'react-native-gesture-handler/jestSetup';
+// Safe-area insets come from a native module: its own mock gives fixed metrics at once.
+jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 jest.mock('react-native-nitro-modules', () => ({ NitroModules: { createHybridObject: jest.fn() } }));
 
 // React Native Firebase has no native module under jest: getting the default app fails, as on a
@@ -46,6 +50,12 @@ jest.mock('react-native-google-mobile-ads', () => {
 // test gets the in-memory players of the two seams (a test of a real player imports its files directly).
 jest.mock('../src/platform/network_player', () => jest.requireActual('../src/platform/network_player/fake'));
 jest.mock('../src/platform/youtube_player', () => jest.requireActual('../src/platform/youtube_player/fake'));
+// The still-frame seam imports expo-video as well: tests get one FakeStillFrames, whose requests wait
+// until the test answers them (import `stillFrames` from the seam and treat it as FakeStillFrames).
+jest.mock('../src/platform/frames', () => {
+  const { FakeStillFrames } = jest.requireActual<typeof import('../src/platform/frames/fake')>('../src/platform/frames/fake');
+  return { stillFrames: new FakeStillFrames() };
+});
 
 // Reanimated and Worklets have no native part under jest; their own mocks stand in for them.
 jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));

@@ -1,3 +1,4 @@
+import { createContext, createElement, useContext, type ReactNode } from 'react';
 import type { TextStyle } from 'react-native';
 import { ColorManager } from './colors';
 import { fu, su } from './sizes';
@@ -133,4 +134,16 @@ export function getApplicationTheme(): ApplicationTheme {
     },
     elevatedButton: { backgroundColor: ColorManager.primary },
   };
+}
+
+const ThemeContext = createContext<ApplicationTheme | null>(null);
+
+/** Provides the theme the shell built at its latest build. */
+export function ThemeProvider({ theme, children }: { theme: ApplicationTheme; children?: ReactNode }) {
+  return createElement(ThemeContext.Provider, { value: theme }, children);
+}
+
+/** The theme of the app frame; outside one, a theme built from the latest measurement. */
+export function useApplicationTheme(): ApplicationTheme {
+  return useContext(ThemeContext) ?? getApplicationTheme();
 }

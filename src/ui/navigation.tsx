@@ -2,6 +2,7 @@ import { NavigationContainer, type NavigationProp, useNavigation } from '@react-
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
+import { settings } from '../core/settings';
 import type { CategoryItem } from '../models/data';
 import { AllVideos } from './favorites/all_videos';
 import { Favorites } from './favorites/favorites';
@@ -48,7 +49,8 @@ function PhoneFrame({ children }: { children: ReactNode }) {
 export function AppNavigator() {
   return (
     <PhoneFrame>
-      <NavigationContainer>
+      {/* On the web the page title stays the app's title, whichever screen is on top. */}
+      <NavigationContainer documentTitle={{ formatter: () => settings.appTitle }}>
         <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
           <Stack.Screen name="Home" component={Home} />
           <Stack.Screen name="PlayerVideo" component={PlayerVideo} />

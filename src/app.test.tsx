@@ -1,0 +1,108 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { PixelRatio, Text } from 'react-native';
+import { AppRoot } from './app';
+import { Controller, type ControllerRegistry, useFind } from './controllers/registry';
+import { setAppStore } from './core/app_store';
+import { FakeKeyValueStore } from './platform/kv_store/fake';
+import { FakeRemoteConfigClient } from './platform/remote_config/fake';
+import { setRemoteConfigClient } from './services/remote_config';
+
+// The screens and the real controllers are not under test here: a controller of the test's own
+// stands in for them, and the navigator for a screen that needs it registered, as the screens do.
+class MockCatalogueController extends Controller {}
+
+function MockHomeScreen() {
+  const controller = useFind(MockCatalogueController);
+  return <Text>{`home screen ${controller.constructor.name}`}</Text>;
+}
+
+jest.mock('./ui/navigation', () => ({
+  AppNavigator: function AppNavigator() {
+    return MockHomeScreen();
+  },
+}));
+
+const CATALOGUE = JSON.stringify({
+  categories: [{ name: 'Trends', videos: [{ videoId: 'dQw4w9WgXcQ', name: 'First' }] }],
+});
+
+const layout = { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 640 } } };
+
+let client: FakeRemoteConfigClient;
+let registered: number;
+const registerControllers = jest.fn((registry: ControllerRegistry) => {
+  registered += 1;
+  registry.put(new MockCatalogueController());
+});
+
+beforeEach(() => {
+  registered = 0;
+  registerControllers.mockClear();
+  setAppStore(new FakeKeyValueStore());
+  jest.spyOn(PixelRatio, 'getFontScale').mockReturnValue(1);
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(console, 'info').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  setRemoteConfigClient(undefined);
+  jest.restoreAllMocks();
+});
+
+async function renderRoot() {
+  await render(<AppRoot registerControllers={registerControllers} />);
+  const root = screen.root;
+  if (!root) throw new Error('MyApp rendered nothing');
+  // The size builder's box is the first view with an onLayout below the gesture root.
+  const [box] = root.queryAll((node) => typeof node.props.onLayout === 'function');
+  await fireEvent(box, 'layout', layout);
+}
+
+describe('the app root', () => {
+  test('with a readable catalogue it registers the controllers at its first build and shows the app', async () => {
+    client = new FakeRemoteConfigClient({ active: { data2: CATALOGUE } });
+    setRemoteConfigClient(client);
+    await renderRoot();
+    expect(registered).toBe(1);
+    expect(screen.getByText('home screen MockCatalogueController')).toBeOnTheScreen();
+  });
+
+  test('without a catalogue it shows the error state; Retry fetches, activates and then shows the app', async () => {
+    client = new FakeRemoteConfigClient({ published: null });
+    setRemoteConfigClient(client);
+    await renderRoot();
+    expect(registered).toBe(0);
+    expect(screen.getByText('The catalogue could not be loaded')).toBeOnTheScreen();
+
+    // Still offline: the state stays, nothing is registered.
+    await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await act(async () => undefined);
+    expect(registered).toBe(0);
+    expect(screen.getByText('The catalogue could not be loaded')).toBeOnTheScreen();
+
+    client.published = { data2: CATALOGUE };
+    await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await act(async () => undefined);
+    expect(client.fetchCount).toBe(1);
+    expect(registered).toBe(1);
+    expect(screen.getByText('home screen MockCatalogueController')).toBeOnTheScreen();
+    expect(screen.queryByText('The catalogue could not be loaded')).toBeNull();
+  });
+
+  test.each([
+    ['a document that is no catalogue', JSON.stringify({ categories: [{ name: 7, videos: [] }] })],
+    ['a text that is no JSON', '{"categories": ['],
+  ])('%s shows the error state too', async (_name, data2) => {
+    setRemoteConfigClient(new FakeRemoteConfigClient({ active: { data2 } }));
+    await renderRoot();
+    expect(registered).toBe(0);
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeOnTheScreen();
+  });
+
+  test('without an open store it says so in full screen and registers nothing', async () => {
+    setAppStore(null);
+    setRemoteConfigClient(new FakeRemoteConfigClient({ active: { data2: CATALOGUE } }));
+    await renderRoot();
+    expect(registered).toBe(0);
+    expect(screen.getByText('Storage is not available')).toBeOnTheScreen();
+  });
+});

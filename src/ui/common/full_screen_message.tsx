@@ -1,0 +1,48 @@
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ColorManager } from '../../core/colors';
+import { useSizes } from '../../core/sizes';
+import { useApplicationTheme } from '../../core/theme';
+
+export interface FullScreenMessageProps {
+  title: string;
+  message: string;
+  /** A button under the message: its text (also its accessibility label) and action. */
+  action?: { label: string; onPress: () => void; busy?: boolean };
+}
+
+/** A whole screen that states a problem in plain words, with an optional way out. */
+export function FullScreenMessage({ title, message, action }: FullScreenMessageProps) {
+  const { su, fu } = useSizes();
+  const theme = useApplicationTheme();
+  return (
+    <View style={[styles.screen, { padding: su(24) }]}>
+      <Text role="heading" accessibilityRole="header" style={[theme.textTheme.titleLarge, styles.centred, { fontSize: fu(22), color: ColorManager.primary }]}>
+        {title}
+      </Text>
+      <Text style={[theme.textTheme.bodyMedium, styles.centred, { fontSize: fu(15), marginTop: su(12) }]}>{message}</Text>
+      {action ? (
+        <Pressable
+          role="button"
+          accessibilityRole="button"
+          accessibilityLabel={action.label}
+          accessibilityState={{ busy: action.busy ?? false, disabled: action.busy ?? false }}
+          disabled={action.busy}
+          onPress={action.onPress}
+          style={[styles.button, { backgroundColor: theme.elevatedButton.backgroundColor, marginTop: su(24), paddingHorizontal: su(28), height: su(44), borderRadius: su(22) }]}
+        >
+          {action.busy ? (
+            <ActivityIndicator color="#FFFFFF" />
+          ) : (
+            <Text style={[theme.textTheme.labelLarge, { color: '#FFFFFF', fontSize: fu(15) }]}>{action.label}</Text>
+          )}
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: ColorManager.backgroundColor },
+  centred: { textAlign: 'center' },
+  button: { alignItems: 'center', justifyContent: 'center', minWidth: 120 },
+});
