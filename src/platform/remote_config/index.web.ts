@@ -48,7 +48,7 @@ class FirebaseRemoteConfigClient implements RemoteConfigClient {
 function createClient(): RemoteConfigClient {
   if (settings.remoteConfigUrl) {
     // A relative address (such as "/remote-config") is served by the page's own origin.
-    const url = new URL(settings.remoteConfigUrl, window.location.href).toString();
+    const url = new URL(settings.remoteConfigUrl, window.location.origin).toString();
     return new TemplateRemoteConfigClient({ url, openStore: () => kvStore.openStore('remote_config') });
   }
   if (getApps().length === 0) {
