@@ -45,7 +45,8 @@ function extractFrame(request: FrameRequest): Promise<ImageSourcePropType | null
       try {
         context.drawImage(video, 0, 0, canvas.width, canvas.height);
         canvas.toBlob(
-          (blob) => finish(() => resolve(blob ? { uri: URL.createObjectURL(blob), width: canvas.width, height: canvas.height } : null)),
+          // Only the address: a size in the source would fix the image at the frame's pixel size.
+          (blob) => finish(() => resolve(blob ? { uri: URL.createObjectURL(blob) } : null)),
           'image/jpeg',
           request.quality,
         );
