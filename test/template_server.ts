@@ -99,11 +99,11 @@ const nodeHttpGet: HttpGet = (url, { signal }) =>
   });
 
 /**
- * The transport for template clients in tests. The web preset runs Node's own fetch; under the
- * native presets `fetch` is React Native's, which has no network behind it in jest, so requests go
- * through node:http instead.
+ * The transport for template clients in tests: the client's own (fetch) where it is Node's. Under
+ * the native presets `fetch` is React Native's, which has no network behind it in jest, and jsdom
+ * has none at all: there requests go through node:http instead.
  */
 export function testHttpGet(): HttpGet | undefined {
   const native = (globalThis as { IS_REACT_NATIVE_TEST_ENVIRONMENT?: boolean }).IS_REACT_NATIVE_TEST_ENVIRONMENT;
-  return native === true ? nodeHttpGet : undefined;
+  return native === true || typeof fetch !== 'function' ? nodeHttpGet : undefined;
 }
