@@ -4,6 +4,7 @@
 // Node's environment on every preset: the template client talks to a real HTTP server through fetch.
 import { logger } from '../core/constants';
 import { FakeKeyValueStore } from '../platform/kv_store/fake';
+import { FakeRemoteConfigClient } from '../platform/remote_config/fake';
 import { TemplateRemoteConfigClient } from '../platform/remote_config/template_client';
 import { CatalogueFormatError } from '../models/data';
 import { downServerUrl, startTemplateServer, testHttpGet, type TemplateServer } from '../../test/template_server';
@@ -192,4 +193,19 @@ test.each([
   const server = await serve({ data2: text });
   const service = await launch(newDevice(), server.url);
   expect(() => service.data).toThrow(kind);
+});
+
+test('a failure while setting the fetch settings skips the defaults and the fetch', async () => {
+  class FailingSettings extends FakeRemoteConfigClient {
+    override async setConfigSettings(): Promise<void> {
+      throw new Error('settings refused');
+    }
+  }
+  const client = new FailingSettings({ published: { data2: JSON.stringify(catalogueA) } });
+  setRemoteConfigClient(client);
+  await new RemoteConfigService().initialize();
+
+  expect(consoleLines()).toEqual(['settings refused', FAILURE_LINE]);
+  expect(client.fetchCount).toBe(0);
+  expect(new RemoteConfigService().intersitialCount).toBe(0);
 });
