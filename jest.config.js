@@ -1,5 +1,5 @@
-// Unit and component tests run under jest-expo's native (iOS) and web presets; files named
-// *.android.test.* run under the Android preset alone.
+// Unit and component tests run under jest-expo's native (iOS) and web presets; *.android.test.*
+// files run under the Android preset as well, for what differs per platform.
 const common = {
   setupFilesAfterEnv: ['<rootDir>/test/setup.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/e2e/', '/dist/'],
@@ -31,7 +31,7 @@ module.exports = {
       displayName: 'android',
       preset: 'jest-expo/android',
       transformIgnorePatterns,
-      testMatch: ['**/?(*.)+(spec|test).android.[jt]s?(x)'],
+      testMatch: ['**/*.android.test.[jt]s?(x)'],
     },
   ],
 };
