@@ -74,8 +74,28 @@ export function readSettings(env: Env): AppSettings {
     remoteConfigUrl: env.EXPO_PUBLIC_REMOTE_CONFIG_URL?.trim() ?? '',
   };
 }
+/** Build settings of the native projects only: identifiers and the Firebase service files. */
+export function readNativeSettings(env: Env): {
+  androidPackage: string;
+  iosBundleId: string;
+  googleServicesJson: string;
+  googleServiceInfoPlist: string;
+} {
+  return {
+    androidPackage: value(env, 'ANDROID_PACKAGE', 'com.example.artistvideos'),
+    iosBundleId: value(env, 'IOS_BUNDLE_ID', 'com.example.artistvideos'),
+    // The Firebase project's own files; the repository holds none (see README).
+    googleServicesJson: value(env, 'GOOGLE_SERVICES_JSON', './google-services.json'),
+    googleServiceInfoPlist: value(env, 'GOOGLE_SERVICE_INFO_PLIST', './GoogleService-Info.plist'),
+  };
+}
+
+export const SPLASH_BACKGROUND = '#EDCFF3';
+
 export default ({ config }: ConfigContext): ExpoConfig => {
   const settings = readSettings(process.env);
+  const native = readNativeSettings(process.env);
+  const admob = admobAppIds(process.env);
   return {
     ...config,
     name: settings.appTitle,
@@ -84,12 +104,44 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     orientation: 'portrait',
     userInterfaceStyle: 'automatic',
     web: { output: 'single', bundler: 'metro' },
+    android: {
+      package: native.androidPackage,
+      googleServicesFile: native.googleServicesJson,
+      // Saving a clip to the gallery never reads the user's photos or audio.
+      blockedPermissions: [
+        'android.permission.READ_MEDIA_IMAGES',
+        'android.permission.READ_MEDIA_AUDIO',
+        'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
+        'android.permission.ACCESS_MEDIA_LOCATION',
+      ],
+    },
+    ios: {
+      bundleIdentifier: native.iosBundleId,
+      googleServicesFile: native.googleServiceInfoPlist,
+    },
     plugins: [
+      // OneSignal's plugin must come first.
+      ['onesignal-expo-plugin', { mode: isProduction(process.env) ? 'production' : 'development' }],
+      '@react-native-firebase/app',
+      '@react-native-firebase/messaging',
+      // The Firebase iOS SDKs are static frameworks.
+      ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
+      ['react-native-google-mobile-ads', { androidAppId: admob.android, iosAppId: admob.ios }],
+      ['expo-splash-screen', { backgroundColor: SPLASH_BACKGROUND, image: './assets/images/logo_trans.png', imageWidth: 200 }],
+      'expo-screen-orientation',
       'expo-font',
-      'expo-localization',
+      // English layout (left to right) whatever the interface language.
+      ['expo-localization', { supportsRTL: false }],
       'expo-video',
-      // Saving a clip needs write access to videos only.
-      ['expo-media-library', { granularPermissions: ['video'], savePhotosPermission: 'Allow $(PRODUCT_NAME) to save videos to your library.' }],
+      // Saving a clip needs write access to videos only: no read access to the photo library.
+      [
+        'expo-media-library',
+        {
+          granularPermissions: ['video'],
+          photosPermission: false,
+          savePhotosPermission: 'Allow $(PRODUCT_NAME) to save videos to your library.',
+        },
+      ],
     ],
     extra: { settings },
   };

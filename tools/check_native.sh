@@ -1,0 +1,122 @@
+#!/usr/bin/env bash
+# Proves the native configuration: runs `expo prebuild` for Android and iOS on a copy of the tree
+# (the work tree stays clean), with throwaway Firebase service files, and checks what the config
+# plugins wrote. Works offline.
+set -euo pipefail
+
+ROOT="$(cd "$(dirname "${BASH_SOURCE[0]}")/.." && pwd)"
+WORK="$(mktemp -d "${TMPDIR:-/tmp}/check-native.XXXXXX")"
+trap 'rm -rf "$WORK"' EXIT
+
+fail() {
+  echo "check-native: $*" >&2
+  exit 1
+}
+
+[ -d "$ROOT/node_modules" ] || fail "node_modules is missing: run npm ci first"
+
+# The tree without what is installed or generated; node_modules is shared through a link.
+tar -C "$ROOT" \
+  --exclude=./node_modules --exclude=./.git --exclude=./dist --exclude=./android --exclude=./ios \
+  --exclude=./.expo --exclude=./google-services.json --exclude=./GoogleService-Info.plist \
+  -cf - . | tar -C "$WORK" -xf -
+ln -s "$ROOT/node_modules" "$WORK/node_modules"
+
+cd "$WORK"
+export EXPO_OFFLINE=1 CI=1 EXPO_NO_TELEMETRY=1
+export GOOGLE_SERVICES_JSON=./google-services.json GOOGLE_SERVICE_INFO_PLIST=./GoogleService-Info.plist
+
+CONFIG_JSON="$(npx expo config --type public --json)"
+read_config() {
+  node -e 'const c = JSON.parse(process.argv[1]); const v = process.argv[2].split(".").reduce((o, k) => (o == null ? o : o[k]), c); process.stdout.write(String(v ?? ""));' "$CONFIG_JSON" "$1"
+}
+# The options of a config plugin in the resolved config: plugin_option NAME KEY.
+plugin_option() {
+  node -e 'const c = JSON.parse(process.argv[1]); const p = (c.plugins || []).find((e) => Array.isArray(e) && e[0] === process.argv[2]); process.stdout.write(String((p && p[1] && p[1][process.argv[3]]) ?? ""));' "$CONFIG_JSON" "$1" "$2"
+}
+PACKAGE="$(read_config android.package)"
+BUNDLE_ID="$(read_config ios.bundleIdentifier)"
+[ -n "$PACKAGE" ] || fail "android.package is not set"
+[ -n "$BUNDLE_ID" ] || fail "ios.bundleIdentifier is not set"
+
+# Throwaway Firebase service files of the right shape for this package and bundle id.
+cat > google-services.json <<JSON
+{
+  "project_info": { "project_number": "000000000000", "project_id": "check-native", "storage_bucket": "check-native.appspot.com" },
+  "client": [
+    {
+      "client_info": {
+        "mobilesdk_app_id": "1:000000000000:android:0000000000000000",
+        "android_client_info": { "package_name": "$PACKAGE" }
+      },
+      "oauth_client": [],
+      "api_key": [{ "current_key": "check-native-placeholder-key" }],
+      "services": { "appinvite_service": { "other_platform_oauth_client": [] } }
+    }
+  ],
+  "configuration_version": "1"
+}
+JSON
+cat > GoogleService-Info.plist <<PLIST
+<?xml version="1.0" encoding="UTF-8"?>
+<!DOCTYPE plist PUBLIC "-//Apple//DTD PLIST 1.0//EN" "http://www.apple.com/DTDs/PropertyList-1.0.dtd">
+<plist version="1.0">
+<dict>
+  <key>API_KEY</key><string>check-native-placeholder-key</string>
+  <key>GCM_SENDER_ID</key><string>000000000000</string>
+  <key>PLIST_VERSION</key><string>1</string>
+  <key>BUNDLE_ID</key><string>$BUNDLE_ID</string>
+  <key>PROJECT_ID</key><string>check-native</string>
+  <key>STORAGE_BUCKET</key><string>check-native.appspot.com</string>
+  <key>IS_ADS_ENABLED</key><false/>
+  <key>IS_ANALYTICS_ENABLED</key><false/>
+  <key>IS_APPINVITE_ENABLED</key><true/>
+  <key>IS_GCM_ENABLED</key><true/>
+  <key>IS_SIGNIN_ENABLED</key><true/>
+  <key>GOOGLE_APP_ID</key><string>1:000000000000:ios:0000000000000000</string>
+</dict>
+</plist>
+PLIST
+
+npx expo prebuild --no-install --platform all > prebuild.log 2>&1 || {
+  cat prebuild.log >&2
+  fail "expo prebuild failed"
+}
+
+# What the config plugins must have written.
+expect_in() {
+  local file="$1" text="$2" what="$3"
+  [ -f "$file" ] || fail "$file was not generated ($what)"
+  grep -qF -- "$text" "$file" || fail "$what: \"$text\" not found in $file"
+}
+expect_not_in() {
+  local file="$1" text="$2" what="$3"
+  if grep -qF -- "$text" "$file"; then fail "$what: \"$text\" found in $file"; fi
+}
+
+MANIFEST=android/app/src/main/AndroidManifest.xml
+INFO_PLIST="$(find ios -maxdepth 2 -name Info.plist -path '*/Info.plist' ! -path '*Extension*' | head -n 1)"
+[ -n "$INFO_PLIST" ] || fail "no Info.plist under ios/"
+
+expect_in android/app/build.gradle "applicationId '$PACKAGE'" "Android package"
+[ -f android/app/google-services.json ] || fail "google-services.json was not copied into the Android project"
+expect_in android/app/build.gradle "com.google.gms.google-services" "Google services Gradle plugin"
+expect_in "$MANIFEST" "com.google.android.gms.ads.APPLICATION_ID" "AdMob app id (Android)"
+expect_in "$MANIFEST" "$(plugin_option react-native-google-mobile-ads androidAppId)" "AdMob app id value (Android)"
+expect_in "$MANIFEST" "android.permission.READ_MEDIA_VIDEO" "video permission"
+for permission in READ_MEDIA_IMAGES READ_MEDIA_AUDIO READ_MEDIA_VISUAL_USER_SELECTED; do
+  if grep -F "android.permission.$permission\"" "$MANIFEST" | grep -vqF 'tools:node="remove"'; then
+    fail "saving videos must not ask for $permission"
+  fi
+done
+expect_in android/app/src/main/res/values/colors.xml "#EDCFF3" "splash background (Android)"
+expect_in "$INFO_PLIST" "GADApplicationIdentifier" "AdMob app id (iOS)"
+expect_in "$INFO_PLIST" "$(plugin_option react-native-google-mobile-ads iosAppId)" "AdMob app id value (iOS)"
+expect_in "$INFO_PLIST" "<string>$BUNDLE_ID</string>" "bundle id (iOS)"
+expect_in "$INFO_PLIST" "NSPhotoLibraryAddUsageDescription" "save-to-library permission text"
+expect_not_in "$INFO_PLIST" "NSPhotoLibraryUsageDescription" "no photo library read permission"
+expect_in ios/Podfile.properties.json '"ios.useFrameworks": "static"' "static frameworks (iOS)"
+find ios -name GoogleService-Info.plist | grep -q . || fail "GoogleService-Info.plist was not copied into the iOS project"
+ls -d ios/OneSignalNotificationServiceExtension > /dev/null 2>&1 || fail "OneSignal's notification service extension is missing"
+
+echo "check-native: ok: prebuild for Android ($PACKAGE) and iOS ($BUNDLE_ID)"
