@@ -30,6 +30,7 @@ export class RemoteConfigService {
   /** Sets the fetch settings and defaults, then fetches and activates; a failure only leaves a console line. */
   async initialize(): Promise<void> {
     try {
+      // The values activated in an earlier run are loaded from the device first, so the log shows them.
       await this.remoteConfig.ensureInitialized();
       logger.i(this.remoteConfig.getValue('data2').asString());
       await this.remoteConfig.setConfigSettings({
