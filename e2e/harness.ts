@@ -178,6 +178,9 @@ export async function startApp(options: StartOptions = {}): Promise<StartedApp> 
     const context = await browser.newContext({ viewport: options.viewport ?? { width: 390, height: 844 } });
     const pageErrors: string[] = [];
     const consoleErrors: string[] = [];
+    // tsx compiles test files with esbuild's keepNames, which wraps named functions inside
+    // `page.evaluate` callbacks in calls to a `__name` helper that the page does not have.
+    await context.addInitScript({ content: 'globalThis.__name = (target) => target;' });
     await isolateNetwork(context, server);
     if (options.storage) {
       const entries = Object.entries(options.storage).map(([key, value]) => [storageKey(key), JSON.stringify(value)]);
