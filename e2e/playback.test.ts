@@ -25,6 +25,7 @@ const catalogue = {
 interface ClipState {
   file: string;
   playing: boolean;
+  ended: boolean;
   time: number;
 }
 
@@ -36,6 +37,7 @@ async function clips(page: Page): Promise<ClipState[]> {
       .map((video) => ({
         file: video.currentSrc.split('/').pop() ?? '',
         playing: !video.paused && !video.ended,
+        ended: video.ended,
         time: video.currentTime,
       })),
   );
@@ -117,6 +119,53 @@ test('a URL clip plays in expo-video, its position advances, and each end loads 
     assert.equal(await title(page), 'Teal Tide');
     await waitForClip(page, 'teal_tide.mp4');
 
+    // The clip is fitted into the player box, not cut by it.
+    const [box, frame] = await Promise.all([
+      page.getByTestId('network-player').boundingBox(),
+      page.locator('video').first().boundingBox(),
+    ]);
+    assert.ok(box && frame, 'the player box and the video are laid out');
+    assert.ok(frame.width <= box.width + 1 && frame.height <= box.height + 1, `video ${JSON.stringify(frame)} inside ${JSON.stringify(box)}`);
+
+    // A hidden page (another tab, a minimised window) pauses the player.
+    await page.evaluate(`
+      Object.defineProperty(document, 'visibilityState', { configurable: true, value: 'hidden' });
+      document.dispatchEvent(new Event('visibilitychange'));
+    `);
+    await waitUntil('the hidden page paused the clip', async () => (await clips(page)).every((clip) => !clip.playing));
+    const paused = await clips(page);
+    await new Promise((resolve) => setTimeout(resolve, 1500));
+    assert.deepEqual(await clips(page), paused, 'the clip stays where it was paused');
+    assert.ok(paused.every((clip) => !clip.ended && clip.file === 'teal_tide.mp4'), 'paused mid-clip, not ended');
+
+    assert.deepEqual(app.pageErrors, [], 'no uncaught errors');
+  } finally {
+    await app.close();
+  }
+});
+
+test('a YouTube entry without a reachable IFrame API shows the player\'s error state', async () => {
+  const youtubeCatalogue = {
+    categories: [{ name: 'Clips', videos: [{ videoId: 'Lw2Pd9TfG6n', name: 'Nova Lane' }, { videoId: clipUrl('teal_tide.mp4'), name: 'Teal Tide' }] }],
+  };
+  const app = await startApp({ template: templateOf(youtubeCatalogue), path: '/?testAdsFail=interstitial' });
+  try {
+    const { page } = app;
+    const scripts: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'script') scripts.push(request.url());
+    });
+    await page.getByRole('button', { name: 'Settings' }).waitFor({ timeout: START_TIMEOUT_MS });
+    const row = page.getByRole('button', { name: 'Nova Lane', exact: true }).first();
+    await waitForSettled(row);
+    await row.click();
+    await page.getByTestId('youtube-player').getByLabel('YouTube player unavailable').waitFor({ timeout: STEP_TIMEOUT_MS });
+    assert.ok(scripts.includes('https://www.youtube.com/iframe_api'), 'the player asked for the IFrame API');
+    assert.equal(await title(page), 'Nova Lane');
+
+    // With two entries, previous leads to the other one whichever comes first in the shuffle: the clip.
+    await page.getByRole('button', { name: 'Previous' }).click();
+    await waitForClip(page, 'teal_tide.mp4');
     assert.deepEqual(app.pageErrors, [], 'no uncaught errors');
   } finally {
     await app.close();

@@ -118,7 +118,7 @@ export function createNetworkPlayerView(useSystemUi: UseSystemUi): ComponentType
             }}
             // expo-video's web view declares its own player class; both builds take the player they made.
             player={expo.player as ComponentProps<typeof VideoView>['player']}
-            style={StyleSheet.absoluteFill}
+            style={styles.video}
             contentFit={isFullScreen ? fullScreenFit : fit}
             nativeControls={isFullScreen ? showControlsInFullScreen : showControls}
             fullscreenOptions={{ enable: allowFullScreen, orientation: isWide ? 'landscape' : 'portrait' }}
@@ -146,5 +146,7 @@ export function createNetworkPlayerView(useSystemUi: UseSystemUi): ComponentType
 const styles = StyleSheet.create({
   box: { width: '100%', backgroundColor: '#000000', overflow: 'hidden' },
   fill: { flex: 1, alignSelf: 'stretch', backgroundColor: '#000000', overflow: 'hidden' },
+  // A video element keeps its own size under absolute insets alone: it needs the box's width and height.
+  video: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
 });
