@@ -9,6 +9,7 @@
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, promises as fs } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 export const ROOT_DIR = path.resolve(__dirname, '..');
@@ -137,8 +138,12 @@ export async function buildWeb(options: BuildOptions = {}): Promise<string> {
     const startedAt = Date.now();
     const staging = `${dir}.building-${process.pid}`;
     await fs.rm(staging, { recursive: true, force: true });
-    // Only the given settings reach the build: none leak in from the caller's shell.
-    const env = { ...withoutSettings(process.env), ...buildEnv, EXPO_OFFLINE: '1', CI: '1' };
+    // Only the given settings reach the build: none leak in from the caller's shell. Metro's
+    // transform cache does not key on the settings baked into expo-constants, so each set of
+    // settings gets a cache of its own (under its own temporary directory).
+    const cacheRoot = path.join(os.tmpdir(), `web-build-${envKey.slice(0, 16)}`);
+    await fs.mkdir(cacheRoot, { recursive: true });
+    const env = { ...withoutSettings(process.env), ...buildEnv, EXPO_OFFLINE: '1', CI: '1', TMPDIR: cacheRoot };
     await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', staging], env, options.echo ?? false);
     const marker: Marker = { envKey, runId: process.env.E2E_RUN_ID ?? null, builtAt: startedAt };
     await fs.writeFile(path.join(staging, MARKER), JSON.stringify(marker));
