@@ -32,7 +32,7 @@ export function AppBar({ title, onBack, actions }: AppBarProps) {
       ) : (
         <View style={styles.gap} />
       )}
-      <Text style={[styles.title, appBar.titleStyle]} numberOfLines={1} role="heading" accessibilityRole="header">
+      <Text style={[styles.title, appBar.titleStyle]} numberOfLines={1} role="heading">
         {title ?? ''}
       </Text>
       <View style={styles.actions}>{actions}</View>

@@ -16,7 +16,7 @@ export function FullScreenMessage({ title, message, action }: FullScreenMessageP
   const theme = useApplicationTheme();
   return (
     <View style={[styles.screen, { padding: su(24) }]}>
-      <Text role="heading" accessibilityRole="header" style={[theme.textTheme.titleLarge, styles.centred, { fontSize: fu(22), color: ColorManager.primary }]}>
+      <Text role="heading" style={[theme.textTheme.titleLarge, styles.centred, { fontSize: fu(22), color: ColorManager.primary }]}>
         {title}
       </Text>
       <Text style={[theme.textTheme.bodyMedium, styles.centred, { fontSize: fu(15), marginTop: su(12) }]}>{message}</Text>

@@ -38,7 +38,7 @@ export function LoadingOverlayHost() {
 
   return (
     <Modal transparent visible={count > 0} animationType="none" statusBarTranslucent onRequestClose={() => undefined}>
-      <View style={styles.dim} accessibilityLabel="Loading">
+      <View style={styles.dim} accessible role="progressbar" accessibilityLabel="Loading">
         <ActivityIndicator size="large" color={ColorManager.primary} />
       </View>
     </Modal>
