@@ -101,7 +101,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     name: settings.appTitle,
     slug: 'artist-videos',
     version: '1.0.0',
-    orientation: 'portrait',
+    // Every orientation is declared, so that full-screen players can turn to landscape; the app
+    // starts locked to portrait (iOS below; the players lock it on both platforms).
+    orientation: 'default',
     userInterfaceStyle: 'automatic',
     web: { output: 'single', bundler: 'metro' },
     android: {
@@ -128,7 +130,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
       ['react-native-google-mobile-ads', { androidAppId: admob.android, iosAppId: admob.ios }],
       ['expo-splash-screen', { backgroundColor: SPLASH_BACKGROUND, image: './assets/images/logo_trans.png', imageWidth: 200 }],
-      'expo-screen-orientation',
+      ['expo-screen-orientation', { initialOrientation: 'PORTRAIT' }],
       'expo-font',
       // English layout (left to right) whatever the interface language.
       ['expo-localization', { supportsRTL: false }],

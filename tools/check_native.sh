@@ -115,6 +115,8 @@ expect_in "$INFO_PLIST" "$(plugin_option react-native-google-mobile-ads iosAppId
 expect_in "$INFO_PLIST" "<string>$BUNDLE_ID</string>" "bundle id (iOS)"
 expect_in "$INFO_PLIST" "NSPhotoLibraryAddUsageDescription" "save-to-library permission text"
 expect_not_in "$INFO_PLIST" "NSPhotoLibraryUsageDescription" "no photo library read permission"
+expect_in "$INFO_PLIST" "UIInterfaceOrientationLandscapeLeft" "landscape for full-screen players (iOS)"
+expect_in "$INFO_PLIST" "EXDefaultScreenOrientationMask" "portrait at start (iOS)"
 expect_in ios/Podfile.properties.json '"ios.useFrameworks": "static"' "static frameworks (iOS)"
 find ios -name GoogleService-Info.plist | grep -q . || fail "GoogleService-Info.plist was not copied into the iOS project"
 ls -d ios/OneSignalNotificationServiceExtension > /dev/null 2>&1 || fail "OneSignal's notification service extension is missing"
