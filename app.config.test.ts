@@ -1,0 +1,71 @@
+import type { ConfigContext } from 'expo/config';
+import buildConfig from './app.config';
+
+type Plugin = string | [string, Record<string, unknown>];
+
+const RELEASE_ENV = {
+  APP_ENV: 'production',
+  ONESIGNAL_APP_ID: '8a1f3a52-1c7e-4b6e-9d62-3f0c2b7a9e11',
+  ADMOB_ANDROID_APP_ID: 'ca-app-pub-1111111111111111~2222222222',
+  ADMOB_IOS_APP_ID: 'ca-app-pub-1111111111111111~3333333333',
+  ADMOB_ANDROID_BANNER_ID: 'ca-app-pub-1111111111111111/1',
+  ADMOB_IOS_BANNER_ID: 'ca-app-pub-1111111111111111/2',
+  ADMOB_ANDROID_INTERSTITIAL_ID: 'ca-app-pub-1111111111111111/3',
+  ADMOB_IOS_INTERSTITIAL_ID: 'ca-app-pub-1111111111111111/4',
+  ANDROID_PACKAGE: 'com.acme.novalane',
+  IOS_BUNDLE_ID: 'com.acme.novalane.ios',
+  GOOGLE_SERVICES_JSON: './secrets/google-services.json',
+  GOOGLE_SERVICE_INFO_PLIST: './secrets/GoogleService-Info.plist',
+};
+
+function configWith(env: Record<string, string>) {
+  const saved = process.env;
+  process.env = { ...env };
+  try {
+    return buildConfig({ config: {}, projectRoot: __dirname, staticConfigPath: null, packageJsonPath: null } as ConfigContext);
+  } finally {
+    process.env = saved;
+  }
+}
+
+function options(plugins: Plugin[] | undefined, name: string): Record<string, unknown> | undefined {
+  const entry = plugins?.find((plugin) => (Array.isArray(plugin) ? plugin[0] : plugin) === name);
+  return Array.isArray(entry) ? entry[1] : undefined;
+}
+
+describe('app config', () => {
+  test('development: OneSignal first in development mode, the sample identifiers, Google sample ad app ids', () => {
+    const config = configWith({});
+    const plugins = config.plugins as Plugin[];
+    expect(plugins[0]).toEqual(['onesignal-expo-plugin', { mode: 'development' }]);
+    expect(plugins).toEqual(expect.arrayContaining(['@react-native-firebase/app', '@react-native-firebase/messaging', 'expo-video', 'expo-font']));
+    expect(options(plugins, 'expo-build-properties')).toEqual({ ios: { useFrameworks: 'static' } });
+    expect(options(plugins, 'react-native-google-mobile-ads')).toEqual({
+      androidAppId: 'ca-app-pub-3940256099942544~3347511713',
+      iosAppId: 'ca-app-pub-3940256099942544~1458002511',
+    });
+    expect(options(plugins, 'expo-splash-screen')).toMatchObject({ backgroundColor: '#EDCFF3' });
+    expect(options(plugins, 'expo-media-library')).toMatchObject({ granularPermissions: ['video'], photosPermission: false });
+    expect(config.android).toMatchObject({ package: 'com.example.artistvideos', googleServicesFile: './google-services.json' });
+    expect(config.ios).toMatchObject({ bundleIdentifier: 'com.example.artistvideos', googleServicesFile: './GoogleService-Info.plist' });
+    expect((config.extra as { settings: { isDevelopment: boolean } }).settings.isDevelopment).toBe(true);
+  });
+
+  test('release: every native setting comes from the environment', () => {
+    const config = configWith(RELEASE_ENV);
+    const plugins = config.plugins as Plugin[];
+    expect(plugins[0]).toEqual(['onesignal-expo-plugin', { mode: 'production' }]);
+    expect(options(plugins, 'react-native-google-mobile-ads')).toEqual({
+      androidAppId: RELEASE_ENV.ADMOB_ANDROID_APP_ID,
+      iosAppId: RELEASE_ENV.ADMOB_IOS_APP_ID,
+    });
+    expect(config.android).toMatchObject({ package: 'com.acme.novalane', googleServicesFile: './secrets/google-services.json' });
+    expect(config.ios).toMatchObject({ bundleIdentifier: 'com.acme.novalane.ios', googleServicesFile: './secrets/GoogleService-Info.plist' });
+    expect((config.extra as { settings: { isDevelopment: boolean } }).settings.isDevelopment).toBe(false);
+  });
+
+  test('a release build without its AdMob app id is refused', () => {
+    const { ADMOB_IOS_APP_ID: _omitted, ...env } = RELEASE_ENV;
+    expect(() => configWith(env)).toThrow('ADMOB_IOS_APP_ID');
+  });
+});
