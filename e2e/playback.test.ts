@@ -171,3 +171,104 @@ test('a YouTube entry without a reachable IFrame API shows the player\'s error s
     await app.close();
   }
 });
+
+// A stand-in for YouTube's IFrame API script, served in its place: its player puts an iframe where
+// the app asked and writes every call into window.ytCalls.
+const IFRAME_API_STAND_IN = `
+window.ytCalls = [];
+window.YT = {
+  Player: function (element, options) {
+    var iframe = document.createElement('iframe');
+    iframe.style.width = '100%';
+    iframe.style.height = '100%';
+    element.replaceWith(iframe);
+    var state = -1;
+    var report = function (next) { state = next; if (options.events.onStateChange) options.events.onStateChange({ data: next }); };
+    var log = function () { window.ytCalls.push(Array.prototype.slice.call(arguments)); };
+    log('create', options.videoId, options.playerVars);
+    setTimeout(function () {
+      if (options.events.onReady) options.events.onReady();
+      if (options.playerVars.autoplay) report(1);
+    }, 0);
+    return {
+      loadVideoById: function (args) { log('load', args.videoId, args.startSeconds); report(1); },
+      cueVideoById: function (args) { log('cue', args.videoId, args.startSeconds); state = 5; },
+      playVideo: function () { log('play'); report(1); },
+      pauseVideo: function () { log('pause'); report(2); },
+      stopVideo: function () { log('stop'); state = 5; },
+      seekTo: function (seconds) { log('seek', seconds); },
+      getCurrentTime: function () { return 0; },
+      getPlayerState: function () { return state; },
+      getIframe: function () { return iframe; },
+      mute: function () { log('mute'); },
+      destroy: function () { log('destroy'); iframe.remove(); },
+    };
+  },
+};
+window.onYouTubeIframeAPIReady();
+`;
+
+test('the web YouTube player is built on the IFrame API, switches ids in place and pauses with the page', async () => {
+  const youtubeCatalogue = {
+    categories: [{ name: 'Clips', videos: [{ videoId: 'AlphaVid001', name: 'Alpha' }, { videoId: 'BetaVid0002', name: 'Beta' }] }],
+  };
+  const app = await startApp({
+    template: templateOf(youtubeCatalogue),
+    path: '/?testAdsFail=interstitial',
+    beforeOpen: async (context) => {
+      await context.route('https://www.youtube.com/iframe_api', (route) =>
+        route.fulfill({ status: 200, contentType: 'text/javascript', body: IFRAME_API_STAND_IN }),
+      );
+    },
+  });
+  try {
+    const { page } = app;
+    const calls = () => page.evaluate(() => (window as unknown as { ytCalls?: unknown[][] }).ytCalls ?? []);
+    await page.getByRole('button', { name: 'Settings' }).waitFor({ timeout: START_TIMEOUT_MS });
+    const row = page.getByRole('button', { name: 'Alpha', exact: true }).first();
+    await waitForSettled(row);
+    await row.click();
+    await waitUntil('the player is created', async () => (await calls()).length > 0);
+    const [created] = await calls();
+    assert.deepEqual(created.slice(0, 2), ['create', 'AlphaVid001']);
+    assert.deepEqual(
+      created[2],
+      {
+        playsinline: 1,
+        origin: app.url,
+        enablejsapi: 1,
+        autoplay: 1,
+        mute: 0,
+        controls: 1,
+        cc_load_policy: 0,
+        cc_lang_pref: 'en',
+        hl: 'en',
+        loop: 0,
+        disablekb: 0,
+        fs: 1,
+        rel: 0,
+        start: 0,
+      },
+      'the standard options',
+    );
+    const frame = await page.getByTestId('youtube-player').locator('iframe').boundingBox();
+    assert.ok(frame && frame.width >= 200 && frame.height >= 200, `player of at least 200 x 200: ${JSON.stringify(frame)}`);
+
+    // Previous leads to the other entry of two, in the same player.
+    await page.getByRole('button', { name: 'Previous' }).click();
+    await waitUntil('the other id loads in place', async () =>
+      (await calls()).some((call) => call[0] === 'load' && call[1] === 'BetaVid0002' && call[2] === 0),
+    );
+    assert.equal(await title(page), 'Beta');
+    assert.equal((await calls()).filter((call) => call[0] === 'create').length, 1, 'one player');
+
+    await page.evaluate(`
+      Object.defineProperty(document, 'visibilityState', { configurable: true, value: 'hidden' });
+      document.dispatchEvent(new Event('visibilitychange'));
+    `);
+    await waitUntil('the hidden page paused YouTube', async () => (await calls()).some((call) => call[0] === 'pause'));
+    assert.deepEqual(app.pageErrors, [], 'no uncaught errors');
+  } finally {
+    await app.close();
+  }
+});
