@@ -20,7 +20,7 @@ const RELEASE_ENV = {
 
 function configWith(env: Record<string, string>) {
   const saved = process.env;
-  process.env = { ...env };
+  process.env = { NODE_ENV: saved.NODE_ENV, ...env };
   try {
     return buildConfig({ config: {}, projectRoot: __dirname, staticConfigPath: null, packageJsonPath: null } as ConfigContext);
   } finally {
