@@ -1,11 +1,17 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { PixelRatio, Text } from 'react-native';
+import { useState } from 'react';
+import { PixelRatio, Pressable, Text } from 'react-native';
 import { useSizes } from '../../core/sizes';
 import { SizeBuilder } from './size_builder';
 
 function Probe() {
   const { su, fu, wp } = useSizes();
-  return <Text testID="probe">{`${su(10)} ${fu(14)} ${wp(5)}`}</Text>;
+  const [taps, setTaps] = useState(0);
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel="tap" onPress={() => setTaps(taps + 1)}>
+      <Text testID="probe">{`${su(10)} ${fu(14)} ${wp(5)} taps ${taps}`}</Text>
+    </Pressable>
+  );
 }
 
 const layout = (width: number, height: number) => ({ nativeEvent: { layout: { x: 0, y: 0, width, height } } });
@@ -29,17 +35,29 @@ describe('SizeBuilder', () => {
     await fireEvent(box, 'layout', layout(0, 640));
     expect(screen.queryByTestId('probe')).toBeNull();
     await fireEvent(box, 'layout', layout(720, 1280));
-    expect(screen.getByTestId('probe')).toHaveTextContent('15 28 36');
+    expect(screen.getByTestId('probe')).toHaveTextContent('15 28 36 taps 0');
   });
 
   test('turning the device changes no size; a new text scale changes only fu', async () => {
     const box = await renderBuilder();
     await fireEvent(box, 'layout', layout(360, 640));
-    expect(screen.getByTestId('probe')).toHaveTextContent('10 14 18');
+    expect(screen.getByTestId('probe')).toHaveTextContent('10 14 18 taps 0');
     await fireEvent(box, 'layout', layout(640, 360));
-    expect(screen.getByTestId('probe')).toHaveTextContent('10 14 18');
+    expect(screen.getByTestId('probe')).toHaveTextContent('10 14 18 taps 0');
     jest.spyOn(PixelRatio, 'getFontScale').mockReturnValue(2);
     await fireEvent(box, 'layout', layout(360, 700));
-    expect(screen.getByTestId('probe')).toHaveTextContent('10 7 18');
+    expect(screen.getByTestId('probe')).toHaveTextContent('10 7 18 taps 0');
+  });
+
+  test('a zero-width layout after the first measurement hides the content and keeps its state', async () => {
+    const box = await renderBuilder();
+    await fireEvent(box, 'layout', layout(360, 640));
+    await fireEvent.press(screen.getByLabelText('tap'));
+    await fireEvent(box, 'layout', layout(0, 640));
+    expect(screen.queryByTestId('probe')).toBeNull();
+    expect(screen.getByTestId('probe', { includeHiddenElements: true })).not.toBeVisible();
+    await fireEvent(box, 'layout', layout(360, 640));
+    expect(screen.getByTestId('probe')).toBeVisible();
+    expect(screen.getByTestId('probe')).toHaveTextContent('10 14 18 taps 1');
   });
 });

@@ -9,11 +9,14 @@ interface Box {
 
 /**
  * Measures the space available to the root at every layout and builds its content with the size
- * units of that measurement. A layout of zero width leaves an empty box; the content is built at the
- * next layout with a width. A change of the device's text scale measures again as well.
+ * units of that measurement. A layout of zero width shows an empty box: before the first measurement
+ * the content is not built at all; later the content is only hidden (keeping the last measurement),
+ * so the state of the screens survives until the next layout with a width. A change of the device's
+ * text scale measures again as well.
  */
 export function SizeBuilder({ children, onMeasured }: { children: (sizes: Sizes) => ReactNode; onMeasured?: () => void }) {
   const [box, setBox] = useState<Box | null>(null);
+  const [last, setLast] = useState<Sizes | null>(null);
   // Subscribing to the window re-renders on a change of the text scale, which no layout reports.
   const { fontScale } = useWindowDimensions();
 
@@ -23,6 +26,7 @@ export function SizeBuilder({ children, onMeasured }: { children: (sizes: Sizes)
     // fontScale is only the trigger: the scale itself is read from PixelRatio.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [box, fontScale]);
+  if (sizes && sizes !== last) setLast(sizes);
 
   const onLayout = (event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
@@ -30,11 +34,16 @@ export function SizeBuilder({ children, onMeasured }: { children: (sizes: Sizes)
     if (width > 0) onMeasured?.();
   };
 
+  const shown = sizes ?? last;
   return (
     <View style={styles.root} onLayout={onLayout}>
-      {sizes ? <SizesProvider sizes={sizes}>{children(sizes)}</SizesProvider> : null}
+      {shown ? (
+        <View style={[styles.root, sizes ? null : styles.hidden]}>
+          <SizesProvider sizes={shown}>{children(shown)}</SizesProvider>
+        </View>
+      ) : null}
     </View>
   );
 }
 
-const styles = StyleSheet.create({ root: { flex: 1 } });
+const styles = StyleSheet.create({ root: { flex: 1 }, hidden: { display: 'none' } });
