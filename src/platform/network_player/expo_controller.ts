@@ -2,8 +2,8 @@ import { createVideoPlayer, type VideoPlayerStatus } from 'expo-video';
 import { isFetchableUrl } from '../../core/url_id';
 import type { NetworkPlayerStatus, NetworkPlayerValue, NetworkVideoController } from './types';
 
-/** How often the player reports its position, in seconds. */
-const TIME_UPDATE_INTERVAL = 0.25;
+/** How often the player reports its position, in seconds: often enough for whole-second positions. */
+const TIME_UPDATE_INTERVAL = 0.5;
 
 const STATUS: Record<VideoPlayerStatus, NetworkPlayerStatus> = {
   idle: 'idle',
