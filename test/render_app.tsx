@@ -7,12 +7,14 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { I18nextProvider } from 'react-i18next';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AdsController } from '../src/controllers/ads_controller';
 import { HomeController } from '../src/controllers/home_controller';
 import { ControllerRegistry, RegistryContext } from '../src/controllers/registry';
 import { setAppStore } from '../src/core/app_store';
 import { measure, setMeasurement, SizesProvider } from '../src/core/sizes';
+import { getApplicationTheme, ThemeProvider } from '../src/core/theme';
 import { i18n } from '../src/core/translations';
 import { FakeAdsClient } from '../src/platform/ads/fake';
 import type { KeyValueStore } from '../src/platform/kv_store';
@@ -87,31 +89,40 @@ export async function renderApp<S extends ScreenName>(screen: S | ReactElement, 
   const element = isScreenName(screen) ? null : screen;
 
   const result = await render(
-    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: sizes.measurement.W, height: sizes.measurement.H }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
-      <I18nextProvider i18n={i18n}>
-        <RegistryContext.Provider value={registry}>
-          <SizesProvider sizes={sizes}>
-            <ToastHost>
-              <NavigationContainer ref={navigation}>
-                <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false, animation: 'none' }}>
-                  <Stack.Screen name="TestRoot">{() => element}</Stack.Screen>
-                  <Stack.Screen name="Home" component={Home} />
-                  <Stack.Screen name="PlayerVideo" component={PlayerVideo} />
-                  <Stack.Screen name="Favorites" component={Favorites} />
-                  <Stack.Screen
-                    name="AllVideos"
-                    component={AllVideos}
-                    initialParams={initialRouteName === 'AllVideos' ? (options.params as RootStackParamList['AllVideos']) : undefined}
-                  />
-                  <Stack.Screen name="Settings" component={Settings} />
-                </Stack.Navigator>
-              </NavigationContainer>
-              <LoadingOverlayHost />
-            </ToastHost>
-          </SizesProvider>
-        </RegistryContext.Provider>
-      </I18nextProvider>
-    </SafeAreaProvider>,
+    <GestureHandlerRootView style={{ flex: 1 }}>
+      <SafeAreaProvider
+        initialMetrics={{
+          frame: { x: 0, y: 0, width: sizes.measurement.W, height: sizes.measurement.H },
+          insets: { top: 0, left: 0, right: 0, bottom: 0 },
+        }}
+      >
+        <I18nextProvider i18n={i18n}>
+          <RegistryContext.Provider value={registry}>
+            <SizesProvider sizes={sizes}>
+              <ThemeProvider theme={getApplicationTheme()}>
+                <ToastHost>
+                  <NavigationContainer ref={navigation}>
+                    <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false, animation: 'none' }}>
+                      <Stack.Screen name="TestRoot">{() => element}</Stack.Screen>
+                      <Stack.Screen name="Home" component={Home} />
+                      <Stack.Screen name="PlayerVideo" component={PlayerVideo} />
+                      <Stack.Screen name="Favorites" component={Favorites} />
+                      <Stack.Screen
+                        name="AllVideos"
+                        component={AllVideos}
+                        initialParams={initialRouteName === 'AllVideos' ? (options.params as RootStackParamList['AllVideos']) : undefined}
+                      />
+                      <Stack.Screen name="Settings" component={Settings} />
+                    </Stack.Navigator>
+                  </NavigationContainer>
+                  <LoadingOverlayHost />
+                </ToastHost>
+              </ThemeProvider>
+            </SizesProvider>
+          </RegistryContext.Provider>
+        </I18nextProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>,
   );
 
   return {
