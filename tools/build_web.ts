@@ -21,6 +21,8 @@ export const DEFAULT_BUILD_ENV: Readonly<Record<string, string>> = {
 };
 
 const MARKER = '.build.json';
+// Changes when the way builds are made changes, so that builds made the older way are not reused.
+const BUILD_SCHEME = 'metro-cache-per-settings';
 // Files and folders whose change makes a build stale.
 const BUILD_INPUTS = ['src', 'assets', 'index.ts', 'app.config.ts', 'babel.config.js', 'metro.config.js', 'package-lock.json', 'tsconfig.json'];
 // Settings read at build time (app.config.ts, EXPO_PUBLIC_*): part of what a build was made with.
@@ -129,6 +131,7 @@ export async function buildWeb(options: BuildOptions = {}): Promise<string> {
   const dir = path.resolve(ROOT_DIR, options.dir ?? 'dist');
   const buildEnv: Record<string, string> = { ...DEFAULT_BUILD_ENV, ...options.env };
   const envKey = createHash('sha256')
+    .update(BUILD_SCHEME)
     .update(JSON.stringify(Object.entries(buildEnv).sort(([a], [b]) => a.localeCompare(b))))
     .digest('hex');
   if (await isFresh(dir, envKey)) return dir;
