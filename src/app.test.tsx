@@ -1,4 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import * as SplashScreen from 'expo-splash-screen';
 import { PixelRatio, Text } from 'react-native';
 import { AppRoot } from './app';
 import { Controller, type ControllerRegistry, useFind } from './controllers/registry';
@@ -15,6 +16,8 @@ function MockHomeScreen() {
   const controller = useFind(MockCatalogueController);
   return <Text>{`home screen ${controller.constructor.name}`}</Text>;
 }
+
+jest.mock('expo-splash-screen', () => ({ hideAsync: jest.fn(async () => undefined), preventAutoHideAsync: jest.fn(async () => true) }));
 
 jest.mock('./ui/navigation', () => ({
   AppNavigator: function AppNavigator() {
@@ -48,20 +51,30 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-async function renderRoot() {
+async function renderRoot(beforeLayout: () => void = () => undefined) {
   await render(<AppRoot registerControllers={registerControllers} />);
   const root = screen.root;
   if (!root) throw new Error('MyApp rendered nothing');
+  beforeLayout();
   // The size builder's box is the first view with an onLayout below the gesture root.
   const [box] = root.queryAll((node) => typeof node.props.onLayout === 'function');
   await fireEvent(box, 'layout', layout);
+  await act(async () => undefined);
 }
 
 describe('the app root', () => {
   test('with a readable catalogue it registers the controllers at its first build and shows the app', async () => {
     client = new FakeRemoteConfigClient({ active: { data2: CATALOGUE } });
     setRemoteConfigClient(client);
-    await renderRoot();
+    const hideSplash = jest.mocked(SplashScreen.hideAsync);
+    hideSplash.mockClear();
+    await renderRoot(() => {
+      // Registered at the first build, before any measurement; the splash is still up.
+      expect(registered).toBe(1);
+      expect(screen.queryByText(/home screen/)).toBeNull();
+      expect(hideSplash).not.toHaveBeenCalled();
+    });
+    expect(hideSplash).toHaveBeenCalledTimes(1);
     expect(registered).toBe(1);
     expect(screen.getByText('home screen MockCatalogueController')).toBeOnTheScreen();
   });
