@@ -5,12 +5,14 @@
  */
 import * as bundleSize from './bundle_size';
 import * as catalogueRead from './catalogue_read';
+import * as homeScreen from './home_screen';
 import type { BenchModule, BenchResult } from './types';
 
 // Add a benchmark here: a module in tools/bench/ exporting `run()`.
 const modules: Record<string, BenchModule> = {
   catalogue_read: catalogueRead,
   bundle_size: bundleSize,
+  home_screen: homeScreen,
 };
 
 function targetText(target: BenchResult['target']): string {

@@ -19,6 +19,8 @@ export const AUTOPLAY_INTERVAL_MS = 6000;
 const AUTOPLAY_ANIMATION = { type: 'timing' as const, duration: 800, easing: Easing.bezier(0.4, 0, 0.2, 1) };
 const VIEWPORT_FRACTION = 0.9;
 const ENLARGE_FACTOR = 0.3;
+// Pages drawn around the current one; the others are created when they come near.
+const RENDER_WINDOW = 5;
 
 /** Where a page index lands in a list of `count`, also after wrapping around either end. */
 export function pageIndex(index: number, count: number): number {
@@ -118,6 +120,7 @@ export function TopBanner() {
             itemSize={itemSize}
             defaultIndex={0}
             loop
+            renderWindowSize={RENDER_WINDOW}
             autoplay={focused && !touching}
             autoplayInterval={AUTOPLAY_INTERVAL_MS}
             animation={AUTOPLAY_ANIMATION}
