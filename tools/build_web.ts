@@ -147,7 +147,12 @@ export async function buildWeb(options: BuildOptions = {}): Promise<string> {
     const cacheRoot = path.join(os.tmpdir(), `web-build-${envKey.slice(0, 16)}`);
     await fs.mkdir(cacheRoot, { recursive: true });
     const env = { ...withoutSettings(process.env), ...buildEnv, EXPO_OFFLINE: '1', CI: '1', TMPDIR: cacheRoot };
-    await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', staging], env, options.echo ?? false);
+    try {
+      await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', staging], env, options.echo ?? false);
+    } catch (error) {
+      await fs.rm(staging, { recursive: true, force: true });
+      throw error;
+    }
     const marker: Marker = { envKey, runId: process.env.E2E_RUN_ID ?? null, builtAt: startedAt };
     await fs.writeFile(path.join(staging, MARKER), JSON.stringify(marker));
     const old = `${dir}.old-${process.pid}`;
