@@ -1,3 +1,6 @@
+import { registerRootComponent } from 'expo';
+import { Platform } from 'react-native';
+import { MyApp } from './app';
 import { appStore, hasAppStore } from './core/app_store';
 import { _firebaseMessagingBackgroundHandler, main, type StartupServices } from './main';
 import { FakeKeyValueStore } from './platform/kv_store/fake';
@@ -6,6 +9,12 @@ import type { PushModule } from './platform/push';
 // The root is not under test here (and pulls in every screen).
 jest.mock('./app', () => ({ MyApp: () => null }));
 jest.mock('./platform/firebase_app', () => ({ initializeFirebaseApp: jest.fn(async () => undefined) }));
+jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
+jest.mock('expo-splash-screen', () => ({ preventAutoHideAsync: jest.fn(async () => true), hideAsync: jest.fn(async () => undefined) }));
+
+const { initializeFirebaseApp } = jest.requireMock<{ initializeFirebaseApp: jest.Mock }>('./platform/firebase_app');
+// The messaging SDK's mock (test/setup.ts), read back without importing the SDK here.
+const { setBackgroundMessageHandler } = jest.requireMock<{ setBackgroundMessageHandler: jest.Mock }>('@react-native-firebase/messaging');
 
 type Step =
   | 'splash'
@@ -135,8 +144,27 @@ describe('main', () => {
   });
 });
 
+test('with the real services wired in, their failures are logged and the root is run', async () => {
+  // The ads and push SDKs are the mocks of test/setup.ts; the remote config has no client configured.
+  initializeFirebaseApp.mockRejectedValueOnce(new Error('no service files in this build'));
+  const info = jest.spyOn(console, 'info').mockImplementation(() => undefined);
+  await main();
+  info.mockRestore();
+  const lines = log.mock.calls.map(([line]) => String(line));
+  expect(lines).toContain('The Firebase app could not be started, the app goes on without it: no service files in this build');
+  expect(lines).toContain('Unable to fetch remote config. Cached or default values will be used');
+  expect(hasAppStore()).toBe(true);
+  expect(registerRootComponent).toHaveBeenCalledWith(MyApp);
+  if (Platform.OS === 'web') {
+    // The web build receives no push messages.
+    expect(setBackgroundMessageHandler).not.toHaveBeenCalled();
+  } else {
+    expect(setBackgroundMessageHandler).toHaveBeenCalledWith(expect.anything(), _firebaseMessagingBackgroundHandler);
+  }
+});
+
 test('the background handler only sets up the Firebase default app', async () => {
-  const { initializeFirebaseApp } = jest.requireMock<{ initializeFirebaseApp: jest.Mock }>('./platform/firebase_app');
+  initializeFirebaseApp.mockClear();
   const message = { data: { title: 'new video' } };
   await _firebaseMessagingBackgroundHandler(message);
   expect(initializeFirebaseApp).toHaveBeenCalledTimes(1);
