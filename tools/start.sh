@@ -2,6 +2,11 @@
 # npm start: installs the npm packages when needed, builds the web app (or keeps a fresh build) and
 # serves it with the sample catalogue (or REMOTE_CONFIG_TEMPLATE=FILE) on http://localhost:$PORT.
 set -euo pipefail
+# A relative REMOTE_CONFIG_TEMPLATE names a file from where `npm start` was typed (npm's INIT_CWD).
+if [ -n "${REMOTE_CONFIG_TEMPLATE:-}" ] && [ "${REMOTE_CONFIG_TEMPLATE#/}" = "$REMOTE_CONFIG_TEMPLATE" ]; then
+  REMOTE_CONFIG_TEMPLATE="${INIT_CWD:-$PWD}/$REMOTE_CONFIG_TEMPLATE"
+  export REMOTE_CONFIG_TEMPLATE
+fi
 cd "$(dirname "$0")/.."
 bash tools/ensure_node_modules.sh
 
