@@ -143,6 +143,41 @@ describe('home screen', () => {
     });
   });
 
+  test('swiping back from the first page wraps to the last and reports its index', async () => {
+    await withHome({}, async ({ page }) => {
+      await carouselPage(page, 'Coral Sunrise').waitFor();
+      const box = (await page.getByTestId('trend-carousel').boundingBox())!;
+      const y = box.y + box.height / 2;
+      await page.mouse.move(box.x + box.width * 0.2, y);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width * 0.5, y, { steps: 8 });
+      await page.mouse.move(box.x + box.width * 0.9, y, { steps: 8 });
+      await page.mouse.up();
+      await carouselPage(page, 'Amber Lights').waitFor({ timeout: 3_000 });
+      await page.getByLabel('Page 3 of 3').waitFor();
+    });
+  });
+
+  test('the carousel stands still while a finger rests on it and while another screen is on top', async () => {
+    await withHome({}, async ({ page }) => {
+      await carouselPage(page, 'Coral Sunrise').waitFor();
+      const box = (await page.getByTestId('trend-carousel').boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 3);
+      await page.mouse.down();
+      await page.waitForTimeout(8_000);
+      assert.ok(await carouselPage(page, 'Coral Sunrise').isVisible(), 'no move while pressed');
+      await page.mouse.move(box.x + box.width / 2 + 1, box.y + box.height / 3 + 50, { steps: 2 });
+      await page.mouse.up();
+
+      await page.getByRole('button', { name: 'Settings' }).click();
+      await page.getByRole('button', { name: 'Back' }).first().waitFor();
+      await page.waitForTimeout(13_000);
+      await page.getByRole('button', { name: 'Back' }).first().click();
+      await page.getByLabel('Page 1 of 3').waitFor();
+      assert.ok(await carouselPage(page, 'Coral Sunrise').isVisible(), 'no move while covered');
+    });
+  });
+
   test('"See All" opens the all-videos screen', async () => {
     await withHome({}, async ({ page }) => {
       await page.getByRole('button', { name: 'See All' }).first().click();

@@ -107,9 +107,13 @@ export function TopBanner() {
           const measured = event.nativeEvent.layout.width;
           if (measured > 0) setMeasuredWidth(measured);
         }}
+        // Touches on phones; pointers also cover a mouse held down in a browser.
         onTouchStart={() => setTouching(true)}
         onTouchEnd={() => setTouching(false)}
         onTouchCancel={() => setTouching(false)}
+        onPointerDown={() => setTouching(true)}
+        onPointerUp={() => setTouching(false)}
+        onPointerCancel={() => setTouching(false)}
       >
         {videos.length > 0 && itemSize > 0 && (
           <Carousel
