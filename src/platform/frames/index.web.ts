@@ -5,6 +5,23 @@ import type { FrameImageProps, FrameRequest, StillFrames } from './types';
 
 /** A frame that has not arrived by then counts as failed. */
 const FRAME_TIMEOUT_MS = 20_000;
+/** Videos decoding at once: browsers cap their media players, phones at a few. */
+const MAX_PARALLEL = 4;
+
+let running = 0;
+const waiting: (() => void)[] = [];
+
+/** Runs `task` once fewer than MAX_PARALLEL extractions are under way. */
+async function inTurn<T>(task: () => Promise<T>): Promise<T> {
+  if (running >= MAX_PARALLEL) await new Promise<void>((resolve) => waiting.push(resolve));
+  running += 1;
+  try {
+    return await task();
+  } finally {
+    running -= 1;
+    waiting.shift()?.();
+  }
+}
 
 // The browser decodes the video in a detached <video>, seeks to the frame and draws it on a canvas
 // scaled within the bounds; the JPEG stays in a blob owned by the browser and the app keeps only its
@@ -12,6 +29,10 @@ const FRAME_TIMEOUT_MS = 20_000;
 // the canvas untainted); without them toBlob throws and the extraction fails.
 function extractFrame(request: FrameRequest): Promise<ImageSourcePropType | null> {
   if (!isFetchableUrl(request.url)) return Promise.reject(new Error('Only http(s) video files have frames'));
+  return inTurn(() => frameOf(request));
+}
+
+function frameOf(request: FrameRequest): Promise<ImageSourcePropType | null> {
   return new Promise((resolve, reject) => {
     const video = document.createElement('video');
     let settled = false;
@@ -58,8 +79,9 @@ function extractFrame(request: FrameRequest): Promise<ImageSourcePropType | null
     video.crossOrigin = 'anonymous';
     video.muted = true;
     video.playsInline = true;
-    video.preload = 'auto';
-    video.addEventListener('loadeddata', () => {
+    // Only the metadata up front: the seek then fetches just the part of the file it needs.
+    video.preload = 'metadata';
+    video.addEventListener('loadedmetadata', () => {
       const end = Number.isFinite(video.duration) ? Math.max(0, video.duration - 0.05) : Infinity;
       video.addEventListener('seeked', draw, { once: true });
       video.currentTime = Math.min(request.timeMs / 1000, end);
