@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { clipUrl, startApp, templateOf, type StartedApp } from './harness';
+import { clipUrl, startApp, TEMPLATE_PATH, templateOf, type StartedApp } from './harness';
 
 const START_TIMEOUT_MS = 25_000;
 const APP_TITLE = 'Nova Lane : كل الأغاني';
@@ -94,5 +94,32 @@ describe('app shell in the browser', () => {
       await toastCount(1);
       await toastCount(0);
     });
+  });
+
+  test('while the remote values load, the page shows the splash colour and a progress indicator', async () => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await withApp(
+      await startApp({
+        template: templateOf(catalogue),
+        beforeOpen: async (context) => {
+          await context.route(`**${TEMPLATE_PATH}*`, async (route) => {
+            await held;
+            await route.fallback();
+          });
+        },
+      }),
+      async ({ page }) => {
+        const splash = page.getByRole('progressbar', { name: 'Loading' });
+        await splash.waitFor();
+        const background = await page.locator('#root > *').first().evaluate((element) => getComputedStyle(element).backgroundColor);
+        assert.equal(background, 'rgb(237, 207, 243)');
+        release();
+        await page.getByRole('button', { name: 'Settings' }).waitFor({ timeout: START_TIMEOUT_MS });
+        assert.equal(await page.locator('.web-splash').count(), 0, 'the splash is gone once the app is mounted');
+      },
+    );
   });
 });
