@@ -24,7 +24,7 @@ const MARKER = '.build.json';
 // Changes when the way builds are made changes, so that builds made the older way are not reused.
 const BUILD_SCHEME = 'metro-cache-per-settings';
 // Files and folders whose change makes a build stale.
-const BUILD_INPUTS = ['src', 'assets', 'index.ts', 'app.config.ts', 'babel.config.js', 'metro.config.js', 'package-lock.json', 'tsconfig.json'];
+const BUILD_INPUTS = ['src', 'assets', 'public', 'index.ts', 'app.config.ts', 'babel.config.js', 'metro.config.js', 'package-lock.json', 'tsconfig.json'];
 // Settings read at build time (app.config.ts, EXPO_PUBLIC_*): part of what a build was made with.
 const SETTING_NAME = /^(EXPO_PUBLIC_|APP_|ANDROID_PACKAGE|IOS_BUNDLE_ID|ARTIST_|FIREBASE_|ONESIGNAL_|ADMOB_|PLAY_STORE_|APP_STORE_|PRIVACY_|CONTACT_|OEMBED_|YOUTUBE_|GOOGLE_SERVICE)/;
 
