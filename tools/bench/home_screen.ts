@@ -4,8 +4,9 @@
  * - time from navigation to the first carousel page and the first section's rows being drawn, and
  *   the ratio of the two (the list must stay lazy for it to hold);
  * - the JS heap while scrolling through the whole 2,000-video page: its peak, and what stays after a
- *   garbage collection at the bottom compared with the top; frames must be blob: URLs, never bytes
- *   (data: URLs) in the page.
+ *   garbage collection at every tenth of the way down compared with the first tenth (bounded: it
+ *   does not grow with the distance scrolled) and at the end, where the list keeps a few more
+ *   sections drawn; frames must be blob: URLs, never bytes (data: URLs), in the page.
  * Uses the end-to-end build (the template client on the local server), exported into
  * HOME_BENCH_BUILD_DIR (default a directory under the system's temp dir) and reused while the
  * sources are unchanged.
@@ -79,30 +80,44 @@ async function heapUsed(cdp: CDPSession): Promise<number> {
   return metrics.find((metric) => metric.name === 'JSHeapUsedSize')?.value ?? 0;
 }
 
+async function collectedHeap(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  return heapUsed(cdp);
+}
+
 async function scrollThroughHome(page: Page, cdp: CDPSession) {
   await page.getByTestId('video-item-rows').first().waitFor({ timeout: 60_000 });
-  await cdp.send('HeapProfiler.collectGarbage');
-  const atTop = await heapUsed(cdp);
+  const atTop = await collectedHeap(cdp);
   let peak = atTop;
+  // What stays after a collection at every tenth of the way down: it must not grow with the
+  // distance scrolled.
+  const retained: number[] = [];
   const list = page.getByTestId('home-page');
   const last = page.getByText(`Song ${CATEGORIES * VIDEOS_PER_CATEGORY - 1}`, { exact: true });
-  for (let step = 0; step < 2000 && !(await last.isVisible()); step++) {
-    await list.evaluate((node) => {
+  for (let step = 0, next = 0.1; step < 5000; step++) {
+    const { fraction, atEnd } = await list.evaluate((node) => {
       node.scrollTop += node.clientHeight;
+      return { fraction: node.scrollTop / node.scrollHeight, atEnd: node.scrollTop + node.clientHeight >= node.scrollHeight - 2 };
     });
     await page.waitForTimeout(40);
     peak = Math.max(peak, await heapUsed(cdp));
+    if (fraction >= next) {
+      retained.push(await collectedHeap(cdp));
+      next += 0.1;
+    }
+    // The page grows as its last sections are drawn, so the end is where the last row shows.
+    if (atEnd && (await last.isVisible())) break;
   }
   await last.waitFor({ timeout: 10_000 });
   // Let the frames still in flight land, then see what stays.
   await page.waitForTimeout(2000);
-  await cdp.send('HeapProfiler.collectGarbage');
-  const atBottom = await heapUsed(cdp);
+  const atBottom = await collectedHeap(cdp);
   const images = await page.evaluate(() => {
     const sources = [...document.querySelectorAll('img')].map((img) => img.getAttribute('src') ?? '');
     return { blob: sources.filter((src) => src.startsWith('blob:')).length, data: sources.filter((src) => src.startsWith('data:')).length };
   });
-  return { atTop, peak: Math.max(peak, atBottom), atBottom, images };
+  const sectionsAtBottom = await page.getByTestId('video-item-rows').count();
+  return { atTop, early: retained[0] ?? atTop, retainedMax: Math.max(...retained, atTop), peak: Math.max(peak, atBottom), atBottom, sectionsAtBottom, images };
 }
 
 function median(values: number[]): number {
@@ -137,8 +152,10 @@ export async function run(): Promise<BenchResult[]> {
     { name: 'home drawn, 2,000 videos / sample', value: round2(largeMs / sampleMs), unit: 'x', target: { atMost: 1.5 } },
     { name: 'JS heap at the top, after GC', value: mib(heap.atTop), unit: 'MiB' },
     { name: 'JS heap peak, scrolling 2,000 videos', value: mib(heap.peak), unit: 'MiB' },
-    { name: 'JS heap at the bottom, after GC', value: mib(heap.atBottom), unit: 'MiB' },
-    { name: 'JS heap bottom / top, after GC', value: round2(heap.atBottom / heap.atTop), unit: 'x', target: { atMost: 2 } },
+    { name: 'JS heap a tenth down, after GC', value: mib(heap.early), unit: 'MiB' },
+    { name: 'JS heap, largest of the tenths after GC', value: mib(heap.retainedMax), unit: 'MiB' },
+    { name: 'JS heap largest tenth / a tenth down', value: round2(heap.retainedMax / heap.early), unit: 'x', target: { atMost: 1.25 } },
+    { name: `JS heap at the end, after GC (${heap.sectionsAtBottom} sections drawn)`, value: mib(heap.atBottom), unit: 'MiB' },
     { name: 'frames shown as blob: URLs', value: heap.images.blob, unit: '', target: { atLeast: 1 } },
     { name: 'frames held as data: URLs (bytes in JS)', value: heap.images.data, unit: '', target: { atMost: 0 } },
   ];

@@ -11,9 +11,27 @@ const MAX_PARALLEL = 4;
 let running = 0;
 const waiting: (() => void)[] = [];
 
-/** Runs `task` once fewer than MAX_PARALLEL extractions are under way. */
-async function inTurn<T>(task: () => Promise<T>): Promise<T> {
-  if (running >= MAX_PARALLEL) await new Promise<void>((resolve) => waiting.push(resolve));
+/** Runs `task` once fewer than MAX_PARALLEL extractions are under way, unless aborted before then. */
+async function inTurn<T>(signal: AbortSignal | undefined, task: () => Promise<T>): Promise<T> {
+  if (running >= MAX_PARALLEL) {
+    await new Promise<void>((resolve, reject) => {
+      const turn = () => {
+        signal?.removeEventListener('abort', drop);
+        resolve();
+      };
+      const drop = () => {
+        const index = waiting.indexOf(turn);
+        if (index >= 0) waiting.splice(index, 1);
+        reject(new Error('Frame no longer wanted'));
+      };
+      if (signal?.aborted) {
+        reject(new Error('Frame no longer wanted'));
+        return;
+      }
+      signal?.addEventListener('abort', drop, { once: true });
+      waiting.push(turn);
+    });
+  }
   running += 1;
   try {
     return await task();
@@ -29,7 +47,7 @@ async function inTurn<T>(task: () => Promise<T>): Promise<T> {
 // the canvas untainted); without them toBlob throws and the extraction fails.
 function extractFrame(request: FrameRequest): Promise<ImageSourcePropType | null> {
   if (!isFetchableUrl(request.url)) return Promise.reject(new Error('Only http(s) video files have frames'));
-  return inTurn(() => frameOf(request));
+  return inTurn(request.signal, () => frameOf(request));
 }
 
 function frameOf(request: FrameRequest): Promise<ImageSourcePropType | null> {

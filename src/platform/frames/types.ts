@@ -13,6 +13,11 @@ export interface FrameRequest {
   maxHeight: number;
   /** JPEG quality, 0 to 1. */
   quality: number;
+  /**
+   * Aborted when the asker no longer needs the frame: a request still waiting for its turn is
+   * dropped (it rejects); one already under way runs to its end.
+   */
+  signal?: AbortSignal;
 }
 
 export interface FrameImageProps {

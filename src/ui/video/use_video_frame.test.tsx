@@ -56,7 +56,7 @@ describe.each([
     const video = clip();
     const { setVideo } = await show(element(video));
     expect(placeholder()).not.toBeNull();
-    expect(frames.requests).toEqual([{ url: CLIP, timeMs: 0, quality: 1, ...limits }]);
+    expect(frames.requests).toEqual([{ url: CLIP, timeMs: 0, quality: 1, ...limits, signal: expect.any(AbortSignal) }]);
 
     await act(async () => frames.deliver());
     expect(video.thumbnail).toEqual({ uri: `blob:frame-of-${CLIP}` });
@@ -92,6 +92,8 @@ it('still caches the frame when the thumbnail is gone before it arrives', async 
   const video = clip();
   const { setVideo, unmount } = await show(<CircleThumbnailWidget video={video} />);
   await unmount();
+  expect(frames.requests[0].signal?.aborted).toBe(true);
+  // The fake's extraction is already under way, so it still completes.
   await act(async () => frames.deliver());
   expect(video.thumbnail).toEqual({ uri: `blob:frame-of-${CLIP}` });
   expect(setVideo).toHaveBeenCalledWith(video);

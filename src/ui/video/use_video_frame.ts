@@ -30,8 +30,10 @@ export function useVideoFrame(video: Video, limits: FrameLimits): ImageSourcePro
   useEffect(() => {
     if (video.thumbnail || !isFetchableUrl(video.videoId)) return undefined;
     let mounted = true;
+    // A component gone before its extraction has started drops it; one under way still lands on the record.
+    const gone = new AbortController();
     stillFrames
-      .extractFrame({ url: video.videoId, timeMs: video.timeMs ?? 0, maxWidth, maxHeight, quality: FRAME_QUALITY })
+      .extractFrame({ url: video.videoId, timeMs: video.timeMs ?? 0, maxWidth, maxHeight, quality: FRAME_QUALITY, signal: gone.signal })
       .then((frame) => {
         if (!frame) return;
         video.thumbnail = frame;
@@ -39,10 +41,12 @@ export function useVideoFrame(video: Video, limits: FrameLimits): ImageSourcePro
         if (mounted) setExtracted({ video, frame });
       })
       .catch((error: unknown) => {
+        if (gone.signal.aborted) return;
         logger.i(`No still frame of ${video.videoId}: ${error instanceof Error ? error.message : String(error)}`);
       });
     return () => {
       mounted = false;
+      gone.abort();
     };
     // One extraction per record shown; the limits are fixed per component.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -33,6 +33,8 @@ const EMPTY: CategoryJson = { name: 'Empty', videos: [] };
 async function renderList(categories: CategoryJson[]) {
   publishCatalogue(categories);
   const home = homeOnCatalogue();
+  // The list draws its first two sections at once (the test catalogues hold no more), the others
+  // as they scroll into view.
   return renderApp(<VideoList />, { home });
 }
 

@@ -24,6 +24,7 @@ export function VideoList({ header, contentStyle }: { header?: ReactElement; con
       renderItem={({ item }) => <VideoItem category={item} />}
       ListHeaderComponent={header}
       contentContainerStyle={contentStyle}
+      // A section can hold a hundred rows: a few at a time keep the first drawing small.
       initialNumToRender={2}
       maxToRenderPerBatch={2}
       windowSize={5}
