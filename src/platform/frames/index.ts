@@ -3,6 +3,7 @@ import { createElement } from 'react';
 import { createVideoPlayer } from 'expo-video';
 import type { ImageSourcePropType } from 'react-native';
 import { isFetchableUrl } from '../../core/url_id';
+import { inTurn } from './turns';
 import type { FrameImageProps, FrameRequest, StillFrames } from './types';
 
 // expo-video generates the frame natively and hands back a reference to the decoded image
@@ -10,6 +11,10 @@ import type { FrameImageProps, FrameRequest, StillFrames } from './types';
 // no quality setting, so `quality` only applies on web.
 async function extractFrame(request: FrameRequest): Promise<ImageSourcePropType | null> {
   if (!isFetchableUrl(request.url)) throw new Error('Only http(s) video files have frames');
+  return inTurn(request.signal, () => frameOf(request));
+}
+
+async function frameOf(request: FrameRequest): Promise<ImageSourcePropType | null> {
   const player = createVideoPlayer({ uri: request.url });
   try {
     const [frame] = await player.generateThumbnailsAsync(request.timeMs / 1000, {

@@ -1,46 +1,11 @@
 import { createElement } from 'react';
 import { Image, type ImageSourcePropType } from 'react-native';
 import { isFetchableUrl } from '../../core/url_id';
+import { inTurn } from './turns';
 import type { FrameImageProps, FrameRequest, StillFrames } from './types';
 
 /** A frame that has not arrived by then counts as failed. */
 const FRAME_TIMEOUT_MS = 20_000;
-/** Videos decoding at once: browsers cap their media players, phones at a few. */
-const MAX_PARALLEL = 4;
-
-let running = 0;
-const waiting: (() => void)[] = [];
-
-/** Runs `task` once fewer than MAX_PARALLEL extractions are under way, unless aborted before then. */
-async function inTurn<T>(signal: AbortSignal | undefined, task: () => Promise<T>): Promise<T> {
-  if (running >= MAX_PARALLEL) {
-    await new Promise<void>((resolve, reject) => {
-      const turn = () => {
-        signal?.removeEventListener('abort', drop);
-        resolve();
-      };
-      const drop = () => {
-        const index = waiting.indexOf(turn);
-        if (index >= 0) waiting.splice(index, 1);
-        reject(new Error('Frame no longer wanted'));
-      };
-      if (signal?.aborted) {
-        reject(new Error('Frame no longer wanted'));
-        return;
-      }
-      signal?.addEventListener('abort', drop, { once: true });
-      waiting.push(turn);
-    });
-  }
-  running += 1;
-  try {
-    return await task();
-  } finally {
-    running -= 1;
-    waiting.shift()?.();
-  }
-}
-
 // The browser decodes the video in a detached <video>, seeks to the frame and draws it on a canvas
 // scaled within the bounds; the JPEG stays in a blob owned by the browser and the app keeps only its
 // blob: URL. Clips on another origin work when their server sends CORS headers (crossOrigin keeps
