@@ -36,7 +36,8 @@ export function PageIndicator({ count, activeIndex }: { count: number; activeInd
   return (
     <View
       pointerEvents="none"
-      accessibilityRole="adjustable"
+      accessible
+      accessibilityRole="text"
       accessibilityLabel={`Page ${activeIndex + 1} of ${count}`}
       style={[styles.row, { width: count * DOT_SIZE + (count - 1) * SPACING }]}
     >
