@@ -16,6 +16,13 @@ const RELEASE_ENV = {
   IOS_BUNDLE_ID: 'com.acme.novalane.ios',
   GOOGLE_SERVICES_JSON: './secrets/google-services.json',
   GOOGLE_SERVICE_INFO_PLIST: './secrets/GoogleService-Info.plist',
+  ARTIST_NAME: 'Nova Lane',
+  PLAY_STORE_APP_URL: 'https://play.google.com/store/apps/details?id=com.acme.novalane',
+  APP_STORE_URL: 'https://apps.apple.com/app/id1234567890',
+  PLAY_STORE_DEVELOPER_URL: 'https://play.google.com/store/apps/developer?id=Acme',
+  PRIVACY_POLICY_URL: 'https://acme.example/privacy',
+  CONTACT_EMAIL: 'hello@acme.example',
+  OEMBED_ENDPOINT: 'https://oembed.acme.example',
 };
 
 function configWith(env: Record<string, string>) {
@@ -64,8 +71,12 @@ describe('app config', () => {
     expect((config.extra as { settings: { isDevelopment: boolean } }).settings.isDevelopment).toBe(false);
   });
 
-  test('a release build without its AdMob app id is refused', () => {
-    const { ADMOB_IOS_APP_ID: _omitted, ...env } = RELEASE_ENV;
-    expect(() => configWith(env)).toThrow('ADMOB_IOS_APP_ID');
-  });
+  test.each(['ADMOB_IOS_APP_ID', 'OEMBED_ENDPOINT', 'PRIVACY_POLICY_URL', 'ANDROID_PACKAGE'] as const)(
+    'a release build without %s is refused',
+    (key) => {
+      const env: Record<string, string> = { ...RELEASE_ENV };
+      delete env[key];
+      expect(() => configWith(env)).toThrow(key);
+    },
+  );
 });

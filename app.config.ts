@@ -18,11 +18,17 @@ export function isProduction(env: Env): boolean {
   return env.APP_ENV === 'production';
 }
 
-function value(env: Env, key: string, fallback: string): string {
+/** A setting that a release build must be given; development builds fall back to `devFallback`. */
+function value(env: Env, key: string, devFallback: string): string {
   const v = env[key]?.trim();
   if (v) return v;
-  if (isProduction(env) && fallback === '') throw new Error(`Build setting ${key} is required for a release build`);
-  return fallback;
+  if (isProduction(env)) throw new Error(`Build setting ${key} is required for a release build`);
+  return devFallback;
+}
+
+/** A setting whose default serves release builds too. */
+function withDefault(env: Env, key: string, fallback: string): string {
+  return env[key]?.trim() || fallback;
 }
 
 function adUnit(env: Env, key: string, testId: string): string {
@@ -53,7 +59,7 @@ export function admobAppIds(env: Env): { android: string; ios: string } {
 export function readSettings(env: Env): AppSettings {
   const artist = value(env, 'ARTIST_NAME', 'Nova Lane');
   return {
-    appTitle: value(env, 'APP_TITLE', `${artist} : كل الأغاني`),
+    appTitle: withDefault(env, 'APP_TITLE', `${artist} : كل الأغاني`),
     isDevelopment: !isProduction(env),
     firebaseWeb: firebaseWeb(env),
     oneSignalAppId: value(env, 'ONESIGNAL_APP_ID', ''),
@@ -69,8 +75,8 @@ export function readSettings(env: Env): AppSettings {
     privacyPolicyUrl: value(env, 'PRIVACY_POLICY_URL', 'https://example.com/privacy'),
     contactEmail: value(env, 'CONTACT_EMAIL', 'contact@example.com'),
     oEmbedEndpoint: value(env, 'OEMBED_ENDPOINT', 'http://localhost:8081'),
-    youtubeWatchPageUrl: value(env, 'YOUTUBE_WATCH_PAGE_URL', 'https://www.youtube.com/watch'),
-    youtubeImageHost: value(env, 'YOUTUBE_IMAGE_HOST', 'https://img.youtube.com'),
+    youtubeWatchPageUrl: withDefault(env, 'YOUTUBE_WATCH_PAGE_URL', 'https://www.youtube.com/watch'),
+    youtubeImageHost: withDefault(env, 'YOUTUBE_IMAGE_HOST', 'https://img.youtube.com'),
     remoteConfigUrl: env.EXPO_PUBLIC_REMOTE_CONFIG_URL?.trim() ?? '',
   };
 }
@@ -85,8 +91,8 @@ export function readNativeSettings(env: Env): {
     androidPackage: value(env, 'ANDROID_PACKAGE', 'com.example.artistvideos'),
     iosBundleId: value(env, 'IOS_BUNDLE_ID', 'com.example.artistvideos'),
     // The Firebase project's own files; the repository holds none (see README).
-    googleServicesJson: value(env, 'GOOGLE_SERVICES_JSON', './google-services.json'),
-    googleServiceInfoPlist: value(env, 'GOOGLE_SERVICE_INFO_PLIST', './GoogleService-Info.plist'),
+    googleServicesJson: withDefault(env, 'GOOGLE_SERVICES_JSON', './google-services.json'),
+    googleServiceInfoPlist: withDefault(env, 'GOOGLE_SERVICE_INFO_PLIST', './GoogleService-Info.plist'),
   };
 }
 
