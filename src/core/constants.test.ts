@@ -1,3 +1,4 @@
+import { RELEASE_ENV } from '../../test/release_env';
 import { createLogger, formatEntry, type Logger } from './constants';
 
 describe('logger', () => {
@@ -36,7 +37,7 @@ describe('logger', () => {
   });
 
   test('the app logger prints nothing in a release build (APP_ENV=production)', () => {
-    const logger = loadAppLogger({ APP_ENV: 'production', ...releaseSettings() });
+    const logger = loadAppLogger(RELEASE_ENV);
     const info = jest.spyOn(console, 'info').mockImplementation(() => undefined);
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     try {
@@ -65,7 +66,7 @@ describe('logger', () => {
 });
 
 // A fresh copy of the app's logger over the build settings of `env`.
-function loadAppLogger(env: Record<string, string>): Logger {
+function loadAppLogger(env: Readonly<Record<string, string>>): Logger {
   jest.resetModules();
   jest.doMock('./settings', () => {
     const { readSettings } = jest.requireActual<typeof import('../../app.config')>('../../app.config');
@@ -74,15 +75,3 @@ function loadAppLogger(env: Record<string, string>): Logger {
   return jest.requireActual<typeof import('./constants')>('./constants').logger;
 }
 
-// A release build must name every required setting; these are placeholders of the right shape.
-function releaseSettings(): Record<string, string> {
-  return {
-    ONESIGNAL_APP_ID: '00000000-0000-4000-8000-000000000000',
-    ADMOB_ANDROID_APP_ID: 'ca-app-pub-0000000000000000~0000000000',
-    ADMOB_IOS_APP_ID: 'ca-app-pub-0000000000000000~0000000001',
-    ADMOB_ANDROID_BANNER_ID: 'ca-app-pub-0000000000000000/0000000000',
-    ADMOB_IOS_BANNER_ID: 'ca-app-pub-0000000000000000/0000000001',
-    ADMOB_ANDROID_INTERSTITIAL_ID: 'ca-app-pub-0000000000000000/0000000002',
-    ADMOB_IOS_INTERSTITIAL_ID: 'ca-app-pub-0000000000000000/0000000003',
-  };
-}

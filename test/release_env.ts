@@ -1,0 +1,22 @@
+/** A complete set of release build settings (APP_ENV=production), for tests of release behaviour. */
+export const RELEASE_ENV: Readonly<Record<string, string>> = {
+  APP_ENV: 'production',
+  ARTIST_NAME: 'Nova Lane',
+  ONESIGNAL_APP_ID: '8a1f3a52-1c7e-4b6e-9d62-3f0c2b7a9e11',
+  ADMOB_ANDROID_APP_ID: 'ca-app-pub-1111111111111111~2222222222',
+  ADMOB_IOS_APP_ID: 'ca-app-pub-1111111111111111~3333333333',
+  ADMOB_ANDROID_BANNER_ID: 'ca-app-pub-1111111111111111/1',
+  ADMOB_IOS_BANNER_ID: 'ca-app-pub-1111111111111111/2',
+  ADMOB_ANDROID_INTERSTITIAL_ID: 'ca-app-pub-1111111111111111/3',
+  ADMOB_IOS_INTERSTITIAL_ID: 'ca-app-pub-1111111111111111/4',
+  ANDROID_PACKAGE: 'com.acme.novalane',
+  IOS_BUNDLE_ID: 'com.acme.novalane.ios',
+  GOOGLE_SERVICES_JSON: './secrets/google-services.json',
+  GOOGLE_SERVICE_INFO_PLIST: './secrets/GoogleService-Info.plist',
+  PLAY_STORE_APP_URL: 'https://play.google.com/store/apps/details?id=com.acme.novalane',
+  APP_STORE_URL: 'https://apps.apple.com/app/id1234567890',
+  PLAY_STORE_DEVELOPER_URL: 'https://play.google.com/store/apps/developer?id=Acme',
+  PRIVACY_POLICY_URL: 'https://acme.example/privacy',
+  CONTACT_EMAIL: 'hello@acme.example',
+  OEMBED_ENDPOINT: 'https://oembed.acme.example',
+};
