@@ -7,6 +7,7 @@ type Step =
   | 'start'
   | 'request'
   | 'requestWithCompletion'
+  | 'requestWithFallback'
   | 'loadSucceeds'
   | 'loadFails'
   | 'dismiss'
@@ -104,6 +105,35 @@ const cases: Case[] = [
     loaded: false,
   },
   {
+    name: 'a failed show runs the fallback of a caller that gave one, after the dispose, and never the completion',
+    limit: 3,
+    steps: ['start', 'loadSucceeds', 'requestWithFallback', 'showFails'],
+    events: [
+      'FakeInterstitial#1 loaded',
+      'FakeInterstitial#1 onAdFailedToShowFullScreenContent: Activity gone',
+      'dispose FakeInterstitial#1',
+      'fallback',
+    ],
+    loads: 1,
+    attemptCount: 3,
+    loaded: false,
+  },
+  {
+    name: 'a dismissed ad runs the completion and not the fallback',
+    limit: 3,
+    steps: ['start', 'loadSucceeds', 'requestWithFallback', 'dismiss'],
+    events: [
+      'FakeInterstitial#1 loaded',
+      SHOWED,
+      'completion',
+      'FakeInterstitial#1 onAdDismissedFullScreenContent.',
+      'dispose FakeInterstitial#1',
+    ],
+    loads: 1,
+    attemptCount: 3,
+    loaded: false,
+  },
+  {
     name: 'the limit is read afresh: a raised limit counts requests before the next load',
     limit: 3,
     steps: ['start', 'loadFails', { limit: 5 }, 'request', 'request', 'request'],
@@ -149,9 +179,11 @@ describe('AdsController cadence', () => {
         limit = step.limit;
       } else if (step === 'start') {
         registry.put(controller);
-      } else if (step === 'request' || step === 'requestWithCompletion') {
+      } else if (step === 'request' || step === 'requestWithCompletion' || step === 'requestWithFallback') {
         const before = controller.loadedInterstitial;
-        controller.showInterstitialAd(step === 'request' ? undefined : () => events.push('completion'));
+        const completion = step === 'request' ? undefined : () => void events.push('completion');
+        const fallback = step === 'requestWithFallback' ? () => void events.push('fallback') : undefined;
+        controller.showInterstitialAd(completion, fallback);
         if (before) {
           expect(controller.loadedInterstitial).toBeNull();
           shownAds.push(String(before));

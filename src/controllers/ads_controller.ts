@@ -50,9 +50,11 @@ export class AdsController extends Controller {
 
   /**
    * Shows the loaded interstitial; `onComplete` runs once the user has dismissed it. With none
-   * loaded it starts the way to the next one and `onComplete` never runs.
+   * loaded it starts the way to the next one and `onComplete` never runs. When the loaded ad
+   * cannot be shown, `onComplete` is lost too and `onShowFailed` runs instead, so a caller whose
+   * next step waits for the ad can still take it.
    */
-  showInterstitialAd(onComplete?: () => void): void {
+  showInterstitialAd(onComplete?: () => void, onShowFailed?: () => void): void {
     const ad = this.loadedInterstitial;
     if (ad === null) {
       console.log('Warning: attempt to show interstitial before loaded.');
@@ -72,6 +74,7 @@ export class AdsController extends Controller {
       onFailedToShow: (error) => {
         console.log(`${ad} onAdFailedToShowFullScreenContent: ${error.message}`);
         ad.dispose();
+        onShowFailed?.();
       },
     });
     // The ad belongs to the client from here on; the next request starts the next load.

@@ -125,4 +125,16 @@ describe('TopBanner', () => {
     await act(async () => ad.dismiss());
     expect(app.currentRoute()).toBe('PlayerVideo');
   });
+
+  it('with a loaded interstitial that fails to show: opens the player all the same', async () => {
+    const app = await renderHome();
+    app.ads.createInterstitialAd();
+    const ad = app.client.succeedLoad();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Trend one' }));
+    expect(app.currentRoute()).toBe('Home');
+
+    await act(async () => ad.failToShow(new Error('Activity gone')));
+    expect(app.currentRoute()).toBe('PlayerVideo');
+  });
 });

@@ -75,7 +75,8 @@ export function TopBanner() {
       if (trends) home.setCurrentCategory(trends);
       const openPlayer = () => navigation.dispatch(StackActions.push('PlayerVideo'));
       if (ads.loadedInterstitial) {
-        ads.showInterstitialAd(openPlayer);
+        // The player opens once the ad is dismissed, or at once if the ad cannot be shown.
+        ads.showInterstitialAd(openPlayer, openPlayer);
       } else {
         openPlayer();
         ads.showInterstitialAd();
