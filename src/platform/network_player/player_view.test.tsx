@@ -119,6 +119,21 @@ test('fit and controls follow full screen, which the manager reports and the ori
   expect(ScreenOrientation.lockAsync).toHaveBeenLastCalledWith(ScreenOrientation.OrientationLock.PORTRAIT);
 });
 
+test('re-renders with equal bar settings, as on every position report, apply the bars and the lock once', async () => {
+  const { manager } = setup();
+  const view = () => (
+    <NetworkPlayerView
+      manager={manager}
+      systemBars={{ statusBar: true, navigationBar: false }}
+      fullScreenSystemBars={{ statusBar: false, navigationBar: true }}
+    />
+  );
+  const { rerender } = await render(view());
+  await rerender(view());
+  await rerender(view());
+  expect(ScreenOrientation.lockAsync).toHaveBeenCalledTimes(1);
+});
+
 test('a taller video stays in portrait in full screen', async () => {
   const { manager, player } = setup();
   await render(<NetworkPlayerView manager={manager} />);

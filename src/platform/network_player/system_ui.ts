@@ -19,13 +19,17 @@ function showBars(bars: SystemBars): void {
  */
 export function useNativeSystemUi({ focused, isFullScreen, isWide, systemBars, fullScreenSystemBars }: SystemUiState): void {
   useKeepAwake();
+  // The bars wanted now, as plain flags: the view re-renders on every position report with new
+  // option objects, and the bars and the lock are applied again only when what is wanted changes.
+  const bars = isFullScreen ? fullScreenSystemBars : systemBars;
+  const { statusBar, navigationBar } = bars;
   useEffect(() => {
     if (!focused) return;
-    showBars(isFullScreen ? fullScreenSystemBars : systemBars);
+    showBars({ statusBar, navigationBar });
     const lock =
       isFullScreen && isWide ? ScreenOrientation.OrientationLock.LANDSCAPE : ScreenOrientation.OrientationLock.PORTRAIT;
     void ScreenOrientation.lockAsync(lock).catch(() => undefined);
-  }, [focused, isFullScreen, isWide, systemBars, fullScreenSystemBars]);
+  }, [focused, isFullScreen, isWide, statusBar, navigationBar]);
   useEffect(
     () => () => {
       showBars({ statusBar: true, navigationBar: true });
