@@ -9,6 +9,7 @@ import type { Video } from '../../models/data';
 import { videoButtonLabel } from '../video/video_label';
 import { youtubeImageUrl } from '../video/youtube_image';
 import { ThumbnailBanner } from './thumbnail_banner';
+import { FILL_PAGE, PAGE_CORNERS } from './page_shape';
 
 // expo-blur's web blur radius is intensity × 0.2 px: 40 gives the Gaussian sigma of 8.
 const BLUR_INTENSITY = 40;
@@ -84,23 +85,13 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-end',
   },
   youtubeShadow: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    borderTopLeftRadius: 35,
-    borderTopRightRadius: 35,
-    borderBottomLeftRadius: 35,
-    borderBottomRightRadius: 3,
+    ...FILL_PAGE,
+    ...PAGE_CORNERS,
     boxShadow: '0px 4px 10px rgba(0, 0, 0, 0.3)',
   },
   youtubeFrame: {
     flex: 1,
-    borderTopLeftRadius: 35,
-    borderTopRightRadius: 35,
-    borderBottomLeftRadius: 35,
-    borderBottomRightRadius: 3,
+    ...PAGE_CORNERS,
     borderWidth: StyleSheet.hairlineWidth * 2,
     borderColor: ColorManager.primary,
     overflow: 'hidden',

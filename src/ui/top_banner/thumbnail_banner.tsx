@@ -5,6 +5,7 @@ import type { Video } from '../../models/data';
 import { stillFrames } from '../../platform/frames';
 import { SweepPlaceholder } from '../common/sweep_placeholder';
 import { useVideoFrame } from '../video/use_video_frame';
+import { FILL_PAGE, PAGE_CORNERS } from './page_shape';
 
 const LIMITS = { maxWidth: 400, maxHeight: 400 };
 
@@ -27,15 +28,8 @@ const styles = StyleSheet.create({
     borderRadius: 10,
   },
   frame: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    borderTopLeftRadius: 35,
-    borderTopRightRadius: 35,
-    borderBottomLeftRadius: 35,
-    borderBottomRightRadius: 3,
+    ...FILL_PAGE,
+    ...PAGE_CORNERS,
     overflow: 'hidden',
     borderWidth: StyleSheet.hairlineWidth * 2,
     borderColor: ColorManager.storekeColor,
