@@ -112,13 +112,20 @@ describe('app shell in the browser', () => {
         },
       }),
       async ({ page }) => {
+        // The root is mounted at once and draws the page's splash until start-up is done.
         const splash = page.getByRole('progressbar', { name: 'Loading' });
         await splash.waitFor();
-        const background = await page.locator('#root > *').first().evaluate((element) => getComputedStyle(element).backgroundColor);
+        await page.waitForFunction(() => document.querySelector('.web-splash') === null, undefined, { timeout: START_TIMEOUT_MS });
+        const background = await splash.evaluate((element) => getComputedStyle(element).backgroundColor);
         assert.equal(background, 'rgb(237, 207, 243)');
+        const box = await splash.boundingBox();
+        const viewport = page.viewportSize();
+        assert.ok(box && viewport && box.width === viewport.width && box.height === viewport.height, 'the splash fills the page');
+        const drawn = await splash.elementHandle();
         release();
         await page.getByRole('button', { name: 'Settings' }).waitFor({ timeout: START_TIMEOUT_MS });
-        assert.equal(await page.locator('.web-splash').count(), 0, 'the splash is gone once the app is mounted');
+        // Thumbnails being loaded are "Loading" progress bars too: it is this element that must be gone.
+        assert.equal(await drawn?.evaluate((element) => element.isConnected), false, 'the splash is gone once the app is shown');
       },
     );
   });

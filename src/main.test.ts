@@ -1,13 +1,13 @@
 import { registerRootComponent } from 'expo';
 import { Platform } from 'react-native';
-import { MyApp } from './app';
 import { appStore, hasAppStore } from './core/app_store';
-import { _firebaseMessagingBackgroundHandler, main, type StartupServices } from './main';
+import { _firebaseMessagingBackgroundHandler, main, registerRoot, type StartupServices } from './main';
 import { FakeKeyValueStore } from './platform/kv_store/fake';
 import type { PushModule } from './platform/push';
+import { showApp, StartupRoot } from './startup_root';
 
 // The root is not under test here (and pulls in every screen).
-jest.mock('./app', () => ({ MyApp: () => null }));
+jest.mock('./startup_root', () => ({ StartupRoot: () => null, showApp: jest.fn() }));
 jest.mock('./platform/firebase_app', () => ({ initializeFirebaseApp: jest.fn(async () => undefined) }));
 jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
 jest.mock('expo-splash-screen', () => ({ preventAutoHideAsync: jest.fn(async () => true), hideAsync: jest.fn(async () => undefined) }));
@@ -154,13 +154,22 @@ test('with the real services wired in, their failures are logged and the root is
   expect(lines).toContain('The Firebase app could not be started, the app goes on without it: no service files in this build');
   expect(lines).toContain('Unable to fetch remote config. Cached or default values will be used');
   expect(hasAppStore()).toBe(true);
-  expect(registerRootComponent).toHaveBeenCalledWith(MyApp);
+  expect(showApp).toHaveBeenCalledTimes(1);
+  expect(registerRootComponent).not.toHaveBeenCalled();
   if (Platform.OS === 'web') {
     // The web build receives no push messages.
     expect(setBackgroundMessageHandler).not.toHaveBeenCalled();
   } else {
     expect(setBackgroundMessageHandler).toHaveBeenCalledWith(expect.anything(), _firebaseMessagingBackgroundHandler);
   }
+});
+
+test('registerRoot registers the root that waits for start-up, without running start-up', () => {
+  jest.mocked(registerRootComponent).mockClear();
+  initializeFirebaseApp.mockClear();
+  registerRoot();
+  expect(registerRootComponent).toHaveBeenCalledWith(StartupRoot);
+  expect(initializeFirebaseApp).not.toHaveBeenCalled();
 });
 
 test('the background handler only sets up the Firebase default app', async () => {

@@ -1,6 +1,5 @@
 import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
-import { MyApp } from './app';
 import { setAppStore } from './core/app_store';
 import { settings } from './core/settings';
 import { LocalizationService } from './core/translations';
@@ -9,6 +8,7 @@ import { initializeFirebaseApp } from './platform/firebase_app';
 import { kvStore, type KeyValueStore } from './platform/kv_store';
 import { push, type PushMessage, type PushModule } from './platform/push';
 import { RemoteConfigService } from './services/remote_config';
+import { showApp, StartupRoot } from './startup_root';
 
 /** What start-up brings up, in its order; tests hand in their own. */
 export interface StartupServices {
@@ -68,11 +68,20 @@ function appServices(): StartupServices {
     oneSignalAppId: settings.oneSignalAppId,
     initializeRemoteConfig: () => new RemoteConfigService().initialize(),
     initLanguages: (store) => LocalizationService.initLanguages({ store }),
-    runApp: () => registerRootComponent(MyApp),
+    runApp: showApp,
   };
 }
 
-/** Brings up the platform services, loads the remote values, then hands the screen to `MyApp`. */
+/**
+ * Registers the app's root component as "main". The entry file calls it while the bundle is being
+ * evaluated, before any wait: the native host runs "main" as soon as evaluation ends. The root
+ * draws nothing of the app until `main` has completed.
+ */
+export function registerRoot(): void {
+  registerRootComponent(StartupRoot);
+}
+
+/** Brings up the platform services, loads the remote values, then has the root show `MyApp`. */
 export async function main(services: StartupServices = appServices()): Promise<void> {
   // The native splash stays up until the root has laid out, over the remote-config wait too.
   await bringUp('The splash screen', services.keepSplashScreen);
