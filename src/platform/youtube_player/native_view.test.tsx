@@ -103,7 +103,7 @@ test('in full screen the host turns to landscape and back leaves full screen ins
   expect(event).toBe('hardwareBackPress');
   let handled: boolean | null | undefined;
   await act(async () => {
-    handled = handler();
+    handled = handler({ type: 'hardwareBackPress', timeStamp: 0 });
   });
   expect(handled).toBe(true);
   expect(controller.isFullScreen).toBe(false);
