@@ -1,5 +1,5 @@
 import { useKeepAwake } from 'expo-keep-awake';
-import * as NavigationBar from 'expo-navigation-bar';
+import { NavigationBar } from 'expo-navigation-bar';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { useEffect } from 'react';
 import { Platform, StatusBar } from 'react-native';
@@ -9,7 +9,7 @@ import type { SystemBars } from './types';
 function showBars(bars: SystemBars): void {
   StatusBar.setHidden(!bars.statusBar);
   if (Platform.OS === 'android') {
-    void NavigationBar.setVisibilityAsync(bars.navigationBar ? 'visible' : 'hidden').catch(() => undefined);
+    NavigationBar.setHidden(!bars.navigationBar);
   }
 }
 
