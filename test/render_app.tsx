@@ -27,6 +27,7 @@ import { ToastHost } from '../src/ui/common/toast_host';
 import { AllVideos } from '../src/ui/favorites/all_videos';
 import { Favorites } from '../src/ui/favorites/favorites';
 import { Home } from '../src/ui/home/home';
+import { Search } from '../src/ui/search/search';
 import type { RootStackParamList } from '../src/ui/navigation';
 import { Settings } from '../src/ui/settings/settings';
 import { PlayerVideo } from '../src/ui/video_detay/player_video';
@@ -113,6 +114,7 @@ export async function renderApp<S extends ScreenName>(screen: S | ReactElement, 
                         initialParams={initialRouteName === 'AllVideos' ? (options.params as RootStackParamList['AllVideos']) : undefined}
                       />
                       <Stack.Screen name="Settings" component={Settings} />
+                      <Stack.Screen name="Search" component={Search} />
                     </Stack.Navigator>
                   </NavigationContainer>
                   <LoadingOverlayHost />

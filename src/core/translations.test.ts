@@ -35,6 +35,9 @@ const KEYS = [
   'Rate Us',
   'Privacy Policy',
   'Invite Friends',
+  'Search',
+  'Clear search',
+  'No videos match your search',
 ];
 
 function readTable(code: string): Record<string, unknown> {

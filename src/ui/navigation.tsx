@@ -7,6 +7,7 @@ import type { CategoryItem } from '../models/data';
 import { AllVideos } from './favorites/all_videos';
 import { Favorites } from './favorites/favorites';
 import { Home } from './home/home';
+import { Search } from './search/search';
 import { SizeBuilder } from './common/size_builder';
 import { Settings } from './settings/settings';
 import { PlayerVideo } from './video_detay/player_video';
@@ -18,6 +19,7 @@ export type RootStackParamList = {
   Favorites: undefined;
   AllVideos: { category: CategoryItem };
   Settings: undefined;
+  Search: undefined;
 };
 
 export type AppNavigation = NavigationProp<RootStackParamList>;
@@ -57,6 +59,7 @@ export function AppNavigator() {
           <Stack.Screen name="Favorites" component={Favorites} />
           <Stack.Screen name="AllVideos" component={AllVideos} />
           <Stack.Screen name="Settings" component={Settings} />
+          <Stack.Screen name="Search" component={Search} />
         </Stack.Navigator>
       </NavigationContainer>
     </PhoneFrame>

@@ -6,6 +6,7 @@
 import * as bundleSize from './bundle_size';
 import * as catalogueRead from './catalogue_read';
 import * as homeScreen from './home_screen';
+import * as search from './search';
 import type { BenchModule, BenchResult } from './types';
 
 // Add a benchmark here: a module in tools/bench/ exporting `run()`.
@@ -13,6 +14,7 @@ const modules: Record<string, BenchModule> = {
   catalogue_read: catalogueRead,
   bundle_size: bundleSize,
   home_screen: homeScreen,
+  search,
 };
 
 function targetText(target: BenchResult['target']): string {

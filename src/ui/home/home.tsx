@@ -14,7 +14,7 @@ import { VideoList } from '../video/video_list';
 const APP_BAR_HEIGHT = 56;
 const BANNER_SIZE = { width: 320, height: 50 };
 
-/** The home page's bar: settings at the left, favorites at the right; it scrolls away with the page. */
+/** The home page's bar: settings at the left, search and favorites at the right; it scrolls away with the page. */
 function HomeAppBar() {
   const home = useFind(HomeController);
   const navigation = useAppNavigation();
@@ -36,6 +36,14 @@ function HomeAppBar() {
         <MaterialIcons name="settings" size={24} color="#000000" />
       </Pressable>
       <View style={styles.title} />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={t('Search')}
+        onPress={() => navigation.dispatch(StackActions.push('Search'))}
+        style={styles.barButton}
+      >
+        <MaterialIcons name="search" size={26} color="#000000" />
+      </Pressable>
       <Pressable accessibilityRole="button" accessibilityLabel={t('Favorites')} onPress={openFavorites} style={styles.barButton}>
         <MaterialIcons name="favorite" size={26} color={ColorManager.accentColor} />
       </Pressable>

@@ -1,0 +1,110 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useMemo, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { FlatList, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { HomeController } from '../../controllers/home_controller';
+import { useFind } from '../../controllers/registry';
+import { ColorManager } from '../../core/colors';
+import { useSizes } from '../../core/sizes';
+import { getApplicationTheme, inter } from '../../core/theme';
+import { useAppNavigation } from '../navigation';
+import { readCategories } from '../video/catalogue';
+import { VideoRow } from '../video/video_row';
+import { buildSearchIndex, searchVideos, type SearchEntry } from './search_index';
+
+const GREY = '#757575';
+
+/**
+ * The search screen: a field focused at once and, as one types, the videos whose name or subtitle
+ * holds the query, as rows of the video list. A result opens the player as a row of the home list
+ * does, in the category that lists the video.
+ */
+export function Search() {
+  const home = useFind(HomeController);
+  const navigation = useAppNavigation();
+  const { t } = useTranslation();
+  const { fu, su } = useSizes();
+  const { appBar } = getApplicationTheme();
+  const [query, setQuery] = useState('');
+  // Built once per visit: the catalogue read and the plain forms of every name and subtitle.
+  const index = useMemo(() => buildSearchIndex(readCategories(), home.shuffledVideos), [home]);
+  const results = useMemo(() => searchVideos(index, query), [index, query]);
+  const searching = query.trim() !== '';
+
+  return (
+    <View style={styles.page}>
+      <View style={[styles.bar, { height: appBar.height, backgroundColor: appBar.backgroundColor }]}>
+        <Pressable
+          role="button"
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          hitSlop={8}
+          onPress={() => navigation.goBack()}
+          style={[styles.icon, { width: appBar.height }]}
+        >
+          <MaterialIcons name="arrow-back" size={appBar.iconSize} color={appBar.iconColor} />
+        </Pressable>
+        <TextInput
+          autoFocus
+          value={query}
+          onChangeText={setQuery}
+          accessibilityLabel={t('Search')}
+          placeholder={t('Search')}
+          placeholderTextColor={GREY}
+          returnKeyType="search"
+          autoCorrect={false}
+          autoCapitalize="none"
+          style={[styles.field, inter(400), { fontSize: fu(16), height: su(38), borderRadius: su(19), paddingHorizontal: su(14) }]}
+        />
+        {query === '' ? (
+          <View style={{ width: su(8) }} />
+        ) : (
+          <Pressable
+            role="button"
+            accessibilityRole="button"
+            accessibilityLabel={t('Clear search')}
+            hitSlop={8}
+            onPress={() => setQuery('')}
+            style={[styles.icon, { width: appBar.height }]}
+          >
+            <MaterialIcons name="close" size={appBar.iconSize} color={appBar.iconColor} />
+          </Pressable>
+        )}
+      </View>
+      {!searching ? null : results.length === 0 ? (
+        <View style={[styles.empty, { padding: su(24) }]}>
+          <MaterialIcons name="search-off" size={su(50)} color={GREY} />
+          <Text style={[styles.emptyText, inter(400), { fontSize: fu(15) }]}>{t('No videos match your search')}</Text>
+        </View>
+      ) : (
+        <FlatList
+          testID="search-results"
+          data={results}
+          keyExtractor={(entry: SearchEntry) => entry.video.videoId}
+          renderItem={({ item }) => <VideoRow video={item.video} category={item.category} />}
+          keyboardShouldPersistTaps="handled"
+          keyboardDismissMode="on-drag"
+          contentContainerStyle={styles.list}
+          initialNumToRender={8}
+          windowSize={5}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: ColorManager.backgroundColor },
+  bar: { flexDirection: 'row', alignItems: 'center' },
+  icon: { height: '100%', alignItems: 'center', justifyContent: 'center' },
+  field: {
+    flex: 1,
+    color: '#000000',
+    backgroundColor: '#F2F2F2',
+    // The rounded field is its own focus mark; the browser's square outline would cut across it.
+    ...(Platform.OS === 'web' ? { outlineStyle: 'solid', outlineWidth: 0 } : {}),
+  },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
+  emptyText: { color: GREY, textAlign: 'center' },
+  list: { paddingHorizontal: 8, paddingBottom: 16 },
+});
