@@ -21,6 +21,24 @@ const catalogue = {
   ],
 };
 
+// A catalogue whose one video has a position with a fraction, which the reader refuses.
+const brokenCatalogue = { categories: [{ name: 'Acoustic', videos: [{ videoId: 'Jp0Vs2GiW1r', name: 'Bad Clock', timeMs: 90.5 }] }] };
+
+const FETCH_FAILED = /could not be fetched/;
+const READ_FAILED = /could not be read/;
+
+/** How many times `text` occurs in the values of the page's localStorage. */
+function storedCopies(page: Page, text: string): Promise<number> {
+  return page.evaluate((wanted) => {
+    let count = 0;
+    for (let i = 0; i < localStorage.length; i++) {
+      const value = localStorage.getItem(localStorage.key(i) ?? '') ?? '';
+      count += value.split(wanted).length - 1;
+    }
+    return count;
+  }, text);
+}
+
 function errorState(page: Page) {
   return { message: page.getByText(/catalogue could not be loaded/i), retry: page.getByRole('button', { name: 'Retry' }) };
 }
@@ -83,27 +101,61 @@ describe('app start', () => {
     });
   });
 
-  const noCatalogue: { name: string; mode?: TemplateMode; template?: object }[] = [
-    { name: 'the endpoint fails', mode: 'fail' },
-    { name: 'the connection drops', mode: 'reset' },
-    { name: 'the endpoint never answers (fetch timeout)', mode: 'hang' },
-    { name: 'the template has no "data2"', template: templateOf(undefined, { intersitialCount: 3 }) },
-    { name: '"data2" is not JSON', template: templateOf('{"categories": [') },
-    {
-      name: '"data2" breaks the catalogue format',
-      template: templateOf({ categories: [{ name: 'Acoustic', videos: [{ videoId: 'Jp0Vs2GiW1r', timeMs: 90.5 }] }] }),
-    },
+  const noCatalogue: { name: string; mode?: TemplateMode; template?: object; says: RegExp }[] = [
+    { name: 'the endpoint fails', mode: 'fail', says: FETCH_FAILED },
+    { name: 'the connection drops', mode: 'reset', says: FETCH_FAILED },
+    { name: 'the endpoint never answers (fetch timeout)', mode: 'hang', says: FETCH_FAILED },
+    { name: 'the template has no "data2"', template: templateOf(undefined, { intersitialCount: 3 }), says: FETCH_FAILED },
+    { name: '"data2" is not JSON', template: templateOf('{"categories": ['), says: READ_FAILED },
+    { name: '"data2" breaks the catalogue format', template: templateOf(brokenCatalogue), says: READ_FAILED },
   ];
-  for (const { name, mode, template } of noCatalogue) {
+  for (const { name, mode, template, says } of noCatalogue) {
     test(`a first start without a catalogue shows the error state: ${name}`, async () => {
       await withApp(await startApp({ template: template ?? templateOf(catalogue), templateMode: mode }), async ({ page }) => {
         const { message, retry } = errorState(page);
         await message.waitFor({ timeout: START_TIMEOUT_MS });
         await retry.waitFor();
+        await page.getByText(says).waitFor();
         assert.equal(await page.getByRole('button', { name: 'Slow Comets' }).count(), 0);
       });
     });
   }
+
+  test('a broken publication after a good one: the good catalogue stays, at this start and the next ones', async () => {
+    await withApp(await startApp({ template: templateOf(catalogue) }), async (app) => {
+      await expectHome(app.page);
+      // The template client keeps the active catalogue once in the browser's storage.
+      assert.equal(await storedCopies(app.page, 'Slow Comets'), 1);
+      const goodFetch = Date.now();
+      app.server.setTemplate(templateOf(brokenCatalogue));
+      await new Promise((resolve) => setTimeout(resolve, Math.max(0, goodFetch + MINIMUM_FETCH_INTERVAL_MS + 500 - Date.now())));
+
+      let page = await app.reopen();
+      await expectHome(page);
+      await until(() => app.server.templateRequests >= 2);
+      // The broken one is active now, so the good one is kept beside it.
+      assert.equal(await storedCopies(page, 'Slow Comets'), 1);
+      assert.equal(await storedCopies(page, 'Bad Clock'), 1);
+
+      // Again, offline this time.
+      app.server.setTemplateMode('fail');
+      page = await app.reopen();
+      await expectHome(page);
+    });
+  });
+
+  test('Retry right after a broken publication is fixed fetches at once and shows the fixed catalogue', async () => {
+    await withApp(await startApp({ template: templateOf(brokenCatalogue) }), async ({ page, server }) => {
+      const { message, retry } = errorState(page);
+      await message.waitFor({ timeout: START_TIMEOUT_MS });
+      await page.getByText(READ_FAILED).waitFor();
+      assert.equal(server.templateRequests, 1);
+      server.setTemplate(templateOf(catalogue));
+      await retry.click();
+      await expectHome(page);
+      assert.equal(server.templateRequests, 2);
+    });
+  });
 
   test('Retry on the error state fetches again and shows the home screen once the endpoint answers', async () => {
     await withApp(await startApp({ template: templateOf(catalogue), templateMode: 'fail' }), async ({ page, server }) => {

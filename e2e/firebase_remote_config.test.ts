@@ -38,6 +38,12 @@ interface Seen {
   /** The installation ids the SDK registered. */
   installations: string[];
   fetches: { url: string; body: Record<string, unknown> }[];
+  /** The published "data2" and the version that goes with it; a test may publish another. */
+  published: { data2: string; version: number };
+}
+
+function newSeen(data2: string = JSON.stringify(catalogue)): Seen {
+  return { installations: [], fetches: [], published: { data2, version: 3 } };
 }
 
 async function answer(route: Route, body: object, headers: Record<string, string> = {}): Promise<void> {
@@ -75,18 +81,18 @@ async function routeFirebase(context: BrowserContext, seen: Seen): Promise<void>
       seen.fetches.push({ url: request.url(), body: JSON.parse(request.postData() ?? '{}') as Record<string, unknown> });
     }
     // The SDK activates a fetched config only when it carries an ETag other than the active one's.
+    const { data2, version } = seen.published;
     await answer(
       route,
-      { entries: { data2: JSON.stringify(catalogue), intersitialCount: '4' }, state: 'UPDATE', templateVersion: '3' },
-      { etag: 'etag-e2e-template-3', 'access-control-expose-headers': 'ETag' },
+      { entries: { data2, intersitialCount: '4' }, state: 'UPDATE', templateVersion: String(version) },
+      { etag: `etag-e2e-template-${version}`, 'access-control-expose-headers': 'ETag' },
     );
   });
 }
 
-test('the Firebase JS SDK fetches and activates the published catalogue, which the home screen shows', async () => {
-  const seen: Seen = { installations: [], fetches: [] };
+function startOnFirebase(seen: Seen) {
   mkdirSync(BUILD_CACHE_DIR, { recursive: true });
-  const app = await startApp({
+  return startApp({
     build: {
       env: {
         FIREBASE_WEB_CONFIG,
@@ -101,6 +107,11 @@ test('the Firebase JS SDK fetches and activates the published catalogue, which t
     templateMode: 'fail',
     beforeOpen: (context) => routeFirebase(context, seen),
   });
+}
+
+test('the Firebase JS SDK fetches and activates the published catalogue, which the home screen shows', async () => {
+  const seen = newSeen();
+  const app = await startOnFirebase(seen);
   try {
     const { page } = app;
     await page.getByRole('button', { name: 'Routed Comet' }).first().waitFor({ timeout: START_TIMEOUT_MS });
@@ -117,6 +128,23 @@ test('the Firebase JS SDK fetches and activates the published catalogue, which t
     assert.equal(fetch.body.app_id, APP_ID);
     assert.equal(fetch.body.app_instance_id, seen.installations[0]);
     assert.equal(fetch.body.app_instance_id_token, 'e2e-auth-token');
+    assert.deepEqual(app.pageErrors, [], 'no uncaught errors');
+  } finally {
+    await app.close();
+  }
+});
+
+test('on Firebase too, a broken catalogue is not used, and Retry right after the fix fetches it at once', async () => {
+  const seen = newSeen(JSON.stringify({ categories: [{ name: 'Trends', videos: [{ videoId: 'Jp0Vs2GiW1r', reel: 'yes' }] }] }));
+  const app = await startOnFirebase(seen);
+  try {
+    const { page } = app;
+    await page.getByText(/could not be read/).waitFor({ timeout: START_TIMEOUT_MS });
+    assert.equal(seen.fetches.length, 1);
+    seen.published = { data2: JSON.stringify(catalogue), version: 4 };
+    await page.getByRole('button', { name: 'Retry' }).click();
+    await page.getByRole('button', { name: 'Routed Comet' }).first().waitFor({ timeout: START_TIMEOUT_MS });
+    assert.equal(seen.fetches.length, 2, 'Retry fetched within the minimum fetch interval');
     assert.deepEqual(app.pageErrors, [], 'no uncaught errors');
   } finally {
     await app.close();

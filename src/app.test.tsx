@@ -85,6 +85,7 @@ describe('the app root', () => {
     await renderRoot();
     expect(registered).toBe(0);
     expect(screen.getByText('The catalogue could not be loaded')).toBeOnTheScreen();
+    expect(screen.getByText(/could not be fetched/)).toBeOnTheScreen();
 
     // Still offline: the state stays, nothing is registered.
     await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
@@ -96,6 +97,8 @@ describe('the app root', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     await act(async () => undefined);
     expect(client.fetchCount).toBe(1);
+    // Retry fetches at once, whatever the minimum fetch interval.
+    expect(client.fetchIntervals).toEqual([0, 0]);
     expect(registered).toBe(1);
     expect(screen.getByText('home screen MockCatalogueController')).toBeOnTheScreen();
     expect(screen.queryByText('The catalogue could not be loaded')).toBeNull();
@@ -104,10 +107,11 @@ describe('the app root', () => {
   test.each([
     ['a document that is no catalogue', JSON.stringify({ categories: [{ name: 7, videos: [] }] })],
     ['a text that is no JSON', '{"categories": ['],
-  ])('%s shows the error state too', async (_name, data2) => {
+  ])('%s shows the error state saying it could not be read', async (_name, data2) => {
     setRemoteConfigClient(new FakeRemoteConfigClient({ active: { data2 } }));
     await renderRoot();
     expect(registered).toBe(0);
+    expect(screen.getByText(/could not be read/)).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Retry' })).toBeOnTheScreen();
   });
 

@@ -10,7 +10,7 @@ import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
 import { Inter_800ExtraBold } from '@expo-google-fonts/inter/800ExtraBold';
 import { Inter_900Black } from '@expo-google-fonts/inter/900Black';
 import { useCallback, useEffect, useState } from 'react';
-import { I18nextProvider } from 'react-i18next';
+import { I18nextProvider, useTranslation } from 'react-i18next';
 import { Platform, StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
@@ -21,6 +21,7 @@ import { appStore, hasAppStore } from './core/app_store';
 import { settings } from './core/settings';
 import { getApplicationTheme, ThemeProvider } from './core/theme';
 import { i18n } from './core/translations';
+import type { CatalogueProblem } from './services/catalogue_store';
 import { RemoteConfigService } from './services/remote_config';
 import { FullScreenMessage } from './ui/common/full_screen_message';
 import { LoadingOverlayHost } from './ui/common/loading_overlay';
@@ -50,22 +51,13 @@ const registerAppControllers: RegisterControllers = (registry) => {
 };
 
 /** What the root shows: the app, or a full-screen state for a missing store or catalogue. */
-type RootState = 'ready' | 'no-store' | 'no-catalogue';
+type RootState = 'ready' | 'no-store' | CatalogueProblem;
 
-function catalogueReadable(): boolean {
-  try {
-    void new RemoteConfigService().data;
-    return true;
-  } catch (error) {
-    console.log(`No readable catalogue: ${error instanceof Error ? error.message : String(error)}`);
-    return false;
-  }
-}
-
-// The controllers read the catalogue when they start, so they are registered only once it reads.
+// The controllers read the catalogue when they start, so they are registered only once there is one.
 function startApp(registry: ControllerRegistry, register: RegisterControllers): RootState {
   if (!hasAppStore()) return 'no-store';
-  if (!catalogueReadable()) return 'no-catalogue';
+  const problem = new RemoteConfigService().catalogueProblem;
+  if (problem) return problem;
   register(registry);
   return 'ready';
 }
@@ -106,7 +98,7 @@ export function AppRoot({ registerControllers }: AppRootProps) {
   }, []);
 
   const retry = useCallback(async () => {
-    await new RemoteConfigService().initialize();
+    await new RemoteConfigService().fetchNow();
     setState(startApp(registry, registerControllers));
   }, [registry, registerControllers]);
 
@@ -136,10 +128,10 @@ export function AppRoot({ registerControllers }: AppRootProps) {
 function Shell({ state, onRetry }: { state: RootState; onRetry: () => Promise<void> }) {
   if (state === 'ready') return <AppNavigator />;
   if (state === 'no-store') return <NoStoreMessage />;
-  return <NoCatalogueMessage onRetry={onRetry} />;
+  return <NoCatalogueMessage problem={state} onRetry={onRetry} />;
 }
 
-// These two states can show before the translation tables are installed, so they are in English.
+// This state can show before the translation tables are installed, so it is in English.
 function NoStoreMessage() {
   return (
     <FullScreenMessage
@@ -149,7 +141,9 @@ function NoStoreMessage() {
   );
 }
 
-function NoCatalogueMessage({ onRetry }: { onRetry: () => Promise<void> }) {
+// Translated once the tables are installed; until then the keys show, which are the English texts.
+function NoCatalogueMessage({ problem, onRetry }: { problem: CatalogueProblem; onRetry: () => Promise<void> }) {
+  const { t } = useTranslation();
   const [busy, setBusy] = useState(false);
   const press = () => {
     setBusy(true);
@@ -157,9 +151,13 @@ function NoCatalogueMessage({ onRetry }: { onRetry: () => Promise<void> }) {
   };
   return (
     <FullScreenMessage
-      title="The catalogue could not be loaded"
-      message="Check your internet connection and try again."
-      action={{ label: 'Retry', onPress: press, busy }}
+      title={t('The catalogue could not be loaded')}
+      message={
+        problem === 'not-fetched'
+          ? t('The catalogue could not be fetched. Check your internet connection and try again.')
+          : t('The catalogue could not be read: the published catalogue has an error. Try again later.')
+      }
+      action={{ label: t('Retry'), onPress: press, busy }}
     />
   );
 }

@@ -103,9 +103,15 @@ describe('construction and catalogue lists', () => {
     expect([...ids(home.shuffledVideos)].sort()).toEqual([...listing(CATALOGUE)].sort());
   });
 
-  test('the two lists hold their own record instances', () => {
-    const { home } = setup();
+  test('one read of the catalogue; the two lists hold record instances of their own, not the catalogue\'s', () => {
+    const data = Data.fromJson(CATALOGUE);
+    const catalogue = jest.fn(() => data);
+    const { home } = setup({ doc: catalogue });
+    expect(catalogue).toHaveBeenCalledTimes(1);
     expect(home.trendVideos[0]).not.toBe(home.shuffledVideos[0]);
+    const catalogueRecords = data.categories.flatMap((category) => category.videos);
+    for (const video of [...home.trendVideos, ...home.shuffledVideos]) expect(catalogueRecords).not.toContain(video);
+    expect(home.trendVideos.map((video) => video.toJson())).toEqual(data.categories[0].videos.map((video) => video.toJson()));
   });
 
   test.each<[string, Doc | (() => Data)]>([
@@ -205,7 +211,6 @@ describe('favorites', () => {
     ['an object', '{"favs":["yt1"]}'],
     ['a text', '"yt1"'],
     ['a list of numbers', '[1,2]'],
-    ['a mixed list', '["yt1",2]'],
     ['text that is not JSON', 'yt1,yt2'],
     ['null', 'null'],
   ])('a stored value that is %s counts as no favorites and stays until the next toggle', async (_name, raw) => {
@@ -217,6 +222,16 @@ describe('favorites', () => {
     expect(store.raw.get(FAVS_KEY)).toBe(raw);
     await home.updateFav(home.shuffledVideos[0]);
     expect(store.read(FAVS_KEY)).toEqual([URL_A]);
+  });
+
+  test('a stored list with entries that are not ids keeps its ids; the next toggle writes them plus the change', async () => {
+    const store = new FakeKeyValueStore();
+    store.raw.set(FAVS_KEY, '["yt2", 5, null, "gone", {"id": "x"}]');
+    const { home } = setup({ store });
+    expect(home.favIds).toEqual(['yt2', 'gone']);
+    expect(ids(home.favVideos)).toEqual(['yt2']);
+    await home.updateFav(home.trendVideos[1]);
+    expect(store.read(FAVS_KEY)).toEqual(['yt2', 'gone', 'yt1']);
   });
 
   test('quick toggles are written one after another, so the last list is the one stored', async () => {

@@ -29,7 +29,7 @@ export const PLACEHOLDER_SOURCE = 'url';
 export interface HomeControllerDeps {
   /** The default container of the key-value store, already open. */
   store: KeyValueStore;
-  /** Reads the catalogue afresh; throws when there is no readable catalogue. Default: the remote "data2". */
+  /** The catalogue; throws when there is no readable catalogue. Default: the remote "data2". */
   catalogue?: () => Data;
   networkPlayer?: Pick<NetworkPlayerModule, 'createController' | 'createManager'>;
   youtubePlayer?: Pick<YoutubePlayerModule, 'createController'>;
@@ -41,8 +41,9 @@ export interface HomeControllerDeps {
   watchBackground?: (listener: () => void) => () => void;
 }
 
-function isStringList(value: unknown): value is string[] {
-  return Array.isArray(value) && value.every((item) => typeof item === 'string');
+/** The ids of a stored favorites list: its string entries, in order; anything else is no list. */
+function storedIds(value: unknown): string[] {
+  return Array.isArray(value) ? value.filter((item): item is string => typeof item === 'string') : [];
 }
 
 /** The app-wide controller of the catalogue lists, the favorites, the current video and the two players. */
@@ -85,11 +86,11 @@ export class HomeController extends Controller {
 
   override onInit(): void {
     const data = this.readCatalogue();
+    // The carousel and the controller's list picture their videos at sizes of their own, and a
+    // frame is cached on its record, so each list holds copies of the catalogue's records.
     const trends = data?.categories.find((category) => category.name === 'Trends');
-    if (trends) this.trendVideos.push(...trends.videos);
-    // A second read, so the lists hold records of their own.
-    const all = this.readCatalogue();
-    for (const category of all?.categories ?? []) this.shuffledVideos.push(...category.videos);
+    if (trends) this.trendVideos.push(...trends.videos.map((video) => video.copy()));
+    for (const category of data?.categories ?? []) this.shuffledVideos.push(...category.videos.map((video) => video.copy()));
     this.shuffle(this.shuffledVideos);
     this.update();
     this.getFavs();
@@ -103,9 +104,8 @@ export class HomeController extends Controller {
   }
 
   getFavs(): void {
-    const stored = this.deps.store.read(FAVS_KEY);
-    // Anything but a list of ids counts as no favorites; it stays stored until the next toggle.
-    this.favIds = isStringList(stored) ? [...stored] : [];
+    // Entries that are not ids are dropped (and left out of the next write); the ids stay.
+    this.favIds = storedIds(this.deps.store.read(FAVS_KEY));
     this.favVideos = this.shuffledVideos.filter((video) => this.favIds.includes(video.videoId));
     this.update();
   }

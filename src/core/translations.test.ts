@@ -38,6 +38,10 @@ const KEYS = [
   'Search',
   'Clear search',
   'No videos match your search',
+  'The catalogue could not be loaded',
+  'The catalogue could not be fetched. Check your internet connection and try again.',
+  'The catalogue could not be read: the published catalogue has an error. Try again later.',
+  'Retry',
 ];
 
 function readTable(code: string): Record<string, unknown> {

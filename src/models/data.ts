@@ -96,6 +96,14 @@ export class Video {
     return new Video(videoId, name, subtitle, reel, timeMs);
   }
 
+  /**
+   * A record of its own for the same catalogue entry, without the frame cached on this one: for a
+   * list whose views picture its videos at another size, so that no decode is needed for it.
+   */
+  copy(): Video {
+    return new Video(this.videoId, this.name, this.subtitle, this.reel, this.timeMs);
+  }
+
   toJson(): { videoId: string; name: string | null } {
     return { videoId: this.videoId, name: this.name };
   }

@@ -6,9 +6,9 @@ import { logger } from '../core/constants';
 import { FakeKeyValueStore } from '../platform/kv_store/fake';
 import { FakeRemoteConfigClient } from '../platform/remote_config/fake';
 import { TemplateRemoteConfigClient } from '../platform/remote_config/template_client';
-import { CatalogueFormatError } from '../models/data';
 import { downServerUrl, startTemplateServer, testHttpGet, type TemplateServer } from '../../test/template_server';
-import { RemoteConfigService, setRemoteConfigClient } from './remote_config';
+import { KEPT_CATALOGUE_KEY } from './catalogue_store';
+import { NoCatalogueError, RemoteConfigService, setRemoteConfigClient } from './remote_config';
 
 jest.mock('../core/constants', () => ({ logger: { i: jest.fn() } }));
 
@@ -17,14 +17,15 @@ const FAILURE_LINE = 'Unable to fetch remote config. Cached or default values wi
 const catalogueA = { categories: [{ name: 'Trends', videos: [{ videoId: 'a1', name: 'First' }, { videoId: 'a2' }] }] };
 const catalogueB = { categories: [{ name: 'Trends', videos: [{ videoId: 'b1' }] }] };
 
-/** The device: its persisted store and its clock. */
+/** The device: the remote-config client's container, the app's default container and the clock. */
 interface Device {
   store: FakeKeyValueStore;
+  appStore: FakeKeyValueStore;
   clock: { now: number };
 }
 
 function newDevice(): Device {
-  return { store: new FakeKeyValueStore(), clock: { now: Date.parse('2026-12-20T10:00:00Z') } };
+  return { store: new FakeKeyValueStore(), appStore: new FakeKeyValueStore(), clock: { now: Date.parse('2026-12-20T10:00:00Z') } };
 }
 
 let consoleLog: jest.SpyInstance;
@@ -59,6 +60,7 @@ async function launch(device: Device, url: string): Promise<RemoteConfigService>
       now: () => device.clock.now,
       httpGet: testHttpGet(),
     }),
+    () => device.appStore,
   );
   const service = new RemoteConfigService();
   await service.initialize();
@@ -78,7 +80,8 @@ test('first launch offline: two console lines, the default cadence, and no catal
   expect(lines[1]).toBe(FAILURE_LINE);
   expect(loggerInfo.mock.calls).toEqual([['']]);
   expect(service.intersitialCount).toBe(3);
-  expect(() => service.data).toThrow(SyntaxError);
+  expect(() => service.data).toThrow(new NoCatalogueError('not-fetched'));
+  expect(service.catalogueProblem).toBe('not-fetched');
 });
 
 test('a later launch offline uses the catalogue activated in the last successful run', async () => {
@@ -168,31 +171,104 @@ test('a fetch that gets no answer fails after the 10 second timeout', async () =
 
   expect(consoleLines()).toEqual(['Remote config fetch timed out after 10000 ms', FAILURE_LINE]);
   expect(service.intersitialCount).toBe(3);
-  expect(() => service.data).toThrow(SyntaxError);
+  expect(() => service.data).toThrow(NoCatalogueError);
 });
 
-test('two reads of data give equal content but no shared record', async () => {
+test('every read of data gives the one catalogue decoded at start: the same records', async () => {
   const server = await serve({ data2: JSON.stringify(catalogueA) });
   const service = await launch(newDevice(), server.url);
   const first = service.data;
   const second = new RemoteConfigService().data;
 
-  expect(second.categories.map((c) => [c.name, c.videos.map((v) => v.toJson())])).toEqual(
-    first.categories.map((c) => [c.name, c.videos.map((v) => v.toJson())]),
-  );
-  expect(second).not.toBe(first);
-  expect(second.categories[0]).not.toBe(first.categories[0]);
-  second.categories[0].videos.forEach((v) => expect(first.categories[0].videos).not.toContain(v));
+  expect(first.categories[0].videos.map((v) => v.toJson())).toEqual([
+    { videoId: 'a1', name: 'First' },
+    { videoId: 'a2', name: null },
+  ]);
+  expect(second).toBe(first);
+  expect(second.categories[0].videos[0]).toBe(first.categories[0].videos[0]);
 });
 
 test.each([
-  ['text that is not JSON', 'not json', SyntaxError],
-  ['JSON that is not an object', '[]', CatalogueFormatError],
-  ['a document that breaks the format', '{"categories": 1}', CatalogueFormatError],
-])('data fails on %s', async (_, text, kind) => {
+  ['text that is not JSON', 'not json', 'is not valid JSON'],
+  ['JSON that is not an object', '[]', '(root): expected an object, got an array'],
+  ['a document that breaks the format', '{"categories": 1}', 'categories: expected an array, got 1'],
+])('with no catalogue read before, data fails on %s and the reader\'s error is logged', async (_, text, message) => {
   const server = await serve({ data2: text });
   const service = await launch(newDevice(), server.url);
-  expect(() => service.data).toThrow(kind);
+  expect(() => service.data).toThrow(new NoCatalogueError('unreadable'));
+  expect(service.catalogueProblem).toBe('unreadable');
+  expect(consoleLines()).toEqual([expect.stringContaining(message)]);
+});
+
+describe('a published catalogue that does not read', () => {
+  const broken = JSON.stringify({ categories: [{ name: 'Trends', videos: [{ videoId: 'c1', timeMs: 90.5 }] }] });
+
+  test('is activated but not used: the last readable one stays, this launch and the next ones', async () => {
+    const device = newDevice();
+    const server = await serve({ data2: JSON.stringify(catalogueA), intersitialCount: '4' });
+    await launch(device, server.url);
+    // While the active catalogue reads, the client's own copy is the only one.
+    expect(device.appStore.read(KEPT_CATALOGUE_KEY)).toBeUndefined();
+
+    device.clock.now += 60_000;
+    server.reply = { kind: 'template', parameters: { data2: broken, intersitialCount: '6' } };
+    const second = await launch(device, server.url);
+    expect(consoleLines()).toEqual([
+      'The published catalogue does not read, the last readable one is kept: categories[0].videos[0].timeMs: expected an integer or null, got 90.5',
+    ]);
+    expect(second.data.categories[0].videos[0].videoId).toBe('a1');
+    expect(second.catalogueProblem).toBeNull();
+    // The other values of the publication are taken as usual.
+    expect(second.intersitialCount).toBe(6);
+    expect(device.appStore.read(KEPT_CATALOGUE_KEY)).toBe(JSON.stringify(catalogueA));
+
+    // Offline, and again with the broken one still published: the kept catalogue.
+    device.clock.now += 60_000;
+    server.reply = { kind: 'status', status: 503 };
+    expect((await launch(device, server.url)).data.categories[0].videos[0].videoId).toBe('a1');
+    device.clock.now += 60_000;
+    server.reply = { kind: 'template', parameters: { data2: broken } };
+    expect((await launch(device, server.url)).data.categories[0].videos[0].videoId).toBe('a1');
+
+    // A fixed publication replaces it, and the kept copy goes.
+    device.clock.now += 60_000;
+    server.reply = { kind: 'template', parameters: { data2: JSON.stringify(catalogueB) } };
+    expect((await launch(device, server.url)).data.categories[0].videos[0].videoId).toBe('b1');
+    expect(device.appStore.read(KEPT_CATALOGUE_KEY)).toBeUndefined();
+  });
+
+  test('on a first launch gives no catalogue, and Retry fetches the fixed one at once', async () => {
+    const device = newDevice();
+    const server = await serve({ data2: broken });
+    const service = await launch(device, server.url);
+    expect(service.catalogueProblem).toBe('unreadable');
+
+    // Fixed a second later, well within the minimum fetch interval.
+    device.clock.now += 1_000;
+    server.reply = { kind: 'template', parameters: { data2: JSON.stringify(catalogueB) } };
+    await service.fetchNow();
+    expect(server.requests).toBe(2);
+    expect(service.data.categories[0].videos[0].videoId).toBe('b1');
+
+    // The interval itself is unchanged: the next launch within it sends no request.
+    device.clock.now += 1_000;
+    await launch(device, server.url);
+    expect(server.requests).toBe(2);
+  });
+});
+
+test('Retry after a failed first fetch: the failure is logged and the catalogue stays missing until a fetch succeeds', async () => {
+  const device = newDevice();
+  const server = await serve({ data2: JSON.stringify(catalogueA) });
+  server.reply = { kind: 'status', status: 500 };
+  const service = await launch(device, server.url);
+  consoleLog.mockClear();
+  await service.fetchNow();
+  expect(consoleLines()).toEqual(['Remote config fetch failed: HTTP 500', FAILURE_LINE]);
+  expect(service.catalogueProblem).toBe('not-fetched');
+  server.reply = { kind: 'template', parameters: { data2: JSON.stringify(catalogueA) } };
+  await service.fetchNow();
+  expect(service.data.categories[0].videos[0].videoId).toBe('a1');
 });
 
 test('a failure while setting the fetch settings skips the defaults and the fetch', async () => {

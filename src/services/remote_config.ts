@@ -1,18 +1,34 @@
+import { appStore, hasAppStore } from '../core/app_store';
 import { logger } from '../core/constants';
-import { decodeCatalogue, type Data } from '../models/data';
+import type { Data } from '../models/data';
+import type { KeyValueStore } from '../platform/kv_store';
 import { remoteConfig, type RemoteConfigClient } from '../platform/remote_config';
+import { CatalogueStore, type CatalogueProblem } from './catalogue_store';
 
 const FETCH_TIMEOUT_MILLIS = 10_000;
 const MINIMUM_FETCH_INTERVAL_MILLIS = 10_000;
 
+const appStoreIfOpen = (): KeyValueStore | null => (hasAppStore() ? appStore() : null);
+
 let clientOverride: RemoteConfigClient | undefined;
+let catalogues = new CatalogueStore(appStoreIfOpen);
 
 /**
- * Points every service object at another client (a fake, or a template client on a test server);
- * undefined goes back to the process's own client.
+ * Points every service object at another client (a fake, or a template client on a test server)
+ * and starts again from no catalogue, as a new process does; `store` keeps the last readable
+ * catalogue (default: the app's store). Undefined goes back to the process's own client.
  */
-export function setRemoteConfigClient(client: RemoteConfigClient | undefined): void {
+export function setRemoteConfigClient(client: RemoteConfigClient | undefined, store: () => KeyValueStore | null = appStoreIfOpen): void {
   clientOverride = client;
+  catalogues = new CatalogueStore(store);
+}
+
+/** Thrown by `data` when there is no readable catalogue; `problem` says why. */
+export class NoCatalogueError extends Error {
+  constructor(readonly problem: CatalogueProblem) {
+    super(problem === 'not-fetched' ? 'No catalogue has been fetched' : 'The catalogue does not read');
+    this.name = 'NoCatalogueError';
+  }
 }
 
 /**
@@ -27,12 +43,17 @@ export class RemoteConfigService {
 
   readonly remoteConfig: RemoteConfigClient = clientOverride ?? remoteConfig.getRemoteConfigClient();
 
-  /** Sets the fetch settings and defaults, then fetches and activates; a failure only leaves a console line. */
+  /**
+   * Sets the fetch settings and defaults, then fetches and activates, and takes the catalogue that
+   * is then active if it reads; a failure only leaves a console line.
+   */
   async initialize(): Promise<void> {
+    let previous: string | undefined;
     try {
       // The values activated in an earlier run are loaded from the device first, so the log shows them.
       await this.remoteConfig.ensureInitialized();
-      logger.i(this.remoteConfig.getValue('data2').asString());
+      previous = this.activeCatalogueText();
+      logger.i(previous ?? '');
       await this.remoteConfig.setConfigSettings({
         fetchTimeoutMillis: FETCH_TIMEOUT_MILLIS,
         minimumFetchIntervalMillis: MINIMUM_FETCH_INTERVAL_MILLIS,
@@ -40,23 +61,53 @@ export class RemoteConfigService {
       await this.remoteConfig.setDefaults(this.defaults);
       await this._fetchAndActivate();
     } catch (error) {
-      console.log(error instanceof Error ? error.message : String(error));
-      console.log('Unable to fetch remote config. Cached or default values will be used');
+      reportFetchFailure(error);
     }
+    catalogues.take(this.activeCatalogueText(), previous);
   }
 
-  async _fetchAndActivate(): Promise<void> {
-    await this.remoteConfig.fetch();
+  async _fetchAndActivate(minimumFetchIntervalMillis?: number): Promise<void> {
+    await this.remoteConfig.fetch(minimumFetchIntervalMillis);
     await this.remoteConfig.activate();
   }
 
   /**
-   * The catalogue, decoded afresh from the active "data2" text at every call. Throws a SyntaxError
-   * when there is no text or it is not JSON, and a CatalogueFormatError when the document is not a
-   * catalogue.
+   * Fetches at once, whatever the minimum fetch interval, activates what arrives and takes the
+   * catalogue if it reads (the Retry of the no-catalogue screen). Never fails.
+   */
+  async fetchNow(): Promise<void> {
+    const previous = this.activeCatalogueText();
+    try {
+      await this._fetchAndActivate(0);
+    } catch (error) {
+      reportFetchFailure(error);
+    }
+    catalogues.take(this.activeCatalogueText(), previous);
+  }
+
+  /**
+   * The catalogue: the last one that read cleanly, decoded once and shared by every reader (its
+   * records are the same objects at every call). Throws a NoCatalogueError when there is none.
    */
   get data(): Data {
-    return decodeCatalogue(this.remoteConfig.getValue('data2').asString());
+    const data = this.catalogue();
+    if (!data) throw new NoCatalogueError(catalogues.problem ?? 'not-fetched');
+    return data;
+  }
+
+  /** Why there is no catalogue, or null when there is one. */
+  get catalogueProblem(): CatalogueProblem | null {
+    return this.catalogue() ? null : catalogues.problem;
+  }
+
+  // Start-up takes the catalogue once its fetch is over; a read before that takes what is active.
+  private catalogue(): Data | null {
+    return catalogues.taken ? catalogues.current : catalogues.take(this.activeCatalogueText());
+  }
+
+  private activeCatalogueText(): string | undefined {
+    const value = this.remoteConfig.getValue('data2');
+    return value.hasValue() ? value.asString() : undefined;
   }
 
   /** The interstitial cadence: 0 when there is no value or its text is not a decimal integer. */
@@ -68,4 +119,9 @@ export class RemoteConfigService {
     const count = Number(text);
     return Number.isSafeInteger(count) ? count : 0;
   }
+}
+
+function reportFetchFailure(error: unknown): void {
+  console.log(error instanceof Error ? error.message : String(error));
+  console.log('Unable to fetch remote config. Cached or default values will be used');
 }

@@ -10,13 +10,15 @@ type Values = Record<string, string>;
 /**
  * In-memory remote configuration client for tests, with the client's contract: `fetch` takes the
  * published values (or fails while `published` is null, as offline), `activate` makes them active,
- * defaults lie beneath the active values. `fetchCount` counts the fetches that reached the "server".
+ * defaults lie beneath the active values. `fetchCount` counts the fetches that reached the "server";
+ * `fetchIntervals` holds the interval each fetch asked for (undefined: the configured one).
  */
 export class FakeRemoteConfigClient implements RemoteConfigClient {
   /** What the server publishes; null makes every fetch fail. */
   published: Values | null;
   settings: RemoteConfigSettings | undefined;
   fetchCount = 0;
+  readonly fetchIntervals: (number | undefined)[] = [];
   private defaults: Values = {};
   private active: Values;
   private fetched: Values | undefined;
@@ -36,7 +38,8 @@ export class FakeRemoteConfigClient implements RemoteConfigClient {
     this.defaults = Object.fromEntries(Object.entries(defaults).map(([key, value]) => [key, String(value)]));
   }
 
-  async fetch(): Promise<void> {
+  async fetch(minimumFetchIntervalMillis?: number): Promise<void> {
+    this.fetchIntervals.push(minimumFetchIntervalMillis);
     if (this.published === null) throw new Error('Remote config fetch failed: offline');
     this.fetchCount += 1;
     this.fetched = { ...this.published };

@@ -32,8 +32,18 @@ class FirebaseRemoteConfigClient implements RemoteConfigClient {
     this.rc.defaultConfig = { ...defaults };
   }
 
-  fetch(): Promise<void> {
-    return fetchConfig(this.rc);
+  async fetch(minimumFetchIntervalMillis?: number): Promise<void> {
+    if (minimumFetchIntervalMillis === undefined) return fetchConfig(this.rc);
+    // Settings reach the native client in call order, so the fetch runs with this interval and the
+    // configured settings are handed back once it is over.
+    const { fetchTimeoutMillis, minimumFetchIntervalMillis: configuredInterval } = this.rc.settings;
+    const configured = { fetchTimeoutMillis, minimumFetchIntervalMillis: configuredInterval };
+    this.rc.settings = { fetchTimeoutMillis, minimumFetchIntervalMillis };
+    try {
+      await fetchConfig(this.rc);
+    } finally {
+      this.rc.settings = configured;
+    }
   }
 
   async activate(): Promise<void> {

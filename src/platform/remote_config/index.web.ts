@@ -31,8 +31,15 @@ class FirebaseRemoteConfigClient implements RemoteConfigClient {
     this.rc.defaultConfig = { ...defaults };
   }
 
-  fetch(): Promise<void> {
-    return fetchConfig(this.rc);
+  async fetch(minimumFetchIntervalMillis?: number): Promise<void> {
+    if (minimumFetchIntervalMillis === undefined) return fetchConfig(this.rc);
+    // The SDK reads the interval from the settings when the fetch starts, so the configured
+    // settings are back in place before the request is even sent.
+    const configured = this.rc.settings;
+    this.rc.settings = { fetchTimeoutMillis: configured.fetchTimeoutMillis, minimumFetchIntervalMillis };
+    const fetching = fetchConfig(this.rc);
+    this.rc.settings = configured;
+    return fetching;
   }
 
   async activate(): Promise<void> {

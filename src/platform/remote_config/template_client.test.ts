@@ -3,6 +3,7 @@
  */
 import { startTemplateServer, testHttpGet, type TemplateServer } from '../../../test/template_server';
 import { FakeKeyValueStore } from '../kv_store/fake';
+import type { KeyValueStore } from '../kv_store/types';
 import { FakeRemoteConfigClient } from './fake';
 import { parseTemplate, TemplateRemoteConfigClient } from './template_client';
 import type { RemoteConfigClient } from './types';
@@ -117,6 +118,114 @@ describe('across launches', () => {
     await client.activate();
     expect(server.requests).toBe(2);
     expect(client.getValue('data2').asString()).toBe('x');
+  });
+});
+
+describe('what the device keeps', () => {
+  const big = JSON.stringify({ categories: [{ name: 'Trends', videos: [{ videoId: 'a'.repeat(11), name: 'x'.repeat(500) }] }] });
+
+  function client(store: KeyValueStore, now: () => number = () => 1_000_000): TemplateRemoteConfigClient {
+    return new TemplateRemoteConfigClient({ url: server.url, openStore: async () => store, now, httpGet: testHttpGet() });
+  }
+
+  const occurrences = (store: FakeKeyValueStore, text: string) =>
+    [...store.raw.values()].reduce((count, raw) => count + raw.split(JSON.stringify(text).slice(1, -1)).length - 1, 0);
+
+  test('the activated values are stored once, not once as fetched and once as active', async () => {
+    const store = new FakeKeyValueStore();
+    server.reply = { kind: 'template', parameters: { data2: big } };
+    const first = client(store);
+    await first.setConfigSettings(SETTINGS);
+    await first.fetch();
+    await first.activate();
+    expect(occurrences(store, big)).toBe(1);
+
+    // Within the interval the next launch sends no request and finds what was activated.
+    const second = client(store, () => 1_005_000);
+    await second.setConfigSettings(SETTINGS);
+    await second.fetch();
+    await second.activate();
+    expect(server.requests).toBe(1);
+    expect(second.getValue('data2').asString()).toBe(big);
+  });
+
+  test.each([
+    ['fetch', 'the fetched values wait for no activation'],
+    ['activate', 'the active values stay and the fetched ones still wait'],
+  ] as const)('a %s whose write fails changes nothing (%s), in memory as after a relaunch', async (step, _what) => {
+    const stored = new FakeKeyValueStore();
+    let full = false;
+    const store: KeyValueStore = {
+      read: (key) => stored.read(key),
+      write: (key, value) => (full ? Promise.reject(new Error('QuotaExceededError')) : stored.write(key, value)),
+      remove: (key) => stored.remove(key),
+    };
+    let now = 1_000_000;
+    server.reply = { kind: 'template', parameters: { data2: 'first' } };
+    const subject = client(store, () => now);
+    await subject.setConfigSettings(SETTINGS);
+    await subject.fetch();
+    await subject.activate();
+
+    now += 60_000;
+    server.reply = { kind: 'template', parameters: { data2: 'second' } };
+    if (step === 'fetch') full = true;
+    const fetching = subject.fetch();
+    if (step === 'fetch') {
+      await expect(fetching).rejects.toThrow('QuotaExceededError');
+    } else {
+      await fetching;
+      full = true;
+      await expect(subject.activate()).rejects.toThrow('QuotaExceededError');
+    }
+    full = false;
+    // Once there is room again, activating shows what the store holds.
+    await subject.activate();
+    expect(subject.getValue('data2').asString()).toBe(step === 'fetch' ? 'first' : 'second');
+
+    const relaunched = client(store, () => now);
+    await relaunched.ensureInitialized();
+    await relaunched.activate();
+    expect(relaunched.getValue('data2').asString()).toBe(subject.getValue('data2').asString());
+  });
+
+  test('a last fetch time ahead of the clock (the clock was set back) counts as no fetch', async () => {
+    const store = new FakeKeyValueStore();
+    server.reply = { kind: 'template', parameters: { data2: 'from the future' } };
+    const first = client(store, () => Date.parse('2027-06-01T00:00:00Z'));
+    await first.setConfigSettings(SETTINGS);
+    await first.fetch();
+    await first.activate();
+
+    server.reply = { kind: 'template', parameters: { data2: 'now' } };
+    for (let launch = 1; launch <= 3; launch++) {
+      const next = client(store, () => Date.parse('2026-12-20T10:00:00Z') + launch * 60_000);
+      await next.setConfigSettings(SETTINGS);
+      await next.fetch();
+      await next.activate();
+      expect(next.getValue('data2').asString()).toBe('now');
+    }
+    expect(server.requests).toBe(4);
+  });
+
+  test('values kept by the earlier three-key form are read, and the old keys go at the next write', async () => {
+    const store = new FakeKeyValueStore();
+    await store.write('active', { data2: 'old active' });
+    await store.write('fetched', { data2: 'old active' });
+    await store.write('lastSuccessfulFetchMillis', 1_000_000);
+    const subject = client(store, () => 1_005_000);
+    await subject.setConfigSettings(SETTINGS);
+    expect(subject.getValue('data2').asString()).toBe('old active');
+    await subject.fetch();
+    expect(server.requests).toBe(0);
+
+    server.reply = { kind: 'template', parameters: { data2: 'new' } };
+    const later = client(store, () => 1_100_000);
+    await later.setConfigSettings(SETTINGS);
+    await later.fetch();
+    await later.activate();
+    expect([...store.raw.keys()]).toEqual(['state']);
+    expect(later.getValue('data2').asString()).toBe('new');
   });
 });
 

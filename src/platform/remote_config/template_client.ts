@@ -26,10 +26,21 @@ export interface TemplateClientOptions {
 
 type Values = Record<string, string>;
 
-// Keys in the client's own container.
-const FETCHED_KEY = 'fetched';
-const ACTIVE_KEY = 'active';
-const LAST_FETCH_KEY = 'lastSuccessfulFetchMillis';
+/**
+ * What the client keeps on the device, under one key so that a write is all or nothing: the
+ * active values, the fetched values while they wait for activation (once activated they are the
+ * active ones and are not kept twice), and the time of the last successful fetch.
+ */
+interface SavedState {
+  active: Values;
+  pending?: Values;
+  lastFetchMillis?: number;
+}
+
+// Key of the saved state in the client's own container.
+const STATE_KEY = 'state';
+// Keys of an earlier form (fetched and active values each in full), read once and then removed.
+const LEGACY_KEYS = { fetched: 'fetched', active: 'active', lastFetch: 'lastSuccessfulFetchMillis' } as const;
 
 // Firebase's own defaults, in force until settings are given.
 const INITIAL_SETTINGS: RemoteConfigSettings = {
@@ -87,21 +98,41 @@ class TextValue implements RemoteConfigValue {
 
 const defaultHttpGet: HttpGet = (url, init) => fetch(url, init);
 
+/** The saved state, or null when `value` is not one. */
+function asSavedState(value: unknown): SavedState | null {
+  if (!isObject(value) || !isValues(value.active)) return null;
+  const { pending, lastFetchMillis } = value;
+  return {
+    active: value.active,
+    ...(isValues(pending) ? { pending } : {}),
+    ...(typeof lastFetchMillis === 'number' && Number.isFinite(lastFetchMillis) ? { lastFetchMillis } : {}),
+  };
+}
+
+/** The state an earlier version of the client kept under three keys. */
+function legacyState(store: KeyValueStore): SavedState | null {
+  const active = store.read(LEGACY_KEYS.active);
+  const fetched = store.read(LEGACY_KEYS.fetched);
+  const last = store.read(LEGACY_KEYS.lastFetch);
+  if (!isValues(active) && !isValues(fetched)) return null;
+  return asSavedState({ active: isValues(active) ? active : {}, pending: fetched, lastFetchMillis: last });
+}
+
 /**
  * A remote configuration client over a Remote Config template served at a URL, with Firebase's client
  * semantics: fetch timeout, minimum fetch interval counted from the last successful fetch (kept across
  * launches), fetched values that only take effect on activation, defaults beneath the activated
- * values, and the activated values kept across launches.
+ * values, and the activated values kept across launches. A write to the device that fails fails the
+ * fetch or activation and changes nothing, so what the client holds is what a relaunch finds.
  */
 export class TemplateRemoteConfigClient implements RemoteConfigClient {
   private readonly httpGet: HttpGet;
   private readonly now: () => number;
   private settings: RemoteConfigSettings = INITIAL_SETTINGS;
   private defaults: Values = {};
-  private active: Values = {};
-  private fetched: Values | undefined;
-  private lastSuccessfulFetchMillis: number | undefined;
+  private state: SavedState = { active: {} };
   private loading: Promise<KeyValueStore> | undefined;
+  private legacyKeysLeft = false;
 
   constructor(private readonly options: TemplateClientOptions) {
     this.httpGet = options.httpGet ?? defaultHttpGet;
@@ -125,39 +156,56 @@ export class TemplateRemoteConfigClient implements RemoteConfigClient {
     this.defaults = Object.fromEntries(Object.entries(defaults).map(([key, value]) => [key, String(value)]));
   }
 
-  async fetch(): Promise<void> {
+  async fetch(minimumFetchIntervalMillis = this.settings.minimumFetchIntervalMillis): Promise<void> {
     const store = await this.store();
-    const last = this.lastSuccessfulFetchMillis;
-    if (this.fetched && last !== undefined && this.now() - last < this.settings.minimumFetchIntervalMillis) return;
+    if (this.withinInterval(minimumFetchIntervalMillis)) return;
 
     const values = parseTemplate(await this.download());
-    this.fetched = values;
-    this.lastSuccessfulFetchMillis = this.now();
-    await store.write(FETCHED_KEY, values);
-    await store.write(LAST_FETCH_KEY, this.lastSuccessfulFetchMillis);
+    await this.save(store, { active: this.state.active, pending: values, lastFetchMillis: this.now() });
   }
 
   async activate(): Promise<void> {
     const store = await this.store();
-    if (!this.fetched) return;
-    this.active = { ...this.fetched };
-    await store.write(ACTIVE_KEY, this.active);
+    const { pending, lastFetchMillis } = this.state;
+    if (!pending) return;
+    await this.save(store, { active: pending, ...(lastFetchMillis !== undefined ? { lastFetchMillis } : {}) });
   }
 
   getValue(key: string): RemoteConfigValue {
-    if (Object.hasOwn(this.active, key)) return new TextValue(this.active[key]);
+    const { active } = this.state;
+    if (Object.hasOwn(active, key)) return new TextValue(active[key]);
     if (Object.hasOwn(this.defaults, key)) return new TextValue(this.defaults[key]);
     return new TextValue(undefined);
   }
 
+  /**
+   * Whether the last successful fetch is recent enough to stand in for a new one. A fetch time
+   * ahead of the device's clock (the clock was set back) is no fetch: it would hold off every
+   * fetch until the clock caught up.
+   */
+  private withinInterval(intervalMillis: number): boolean {
+    const last = this.state.lastFetchMillis;
+    if (last === undefined) return false;
+    const age = this.now() - last;
+    return age >= 0 && age < intervalMillis;
+  }
+
+  /** Writes the whole state, and takes it in memory only once the store has it. */
+  private async save(store: KeyValueStore, next: SavedState): Promise<void> {
+    await store.write(STATE_KEY, next);
+    this.state = next;
+    if (this.legacyKeysLeft) {
+      this.legacyKeysLeft = false;
+      await Promise.all(Object.values(LEGACY_KEYS).map((key) => store.remove(key))).catch(() => undefined);
+    }
+  }
+
   private store(): Promise<KeyValueStore> {
     this.loading ??= this.options.openStore().then((store) => {
-      const active = store.read(ACTIVE_KEY);
-      const fetched = store.read(FETCHED_KEY);
-      const last = store.read(LAST_FETCH_KEY);
-      if (isValues(active)) this.active = active;
-      if (isValues(fetched)) this.fetched = fetched;
-      if (typeof last === 'number' && Number.isFinite(last)) this.lastSuccessfulFetchMillis = last;
+      const saved = asSavedState(store.read(STATE_KEY));
+      const legacy = saved ? null : legacyState(store);
+      this.legacyKeysLeft = legacy !== null;
+      this.state = saved ?? legacy ?? { active: {} };
       return store;
     });
     // A store that failed to open is tried again by the next call.

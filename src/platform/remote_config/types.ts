@@ -25,8 +25,10 @@ export interface RemoteConfigClient {
   /**
    * Fetches the published values. Within the minimum fetch interval of the last successful fetch
    * it completes without a request, with the values fetched then. Rejects when the fetch fails.
+   * `minimumFetchIntervalMillis` replaces the configured interval for this one fetch (0 fetches at
+   * once); the setting itself is left as it was.
    */
-  fetch(): Promise<void>;
+  fetch(minimumFetchIntervalMillis?: number): Promise<void>;
   /** Makes the fetched values the active ones. */
   activate(): Promise<void>;
   /** Synchronous: reads the active values (or the defaults) held in memory. */

@@ -2,7 +2,7 @@ import { logger } from '../../core/constants';
 import type { CategoryItem } from '../../models/data';
 import { RemoteConfigService } from '../../services/remote_config';
 
-/** The catalogue's categories, read afresh; none when there is no readable catalogue. */
+/** The catalogue's categories (the records every screen shares); none when there is no readable catalogue. */
 export function readCategories(): readonly CategoryItem[] {
   try {
     return new RemoteConfigService().data.categories;
@@ -12,7 +12,7 @@ export function readCategories(): readonly CategoryItem[] {
   }
 }
 
-/** The first category of a fresh read whose name is exactly `name`. */
+/** The first category whose name is exactly `name`. */
 export function firstCategoryNamed(name: string): CategoryItem | undefined {
   return readCategories().find((category) => category.name === name);
 }

@@ -11,8 +11,7 @@ export function listedCategories(categories: readonly CategoryItem[]): CategoryI
 
 /**
  * The video list as the scrolling page itself: `header` (the top of the home screen) comes first,
- * then one section per category, each created only when it scrolls into view. The catalogue is
- * read afresh whenever the list is built.
+ * then one section per category, each created only when it scrolls into view.
  */
 export function VideoList({ header, contentStyle }: { header?: ReactElement; contentStyle?: StyleProp<ViewStyle> }) {
   const sections = listedCategories(readCategories());

@@ -1,0 +1,106 @@
+import { decodeCatalogue, type Data } from '../models/data';
+import type { KeyValueStore } from '../platform/kv_store';
+
+/**
+ * Key, in the default key-value store, of the last catalogue text that read cleanly. It is written
+ * only while the active remote "data2" does not read (otherwise that value is the last readable
+ * catalogue, kept by the remote-config client itself) and removed once a readable one is active.
+ */
+export const KEPT_CATALOGUE_KEY = 'lastReadableCatalogue';
+
+/** Why there is no catalogue: none was ever received, or the one received does not read. */
+export type CatalogueProblem = 'not-fetched' | 'unreadable';
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/**
+ * The catalogue the app uses: the last one that read cleanly with the strict reader, decoded once
+ * per text and shared by every reader. A catalogue that does not read never replaces it.
+ */
+export class CatalogueStore {
+  private data: Data | null = null;
+  private text: string | null = null;
+  private lastProblem: CatalogueProblem = 'not-fetched';
+  private offered = false;
+
+  /** `store` is the device's default container; null keeps nothing across launches. */
+  constructor(private readonly store: () => KeyValueStore | null) {}
+
+  /** The catalogue in use, or null when there is no readable one. */
+  get current(): Data | null {
+    return this.data;
+  }
+
+  /** Whether any text has been offered to `take` yet. */
+  get taken(): boolean {
+    return this.offered;
+  }
+
+  /** Why `current` is null; null while there is a catalogue. */
+  get problem(): CatalogueProblem | null {
+    return this.data ? null : this.lastProblem;
+  }
+
+  /**
+   * Takes the "data2" text that is active now (undefined when there is none). `previous` is the
+   * text that was active before this run's activation, the last readable catalogue if the new one
+   * does not read. The same text as the one in use is not decoded again.
+   */
+  take(active: string | undefined, previous?: string): Data | null {
+    this.offered = true;
+    const hasActive = active !== undefined && active !== '';
+    if (hasActive && active === this.text) return this.data;
+    this.lastProblem = hasActive ? 'unreadable' : 'not-fetched';
+    if (hasActive) {
+      try {
+        this.use(active, decodeCatalogue(active));
+        this.forgetKept();
+        return this.data;
+      } catch (error) {
+        console.log(`The published catalogue does not read, the last readable one is kept: ${describe(error)}`);
+      }
+    }
+    if (this.data && this.text !== null) {
+      // Kept from earlier in this run; the client no longer holds it, so it is stored.
+      this.keep(this.text);
+      return this.data;
+    }
+    if (previous !== undefined && previous !== '' && previous !== active && this.tryUse(previous)) {
+      this.keep(previous);
+      return this.data;
+    }
+    const kept = this.store()?.read(KEPT_CATALOGUE_KEY);
+    if (typeof kept === 'string' && kept !== '' && this.tryUse(kept)) return this.data;
+    return null;
+  }
+
+  private use(text: string, data: Data): void {
+    this.text = text;
+    this.data = data;
+  }
+
+  private tryUse(text: string): boolean {
+    try {
+      this.use(text, decodeCatalogue(text));
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  private keep(text: string): void {
+    const store = this.store();
+    if (!store || store.read(KEPT_CATALOGUE_KEY) === text) return;
+    store.write(KEPT_CATALOGUE_KEY, text).catch((error: unknown) => {
+      console.log(`The last readable catalogue could not be stored: ${describe(error)}`);
+    });
+  }
+
+  private forgetKept(): void {
+    const store = this.store();
+    if (!store || store.read(KEPT_CATALOGUE_KEY) === undefined) return;
+    store.remove(KEPT_CATALOGUE_KEY).catch(() => undefined);
+  }
+}
