@@ -136,6 +136,41 @@ describe('player and favorites', () => {
     });
   });
 
+  test('with the browser storage full, a favorite does not look saved: the heart goes back and a toast says so', async () => {
+    await withApp(async ({ page }) => {
+      const strip = page.getByTestId('favorites-strip');
+      await strip.getByText(/No favorite videos yet/).waitFor();
+      // Fills the origin's storage up to its quota, in ever smaller pieces.
+      await page.evaluate(() => {
+        let piece = 'x'.repeat(1 << 20);
+        for (let i = 0; piece.length > 0; i += 1) {
+          try {
+            localStorage.setItem(`filler-${i}`, piece);
+          } catch {
+            piece = piece.slice(0, piece.length >> 1);
+          }
+        }
+      });
+
+      await row(page, 'Teal Tide').click();
+      await page.getByText('Player', { exact: true }).waitFor();
+      await page.getByRole('button', { name: 'Add to favorites' }).click();
+      await page.getByRole('alert').filter({ hasText: 'Favorites could not be saved' }).waitFor();
+      assert.equal(await page.getByRole('button', { name: 'Add to favorites' }).count(), 1, 'the heart is back');
+      await page.getByRole('button', { name: 'Back' }).click();
+      await strip.getByText(/No favorite videos yet/).waitFor();
+
+      // With room again, the same toggle is stored and confirmed.
+      await page.evaluate(() => Object.keys(localStorage).filter((key) => key.startsWith('filler-')).forEach((key) => localStorage.removeItem(key)));
+      await row(page, 'Teal Tide').getByRole('button', { name: 'More options' }).click();
+      await page.getByRole('menuitem', { name: 'Add to Favorites' }).click();
+      await page.getByRole('alert').filter({ hasText: 'added to favorites' }).waitFor();
+      await strip.getByRole('button', { name: 'Teal Tide', exact: true }).waitFor();
+      const stored = JSON.parse((await page.evaluate(() => localStorage.getItem('mmkv.default\\favs'))) ?? 'null') as unknown;
+      assert.ok(Array.isArray(stored) && stored.length === 1 && String(stored[0]).endsWith('/teal_tide.mp4'), `stored: ${JSON.stringify(stored)}`);
+    });
+  });
+
   test('"See All" lists the category, plays a card in the player area, and looks up a missing title', async () => {
     await withApp(async ({ page }) => {
       // The sections' "See All" links follow the carousel's and the strip's (hidden while empty).

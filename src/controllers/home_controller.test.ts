@@ -6,7 +6,7 @@ import { createFakeNetworkPlayer, type FakeNetworkVideoController } from '../pla
 import { RELEASE_DELAY_MS } from '../platform/network_player/manager';
 import { STANDARD_YOUTUBE_OPTIONS } from '../platform/youtube_player/controller';
 import { createFakeYoutubePlayer } from '../platform/youtube_player/fake';
-import { FAVS_KEY, HomeController, PLACEHOLDER_SOURCE } from './home_controller';
+import { FAVS_KEY, FavoritesNotSavedError, HomeController, PLACEHOLDER_SOURCE } from './home_controller';
 import { ControllerRegistry } from './registry';
 
 const URL_A = 'https://cdn.example.com/a.mp4';
@@ -257,6 +257,62 @@ describe('favorites', () => {
     await Promise.all(writes);
     expect(home.favIds).toEqual([b.videoId]);
     expect(stored.read(FAVS_KEY)).toEqual([b.videoId]);
+  });
+});
+
+describe('a favorites write that fails', () => {
+  /** A store whose writes fail while `failing` is set, as a full web storage does. */
+  function failingStore() {
+    const stored = new FakeKeyValueStore();
+    const store = {
+      failing: true,
+      writes: 0,
+      read: (key: string) => stored.read(key),
+      write: async (key: string, value: unknown) => {
+        store.writes += 1;
+        if (store.failing) throw new Error('QuotaExceededError: the quota has been exceeded');
+        await stored.write(key, value);
+      },
+      remove: (key: string) => stored.remove(key),
+    };
+    return store;
+  }
+
+  test.each([
+    ['adding', [] as string[]],
+    ['removing', ['yt2']],
+  ])('%s: the lists go back to the stored ones and the toggle rejects', async (_name, before) => {
+    const store = failingStore();
+    store.failing = false;
+    await store.write(FAVS_KEY, before);
+    store.failing = true;
+    const { home, notifications } = setup({ store });
+    const video = home.shuffledVideos.find((v) => v.videoId === 'yt2')!;
+    const toggled = home.updateFav(video);
+    expect(home.favIds).not.toEqual(before);
+    const shown = notifications();
+    await expect(toggled).rejects.toThrow(FavoritesNotSavedError);
+    await expect(toggled).rejects.toThrow('the quota has been exceeded');
+    expect(home.favIds).toEqual(before);
+    expect(ids(home.favVideos)).toEqual(before);
+    expect(store.read(FAVS_KEY)).toEqual(before);
+    expect(notifications()).toBeGreaterThan(shown);
+  });
+
+  test('toggles queued behind the failed one are not written; the next toggle is stored again', async () => {
+    const store = failingStore();
+    const { home } = setup({ store });
+    const [a, b] = [home.shuffledVideos[0], home.shuffledVideos[1]];
+    const results = await Promise.allSettled([home.updateFav(a), home.updateFav(b)]);
+    expect(results.map((result) => result.status)).toEqual(['rejected', 'rejected']);
+    expect(store.writes).toBe(1);
+    expect(home.favIds).toEqual([]);
+    expect(home.favVideos).toEqual([]);
+
+    store.failing = false;
+    await home.updateFav(b);
+    expect(home.favIds).toEqual([b.videoId]);
+    expect(store.read(FAVS_KEY)).toEqual([b.videoId]);
   });
 });
 

@@ -22,6 +22,11 @@ import { Controller } from './registry';
 /** Key of the favorite ids in the key-value store. */
 export const FAVS_KEY = 'favs';
 
+/** A toggle of the favorites that the store did not take; the lists show the stored ones again. */
+export class FavoritesNotSavedError extends Error {
+  override name = 'FavoritesNotSavedError';
+}
+
 /** The id the first network controller is created over: a placeholder that no player opens. */
 export const PLACEHOLDER_SOURCE = 'url';
 
@@ -66,6 +71,8 @@ export class HomeController extends Controller {
   private detachPositionListener: () => void = () => undefined;
   /** Writes of the favorites, one after another, so the last toggle is the list that stays stored. */
   private favWrites: Promise<void> = Promise.resolve();
+  /** Counts the failed writes of the favorites; a toggle made before one of them is not written. */
+  private favRevision = 0;
 
   private readonly deps: Required<HomeControllerDeps>;
 
@@ -110,6 +117,11 @@ export class HomeController extends Controller {
     this.update();
   }
 
+  /**
+   * Toggles `video` as a favorite at once and stores the new list. When the store does not take it
+   * (a store error, web storage full), the lists go back to what the store holds and the promise
+   * rejects with a FavoritesNotSavedError; so do the toggles queued behind it, which are not written.
+   */
   updateFav(video: Video): Promise<void> {
     const id = video.videoId;
     const index = this.favIds.indexOf(id);
@@ -122,7 +134,18 @@ export class HomeController extends Controller {
     }
     this.update();
     const snapshot = [...this.favIds];
-    const write = this.favWrites.then(() => this.deps.store.write(FAVS_KEY, snapshot));
+    const revision = this.favRevision;
+    const write = this.favWrites.then(async () => {
+      // Queued behind a write that failed, this list still holds that change: it is not written.
+      if (revision !== this.favRevision) throw new FavoritesNotSavedError('an earlier change of the favorites was not stored');
+      try {
+        await this.deps.store.write(FAVS_KEY, snapshot);
+      } catch (error) {
+        this.favRevision += 1;
+        this.getFavs();
+        throw new FavoritesNotSavedError(error instanceof Error ? error.message : String(error), { cause: error });
+      }
+    });
     this.favWrites = write.catch(() => undefined);
     return write;
   }

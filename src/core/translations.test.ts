@@ -23,6 +23,7 @@ const KEYS = [
   'All Videos',
   'Player',
   'Saved to galery',
+  'Favorites could not be saved',
   'added to favorites',
   'removed from favorites',
   'Add to Favorites',

@@ -9,6 +9,7 @@ import { isUrlId } from '../../core/url_id';
 import type { Video } from '../../models/data';
 import { VideoThumbnailWidget } from '../video/video_thumbnail_widget';
 import { youtubeImageUrl } from '../video/youtube_image';
+import { useToggleFavorite } from './use_toggle_favorite';
 import { getVideoTitle } from './video_title';
 
 /** The label of a control that stands for a video: its name, or its id when it has none. */
@@ -22,6 +23,7 @@ export function videoLabel(video: Video): string {
  */
 export function FavoriteVideoDetayItem({ video }: { video: Video }) {
   const home = useController(HomeController);
+  const toggleFavorite = useToggleFavorite();
   const { fu, wp, hp } = useSizes();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const mounted = useRef(false);
@@ -76,7 +78,7 @@ export function FavoriteVideoDetayItem({ video }: { video: Video }) {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={isFavorite ? 'Remove from favorites' : 'Add to favorites'}
-            onPress={() => void home.updateFav(video)}
+            onPress={() => toggleFavorite(video)}
             hitSlop={6}
           >
             <MaterialIcons name="favorite" size={26} color={isFavorite ? 'red' : 'grey'} />

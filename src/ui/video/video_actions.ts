@@ -7,6 +7,7 @@ import { logger } from '../../core/constants';
 import type { CategoryItem, Video } from '../../models/data';
 import { gallery } from '../../platform/gallery';
 import { runWithLoadingOverlay } from '../common/loading_overlay';
+import { useToggleFavorite } from '../favorites/use_toggle_favorite';
 import { showToast } from '../common/toast_host';
 import { useAppNavigation } from '../navigation';
 
@@ -25,10 +26,8 @@ export function useVideoActions(category: CategoryItem) {
     ads.showInterstitialAd();
   };
 
-  const toggleFavorite = (video: Video) => {
-    home.updateFav(video).catch((error: unknown) => logger.i(`Favorites not stored: ${String(error)}`));
-    showToast(t(home.favIds.includes(video.videoId) ? 'added to favorites' : 'removed from favorites'));
-  };
+  const toggle = useToggleFavorite();
+  const toggleFavorite = (video: Video) => toggle(video, { confirm: true });
 
   /** Saves the clip under the loading overlay; only a save that answered true is confirmed. */
   const download = async (video: Video): Promise<void> => {

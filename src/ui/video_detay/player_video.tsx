@@ -16,6 +16,7 @@ import { YoutubeFullScreenHost } from '../../platform/youtube_player';
 import { BannerAdWidget } from '../banner/banner_ad_widget';
 import { runWithLoadingOverlay } from '../common/loading_overlay';
 import { showToast } from '../common/toast_host';
+import { useToggleFavorite } from '../favorites/use_toggle_favorite';
 import { useAppNavigation } from '../navigation';
 import { useNetworkPlayerState, usePauseNetworkVideoOnClose } from './use_network_player';
 
@@ -64,6 +65,7 @@ export function downloadVideo(ads: AdsController, videoId: string, savedMessage:
 /** The screen on which the current video plays, with its information and its controls. */
 export function PlayerVideo() {
   const home = useController(HomeController);
+  const toggleFavorite = useToggleFavorite();
   const ads = useFind(AdsController);
   const navigation = useAppNavigation();
   const { t } = useTranslation();
@@ -129,7 +131,7 @@ export function PlayerVideo() {
                     accessibilityRole="button"
                     accessibilityLabel={isFavorite ? 'Remove from favorites' : 'Add to favorites'}
                     disabled={!enabled}
-                    onPress={() => record && void home.updateFav(record)}
+                    onPress={() => record && toggleFavorite(record)}
                     style={[styles.smallButton, { backgroundColor: isFavorite ? 'red' : GREY }]}
                   >
                     <MaterialIcons name="favorite" size={20} color="#FFFFFF" />
