@@ -18,13 +18,14 @@ module.exports = {
       testPathIgnorePatterns: [...common.testPathIgnorePatterns, '\\.web\\.test\\.[jt]sx?$'],
     },
     // Testing Library renders React Native host components: on react-native-web a Text is a <div>,
-    // which it refuses, so component tests (*.test.tsx) run on the native presets only.
+    // which it refuses, so component tests (*.test.tsx) run on the native presets only, as do the
+    // tests of native code (*.android.test.*).
     {
       ...common,
       displayName: 'web',
       preset: 'jest-expo/web',
       transformIgnorePatterns,
-      testPathIgnorePatterns: [...common.testPathIgnorePatterns, '\\.test\\.tsx$'],
+      testPathIgnorePatterns: [...common.testPathIgnorePatterns, '\\.test\\.tsx$', '\\.android\\.test\\.[jt]sx?$'],
     },
     {
       ...common,

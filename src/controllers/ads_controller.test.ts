@@ -207,3 +207,50 @@ describe('AdsController cadence', () => {
     expect(controller.loadedInterstitial !== null).toBe(loaded);
   });
 });
+
+describe('an ads client that throws', () => {
+  let lines: string[];
+  beforeEach(() => {
+    lines = [];
+    jest.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  test.each([
+    ['its unit id', (ads: FakeAdsClient) => jest.spyOn(ads.unitIds, 'interstitial').mockImplementation(() => {
+      throw new Error('no ad units on this platform');
+    })],
+    ['its load', (ads: FakeAdsClient) => jest.spyOn(ads, 'loadInterstitial').mockImplementation(() => {
+      throw new Error('no ad units on this platform');
+    })],
+  ])('in %s: start-up and later requests log it and go on without an ad', (_where, breakClient) => {
+    const ads = new FakeAdsClient();
+    breakClient(ads);
+    const controller = new AdsController({ ads, readLimit: () => 0 });
+    expect(() => new ControllerRegistry().put(controller)).not.toThrow();
+    const completion = jest.fn();
+    expect(() => controller.showInterstitialAd(completion)).not.toThrow();
+    expect(lines).toEqual([
+      'InterstitialAd failed to load: no ad units on this platform.',
+      WARNING,
+      'InterstitialAd failed to load: no ad units on this platform.',
+    ]);
+    expect(controller.loadedInterstitial).toBeNull();
+    expect(completion).not.toHaveBeenCalled();
+  });
+
+  test('in the show of a loaded ad: the ad is disposed of and the caller falls back', () => {
+    const ads = new FakeAdsClient();
+    const controller = new AdsController({ ads, readLimit: () => 3 });
+    new ControllerRegistry().put(controller);
+    const ad = ads.succeedLoad();
+    jest.spyOn(ad, 'show').mockImplementation(() => {
+      throw new Error('no activity');
+    });
+    const fallback = jest.fn();
+    expect(() => controller.showInterstitialAd(undefined, fallback)).not.toThrow();
+    expect(ad.disposed).toBe(true);
+    expect(fallback).toHaveBeenCalledTimes(1);
+    expect(lines.at(-1)).toBe('FakeInterstitial#1 onAdFailedToShowFullScreenContent: no activity');
+  });
+});

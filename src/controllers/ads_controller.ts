@@ -79,10 +79,27 @@ export class AdsController extends Controller {
     });
     // The ad belongs to the client from here on; the next request starts the next load.
     this.loadedInterstitial = null;
-    ad.show();
+    try {
+      ad.show();
+    } catch (error) {
+      // As the SDK's own failure to show: the caller's next step is not lost.
+      console.log(`${ad} onAdFailedToShowFullScreenContent: ${error instanceof Error ? error.message : String(error)}`);
+      ad.dispose();
+      onShowFailed?.();
+    }
   }
 
+  // A client that throws (no ads on this platform, an SDK that did not start) leaves none loaded,
+  // like a failed load, instead of stopping the caller: the root while it starts, or a tap.
   private load(): void {
+    try {
+      this.startLoad();
+    } catch (error) {
+      console.log(`InterstitialAd failed to load: ${error instanceof Error ? error.message : String(error)}.`);
+    }
+  }
+
+  private startLoad(): void {
     this.ads.loadInterstitial(this.ads.unitIds.interstitial(), {}, {
       onLoaded: (ad) => {
         console.log(`${ad} loaded`);

@@ -119,6 +119,13 @@ const cases: Case[] = [
     logged: ['Ignoring the stored "locale" 42: it is not a language code'],
   },
   {
+    name: 'a device tag that Intl rejects: English texts, with a log line',
+    device: 'en_US_POSIX@calendar=x',
+    language: 'en',
+    texts: { Trends: 'Trends', fav_video_empty: 'No favorite videos yet. Tap the heart on a video to add it here.' },
+    logged: ['English serves, as the device language "en_US_POSIX@calendar=x" is unknown: Incorrect locale information provided'],
+  },
+  {
     name: 'the Arabic file missing: nothing is installed, the keys show, also in English',
     device: 'en-US',
     loadTable: arabicMissing,

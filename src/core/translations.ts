@@ -40,6 +40,18 @@ function deviceLocaleTag(): string | null {
   return getLocales()[0]?.languageTag ?? null;
 }
 
+/** The device's language, or English when the device reports none or a tag that `Intl` rejects. */
+function deviceLanguageCode(): string {
+  const tag = deviceLocaleTag();
+  try {
+    if (typeof tag !== 'string') throw new Error('the device reports no locale');
+    return currentLanguageCode(tag);
+  } catch (error) {
+    logger.i(`English serves, as the device language ${JSON.stringify(tag)} is unknown: ${error instanceof Error ? error.message : String(error)}`);
+    return 'en';
+  }
+}
+
 /**
  * The app-wide translation lookup. It starts with no tables, so every lookup answers its key until
  * `LocalizationService.initLanguages` installs the three languages; a key missing from the current
@@ -115,11 +127,7 @@ export class LocalizationService {
         // Bad stored data must not cost the user the translations: the device language serves.
         logger.i(`Ignoring the stored "locale" ${JSON.stringify(stored)}: it is not a language code`);
       }
-      if (code === undefined) {
-        const tag = deviceLocaleTag();
-        if (typeof tag !== 'string') throw new Error('The device reports no locale');
-        code = currentLanguageCode(tag);
-      }
+      code ??= deviceLanguageCode();
       for (const language of Object.keys(i18n.store.data)) i18n.removeResourceBundle(language, 'translation');
       for (const [language, table] of Object.entries(tables)) {
         i18n.addResourceBundle(language, 'translation', table, false, true);

@@ -10,10 +10,32 @@ import {
 import { settings } from '../../core/settings';
 import { kvStore } from '../kv_store';
 import { TemplateRemoteConfigClient } from './template_client';
-import type { RemoteConfigClient, RemoteConfigModule, RemoteConfigValue } from './types';
+import type {
+  RemoteConfigClient,
+  RemoteConfigDefaults,
+  RemoteConfigModule,
+  RemoteConfigSettings,
+  RemoteConfigValue,
+} from './types';
 import { asError, UnavailableRemoteConfigClient } from './unavailable_client';
 
 export type { RemoteConfigClient, RemoteConfigValue } from './types';
+
+/**
+ * The awaitable setters of the Remote Config instance. The modular API of @react-native-firebase 26
+ * has no functions for them, and its `settings` and `defaultConfig` properties start the native
+ * call without handing out its promise, so a failure there would go unseen (an unhandled rejection)
+ * while fetch went on.
+ */
+interface AwaitableSetters {
+  setConfigSettings(settings: RemoteConfigSettings): Promise<void>;
+  setDefaults(defaults: RemoteConfigDefaults): Promise<unknown>;
+}
+
+function hasAwaitableSetters(rc: object): rc is AwaitableSetters {
+  const candidate = rc as Partial<AwaitableSetters>;
+  return typeof candidate.setConfigSettings === 'function' && typeof candidate.setDefaults === 'function';
+}
 
 /** Firebase Remote Config of the default app (configured from the native service files). */
 class FirebaseRemoteConfigClient implements RemoteConfigClient {
@@ -23,13 +45,18 @@ class FirebaseRemoteConfigClient implements RemoteConfigClient {
     return ensureInitialized(this.rc);
   }
 
-  // The setters queue the native call; fetch and activate wait for that queue.
-  async setConfigSettings(next: { fetchTimeoutMillis: number; minimumFetchIntervalMillis: number }): Promise<void> {
-    this.rc.settings = { ...next };
+  // Each setter resolves once the native side has taken the values, and rejects when it fails.
+  async setConfigSettings(next: RemoteConfigSettings): Promise<void> {
+    await this.setters().setConfigSettings({ ...next });
   }
 
-  async setDefaults(defaults: Record<string, string | number | boolean>): Promise<void> {
-    this.rc.defaultConfig = { ...defaults };
+  async setDefaults(defaults: RemoteConfigDefaults): Promise<void> {
+    await this.setters().setDefaults({ ...defaults });
+  }
+
+  private setters(): AwaitableSetters {
+    if (!hasAwaitableSetters(this.rc)) throw new Error('This Remote Config client has no awaitable setters');
+    return this.rc;
   }
 
   async fetch(minimumFetchIntervalMillis?: number): Promise<void> {
