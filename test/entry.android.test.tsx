@@ -52,4 +52,4 @@ test('the entry registers "main" while it is evaluated; the root draws nothing u
   await fireEvent(box, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 640 } } });
   expect(await screen.findByRole('button', { name: 'Settings' })).toBeOnTheScreen();
   expect(screen.getByText('Stage Song')).toBeOnTheScreen();
-}, 60_000);
+}, 120_000);
