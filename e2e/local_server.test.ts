@@ -1,10 +1,66 @@
 import assert from 'node:assert/strict';
-import { mkdtemp, writeFile } from 'node:fs/promises';
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { readdirSync } from 'node:fs';
+import { mkdtemp, symlink, writeFile } from 'node:fs/promises';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { startServer, TEMPLATE_PATH, type LocalServer } from '../tools/server';
+import { ROOT_DIR, startServer, TEMPLATE_PATH, type LocalServer } from '../tools/server';
 import { clipUrl, launchBrowser, templateOf } from './harness';
+
+interface Reply {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  body: string;
+}
+
+/** A request with headers fetch would not let a test set (Host), over a connection of `agent`'s. */
+function request(url: string, options: { method?: string; headers?: Record<string, string>; agent?: http.Agent } = {}): Promise<Reply> {
+  return new Promise((resolve, reject) => {
+    const req = http.request(url, { method: options.method ?? 'GET', headers: options.headers, agent: options.agent }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('error', reject);
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks).toString('utf8') }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+/** Starts a download and drops the connection as soon as the first bytes arrive. */
+function abortedDownload(url: string): Promise<void> {
+  return new Promise((resolve) => {
+    const req = http.get(url, (res) => {
+      res.once('data', () => {
+        req.destroy();
+        resolve();
+      });
+    });
+    req.on('error', () => resolve());
+  });
+}
+
+/** The server of `npm start` in a process of its own, whose open files the test can count and limit. */
+async function startServerProcess(webDir: string): Promise<{ child: ChildProcess; url: string; openFiles(): number[] }> {
+  const child = spawn(process.execPath, ['--import', 'tsx', path.join(ROOT_DIR, 'tools/server.ts')], {
+    env: { ...process.env, PORT: '0', WEB_DIR: webDir },
+    // Its error lines (the refused open below) are expected; they stay out of the test output.
+    stdio: ['ignore', 'pipe', 'ignore'],
+  });
+  const url = await new Promise<string>((resolve, reject) => {
+    let out = '';
+    child.stdout?.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const m = /Serving the app on (http:\/\/localhost:\d+)/.exec(out);
+      if (m) resolve(m[1]);
+    });
+    child.once('exit', (code) => reject(new Error(`server exited with ${code}`)));
+  });
+  const openFiles = () => readdirSync(`/proc/${child.pid}/fd`).map(Number);
+  return { child, url, openFiles };
+}
 
 describe('local config server', () => {
   let server: LocalServer;
@@ -40,11 +96,11 @@ describe('local config server', () => {
   });
 
   test('serves clips with byte ranges and CORS headers', async () => {
-    const clip = `${server.url}/sample/clips/coral_sunrise.mp4`;
-    const whole = await fetch(clip);
+    const clip = `${server.ipUrl}/sample/clips/coral_sunrise.mp4`;
+    const whole = await fetch(clip, { headers: { Origin: server.url } });
     const size = Number(whole.headers.get('content-length'));
     assert.equal(whole.headers.get('content-type'), 'video/mp4');
-    assert.equal(whole.headers.get('access-control-allow-origin'), '*');
+    assert.equal(whole.headers.get('access-control-allow-origin'), server.url);
     assert.equal(whole.headers.get('accept-ranges'), 'bytes');
     assert.equal((await whole.arrayBuffer()).byteLength, size);
 
@@ -124,6 +180,81 @@ describe('local config server', () => {
     assert.ok((await (await fetch(`${server.url}${TEMPLATE_PATH}`)).text()).includes('not json'));
   });
 
+  test('answers only requests addressed to its own loopback names and port', async () => {
+    const { port } = server;
+    const cases: [string | null, number][] = [
+      [`localhost:${port}`, 200],
+      [`LOCALHOST:${port}`, 200],
+      [`127.0.0.1:${port}`, 200],
+      [`[::1]:${port}`, 200],
+      [`rebound.example:${port}`, 421],
+      [`localhost:${port + 1}`, 421],
+      ['localhost', 421],
+      [`user@localhost:${port}`, 421],
+      [`localhost:${port}.evil.example`, 421],
+      // Node refuses an HTTP/1.1 request without a Host header itself.
+      [null, 400],
+    ];
+    for (const [host, status] of cases) {
+      // Without a Host header at all, as an HTTP/1.0 client may send.
+      const headers: Record<string, string> = host === null ? {} : { Host: host };
+      const reply = await new Promise<Reply>((resolve, reject) => {
+        const req = http.request(`${server.ipUrl}${TEMPLATE_PATH}`, { headers, setHost: host !== null }, (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (chunk: Buffer) => chunks.push(chunk));
+          res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks).toString() }));
+        });
+        req.on('error', reject);
+        req.end();
+      });
+      assert.equal(reply.status, status, String(host));
+      if (status !== 200) assert.doesNotMatch(reply.body, /parameters/, String(host));
+    }
+  });
+
+  test('lets only pages of its own origins (and the ones it is given) read it across origins', async () => {
+    const { port } = server;
+    const clip = `${server.ipUrl}/sample/clips/coral_sunrise.mp4`;
+    for (const origin of [`http://localhost:${port}`, `http://127.0.0.1:${port}`, `http://[::1]:${port}`]) {
+      for (const target of [clip, `${server.url}${TEMPLATE_PATH}`, `${server.url}/embed?url=x`]) {
+        const reply = await request(target, { headers: { Origin: origin } });
+        assert.equal(reply.headers['access-control-allow-origin'], origin, `${origin} ${target}`);
+        assert.match(String(reply.headers.vary), /Origin/);
+      }
+    }
+    for (const origin of ['http://evil.example', `http://localhost:${port + 1}`, `https://localhost:${port}`, 'null']) {
+      const reply = await request(clip, { headers: { Origin: origin } });
+      assert.equal(reply.headers['access-control-allow-origin'], undefined, origin);
+      const preflight = await request(clip, { method: 'OPTIONS', headers: { Origin: origin, 'Access-Control-Request-Method': 'GET' } });
+      assert.equal(preflight.headers['access-control-allow-origin'], undefined, origin);
+      assert.equal(preflight.headers['access-control-allow-methods'], undefined, origin);
+    }
+
+    const dev = await startServer({ port: 0, webDir: null, corsOrigins: ['http://localhost:8081'] });
+    try {
+      const reply = await request(`${dev.url}${TEMPLATE_PATH}`, { headers: { Origin: 'http://localhost:8081' } });
+      assert.equal(reply.headers['access-control-allow-origin'], 'http://localhost:8081');
+    } finally {
+      await dev.close();
+    }
+    await assert.rejects(startServer({ port: 0, webDir: null, corsOrigins: ['https://evil.example'] }), /loopback origin/);
+  });
+
+  test('serves no file that a symbolic link takes out of the web build', async () => {
+    await symlink(path.join(ROOT_DIR, 'package.json'), path.join(webDir, 'linked.json'));
+    await symlink(ROOT_DIR, path.join(webDir, 'linked-dir'));
+    await writeFile(path.join(webDir, 'inside.txt'), 'inside');
+    await symlink(path.join(webDir, 'inside.txt'), path.join(webDir, 'linked-inside.txt'));
+    for (const probe of ['/linked.json', '/linked-dir/package.json', '/linked-dir/sample/titles.json']) {
+      const reply = await fetch(`${server.url}${probe}`);
+      const body = await reply.text();
+      assert.doesNotMatch(body, /"dependencies"|Nova Lane/, probe);
+      assert.match(body, /<title>app<\/title>/, probe);
+    }
+    // A link that stays inside is served.
+    assert.equal(await (await fetch(`${server.url}/linked-inside.txt`)).text(), 'inside');
+  });
+
   test('lets a page on localhost play a clip of 127.0.0.1 and read its frames', async () => {
     const browser = await launchBrowser();
     try {
@@ -156,6 +287,51 @@ describe('local config server', () => {
       assert.ok(r > 200 && g > 80 && g < 140 && b > 70 && b < 130, `coral background, got ${frame.rgb.join(',')}`);
     } finally {
       await browser.close();
+    }
+  });
+
+  test('closes the file of every download the client drops', async () => {
+    const served = await startServerProcess(webDir);
+    try {
+      const clip = `${served.url}/sample/clips/coral_sunrise.mp4`;
+      assert.equal((await request(clip)).status, 200);
+      const before = served.openFiles().length;
+      for (let round = 0; round < 10; round++) {
+        await Promise.all(Array.from({ length: 30 }, () => abortedDownload(clip)));
+      }
+      // The server sees each connection go a moment after the client drops it.
+      let open = served.openFiles().length;
+      for (let wait = 0; wait < 50 && open > before + 2; wait++) {
+        await new Promise((resolve) => setTimeout(resolve, 100));
+        open = served.openFiles().length;
+      }
+      assert.ok(open <= before + 2, `300 dropped downloads left ${open - before} more files open`);
+    } finally {
+      served.child.kill();
+    }
+  });
+
+  test('a file it cannot open (EMFILE) is answered with 500, and the server goes on', async () => {
+    const served = await startServerProcess(webDir);
+    const agent = new http.Agent({ keepAlive: true, maxSockets: 1 });
+    try {
+      const clip = `${served.url}/sample/clips/coral_sunrise.mp4`;
+      assert.equal((await request(clip, { agent })).status, 200);
+      // No file can be opened any more: the lowest free descriptor is at the limit. The request
+      // goes over the connection already open.
+      const inUse = new Set(served.openFiles());
+      let lowestFree = 0;
+      while (inUse.has(lowestFree)) lowestFree += 1;
+      execFileSync('prlimit', [`--pid=${served.child.pid}`, `--nofile=${lowestFree}:20000`]);
+      const refused = await request(clip, { agent }).catch((error: unknown) => error);
+      execFileSync('prlimit', [`--pid=${served.child.pid}`, '--nofile=20000:20000']);
+      assert.equal((refused as Reply).status, 500, String(refused));
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      assert.equal(served.child.exitCode, null, 'the server is still running');
+      assert.equal((await request(clip)).status, 200);
+    } finally {
+      agent.destroy();
+      served.child.kill();
     }
   });
 });

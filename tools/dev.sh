@@ -9,7 +9,8 @@ bash tools/ensure_node_modules.sh
 CONFIG_PORT="${CONFIG_PORT:-8082}"
 export EXPO_PUBLIC_REMOTE_CONFIG_URL="${EXPO_PUBLIC_REMOTE_CONFIG_URL-http://localhost:$CONFIG_PORT/remote-config}"
 export OEMBED_ENDPOINT="${OEMBED_ENDPOINT:-http://localhost:$CONFIG_PORT}"
-PORT="$CONFIG_PORT" WEB_DIR= npx tsx tools/server.ts &
+# The web app comes from Metro's origin, which may read the config server across origins.
+PORT="$CONFIG_PORT" WEB_DIR= CORS_ORIGINS="${CORS_ORIGINS:-http://localhost:8081,http://127.0.0.1:8081}" npx tsx tools/server.ts &
 server=$!
 trap 'kill "$server" 2>/dev/null || true' EXIT
 # Keep Expo from rewriting tsconfig.json on start.

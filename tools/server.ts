@@ -2,23 +2,28 @@
  * Local config server: serves the exported web build, a Remote Config template, the sample clips and
  * a stand-in for the oEmbed title service, on loopback only.
  *
- *   npx tsx tools/server.ts            (PORT, REMOTE_CONFIG_TEMPLATE=FILE, WEB_DIR=DIR, SERVER_LOG=1)
+ *   npx tsx tools/server.ts            (PORT, REMOTE_CONFIG_TEMPLATE=FILE, WEB_DIR=DIR, CORS_ORIGINS=A,B, SERVER_LOG=1)
  *
  * Routes:
  *   GET /remote-config   the template; every "{{ORIGIN}}" in it becomes this server's own origin
  *                        (http://127.0.0.1:PORT), so the sample's URL videos point here on any port
- *   GET /sample/...      files of sample/ (clips with byte ranges), with CORS headers
+ *   GET /sample/...      files of sample/ (clips with byte ranges), readable by the server's own origins
  *   GET /embed?dataType=json&url=WATCH_URL
  *                        oEmbed-like reply with "title" for the ids of sample/titles.json, 404 otherwise
  *   anything else        the web build; a path that is no file gets index.html (deep links, reloads)
  *
  * The server listens on 127.0.0.1 and ::1 with the same port, so "localhost" and "127.0.0.1" reach it
- * and act as two origins in the browser.
+ * and act as two origins in the browser. It answers only requests addressed to one of its own loopback
+ * names and port (a page of another site that gets a name of its resolved to 127.0.0.1 cannot read
+ * it), lets only pages of those origins (and CORS_ORIGINS) read it across origins, serves only files
+ * that really are inside sample/ and the web build (symbolic links resolved), and a failed read
+ * answers 500 or ends that one response, never the server.
  */
-import { createReadStream, existsSync, promises as fs, readFileSync, statSync } from 'node:fs';
+import { existsSync, promises as fs, readFileSync, type ReadStream } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import path from 'node:path';
+import { pipeline } from 'node:stream';
 
 export const ROOT_DIR = path.resolve(__dirname, '..');
 export const SAMPLE_DIR = path.join(ROOT_DIR, 'sample');
@@ -47,6 +52,11 @@ export interface ServerOptions {
   titles?: Record<string, string>;
   /** Log each request to stdout. */
   log?: boolean;
+  /**
+   * Further loopback origins (http://localhost:PORT and the like) whose pages may read the server,
+   * besides its own: `npm run dev` passes the one Metro serves the web app from.
+   */
+  corsOrigins?: readonly string[];
 }
 
 export interface LocalServer {
@@ -94,12 +104,48 @@ function contentType(file: string): string {
   return CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
 }
 
+const LOOPBACK_HOST = /^(localhost|127\.0\.0\.1|\[::1\])(?::(\d{1,5}))?$/i;
+
+/** Whether a Host header names this server: a loopback name with the server's port, and nothing else. */
+export function isOwnHost(host: string | undefined, port: number): boolean {
+  const m = host === undefined ? null : LOOPBACK_HOST.exec(host);
+  if (!m) return false;
+  return Number(m[2] ?? 80) === port;
+}
+
+/** The origins of this server's own pages, in the forms a browser sends. */
+function ownOrigins(port: number): string[] {
+  return ['localhost', '127.0.0.1', '[::1]'].map((host) => `http://${host}:${port}`);
+}
+
+/** Checks that each extra CORS origin is a loopback origin; returns them in the form browsers send. */
+export function loopbackOrigins(origins: readonly string[]): string[] {
+  return origins.map((origin) => {
+    let url: URL;
+    try {
+      url = new URL(origin);
+    } catch {
+      throw new Error(`CORS origin "${origin}" is not an origin`);
+    }
+    if (url.protocol !== 'http:' || !LOOPBACK_HOST.test(url.host) || url.origin !== origin.replace(/\/$/, '')) {
+      throw new Error(`CORS origin "${origin}" must be a loopback origin such as http://localhost:8081`);
+    }
+    return url.origin;
+  });
+}
+
 const CORS_HEADERS = {
-  'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Methods': 'GET, HEAD, OPTIONS',
   'Access-Control-Allow-Headers': 'Range, Content-Type',
   'Access-Control-Expose-Headers': 'Content-Length, Content-Range, Accept-Ranges',
 };
+
+/** The CORS headers for a request from `origin`: none unless the origin is allowed. */
+function corsHeaders(origin: string | undefined, allowed: ReadonlySet<string>): Record<string, string> {
+  const vary = { Vary: 'Origin' };
+  if (origin === undefined || !allowed.has(origin)) return vary;
+  return { ...CORS_HEADERS, ...vary, 'Access-Control-Allow-Origin': origin };
+}
 
 function readTitles(file: string): Record<string, string> {
   if (!existsSync(file)) return {};
@@ -114,8 +160,15 @@ function readTitles(file: string): Record<string, string> {
   return titles;
 }
 
-/** Resolves `urlPath` inside `root`; null when it would leave the root or names no file. */
-function fileIn(root: string, urlPath: string): string | null {
+function isInside(root: string, file: string): boolean {
+  return file === root || file.startsWith(root + path.sep);
+}
+
+/**
+ * Resolves `urlPath` inside `root`; null when it would leave the root (by "..", or by a symbolic
+ * link to somewhere else) or names no file.
+ */
+async function fileIn(root: string, urlPath: string): Promise<string | null> {
   let decoded: string;
   try {
     decoded = decodeURIComponent(urlPath);
@@ -124,9 +177,11 @@ function fileIn(root: string, urlPath: string): string | null {
   }
   if (decoded.includes('\0')) return null;
   const file = path.resolve(root, '.' + path.posix.normalize('/' + decoded));
-  if (file !== root && !file.startsWith(root + path.sep)) return null;
+  if (!isInside(root, file)) return null;
   try {
-    return statSync(file).isFile() ? file : null;
+    const [realRoot, realFile] = await Promise.all([fs.realpath(root), fs.realpath(file)]);
+    if (!isInside(realRoot, realFile)) return null;
+    return (await fs.stat(realFile)).isFile() ? realFile : null;
   } catch {
     return null;
   }
@@ -153,34 +208,56 @@ export function parseRange(header: string, size: number): { start: number; end: 
   return { start, end };
 }
 
-function sendFile(req: http.IncomingMessage, res: http.ServerResponse, file: string, extra: Record<string, string>): void {
-  const size = statSync(file).size;
-  const headers: Record<string, string | number> = {
-    ...extra,
-    'Content-Type': contentType(file),
-    'Accept-Ranges': 'bytes',
-  };
-  const rangeHeader = req.headers.range;
-  const range = rangeHeader ? parseRange(rangeHeader, size) : null;
-  if (range === 'invalid') {
-    res.writeHead(416, { ...headers, 'Content-Range': `bytes */${size}` });
-    res.end();
-    return;
+/**
+ * Sends a file (or the byte range asked for). A file that cannot be opened (EACCES, EMFILE) throws
+ * before anything is sent, so the caller answers 500; a read that fails later ends this response.
+ * The file is closed when the reply is done, and also when the client goes away halfway through.
+ */
+async function sendFile(req: http.IncomingMessage, res: http.ServerResponse, file: string, extra: Record<string, string>): Promise<void> {
+  const handle = await fs.open(file, 'r');
+  let stream: ReadStream | null = null;
+  try {
+    const { size } = await handle.stat();
+    const headers: Record<string, string | number> = {
+      ...extra,
+      'Content-Type': contentType(file),
+      'Accept-Ranges': 'bytes',
+    };
+    const rangeHeader = req.headers.range;
+    const range = rangeHeader ? parseRange(rangeHeader, size) : null;
+    if (range === 'invalid') {
+      res.writeHead(416, { ...headers, 'Content-Range': `bytes */${size}` });
+      res.end();
+      return;
+    }
+    const start = range ? range.start : 0;
+    const end = range ? range.end : size - 1;
+    headers['Content-Length'] = size === 0 ? 0 : end - start + 1;
+    if (range) headers['Content-Range'] = `bytes ${start}-${end}/${size}`;
+    if (req.method === 'HEAD' || size === 0) {
+      res.writeHead(range ? 206 : 200, headers);
+      res.end();
+      return;
+    }
+    // The stream owns the handle from here on and closes it when it ends or is destroyed.
+    stream = handle.createReadStream({ start, end });
+    res.writeHead(range ? 206 : 200, headers);
+  } finally {
+    if (!stream) await handle.close();
   }
-  const start = range ? range.start : 0;
-  const end = range ? range.end : size - 1;
-  headers['Content-Length'] = size === 0 ? 0 : end - start + 1;
-  if (range) headers['Content-Range'] = `bytes ${start}-${end}/${size}`;
-  res.writeHead(range ? 206 : 200, headers);
-  if (req.method === 'HEAD' || size === 0) {
-    res.end();
-    return;
-  }
-  createReadStream(file, { start, end }).pipe(res);
+  pipeline(stream, res, (error) => {
+    if (error && !res.destroyed) res.destroy();
+  });
 }
 
-function sendText(res: http.ServerResponse, status: number, body: string, type = 'text/plain; charset=utf-8'): void {
-  res.writeHead(status, { ...CORS_HEADERS, 'Content-Type': type, 'Content-Length': Buffer.byteLength(body), 'Cache-Control': 'no-store' });
+function sendText(
+  res: http.ServerResponse,
+  status: number,
+  body: string,
+  type = 'text/plain; charset=utf-8',
+  extra: Record<string, string> = {},
+): void {
+  res.writeHead(status, { ...extra, 'Content-Type': type, 'Content-Length': Buffer.byteLength(body), 'Cache-Control': 'no-store' });
   res.end(body);
 }
 
@@ -209,7 +286,9 @@ export async function startServer(options: ServerOptions = {}): Promise<LocalSer
   let templateRequests = 0;
   const embedRequests: string[] = [];
   const sockets = new Set<Socket>();
+  const extraOrigins = loopbackOrigins(options.corsOrigins ?? []);
   let port = 0;
+  let allowedOrigins: ReadonlySet<string> = new Set();
 
   const handler = (req: http.IncomingMessage, res: http.ServerResponse): void => {
     void handle(req, res).catch((error: unknown) => {
@@ -222,8 +301,14 @@ export async function startServer(options: ServerOptions = {}): Promise<LocalSer
   async function handle(req: http.IncomingMessage, res: http.ServerResponse): Promise<void> {
     const url = new URL(req.url ?? '/', 'http://localhost');
     if (options.log) console.log(`${req.method} ${url.pathname}${url.search}`);
+    // Another name that resolves to loopback (DNS rebinding) is not this server.
+    if (!isOwnHost(req.headers.host, port)) {
+      sendText(res, 421, 'Misdirected Request: this server answers only http://localhost, 127.0.0.1 or [::1] with its port\n');
+      return;
+    }
+    for (const [name, value] of Object.entries(corsHeaders(req.headers.origin, allowedOrigins))) res.setHeader(name, value);
     if (req.method === 'OPTIONS') {
-      res.writeHead(204, { ...CORS_HEADERS, 'Access-Control-Max-Age': '600' });
+      res.writeHead(204, { 'Access-Control-Max-Age': '600' });
       res.end();
       return;
     }
@@ -276,12 +361,12 @@ export async function startServer(options: ServerOptions = {}): Promise<LocalSer
     }
 
     if (url.pathname.startsWith('/sample/')) {
-      const file = fileIn(SAMPLE_DIR, url.pathname.slice('/sample'.length));
+      const file = await fileIn(SAMPLE_DIR, url.pathname.slice('/sample'.length));
       if (!file) {
         sendText(res, 404, 'Not Found\n');
         return;
       }
-      sendFile(req, res, file, { ...CORS_HEADERS, 'Cache-Control': 'no-cache' });
+      await sendFile(req, res, file, { 'Cache-Control': 'no-cache' });
       return;
     }
 
@@ -289,9 +374,13 @@ export async function startServer(options: ServerOptions = {}): Promise<LocalSer
       sendText(res, 503, `No web build in ${webRoot ?? '(none)'}; run "npm start" to build and serve the app.\n`);
       return;
     }
-    const file = fileIn(webRoot, url.pathname) ?? path.join(webRoot, 'index.html');
+    const file = (await fileIn(webRoot, url.pathname)) ?? (await fileIn(webRoot, '/index.html'));
+    if (!file) {
+      sendText(res, 404, 'Not Found\n');
+      return;
+    }
     const immutable = file.includes(`${path.sep}_expo${path.sep}static${path.sep}`);
-    sendFile(req, res, file, { 'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache' });
+    await sendFile(req, res, file, { 'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache' });
   }
 
   const servers: http.Server[] = [];
@@ -327,6 +416,7 @@ export async function startServer(options: ServerOptions = {}): Promise<LocalSer
       if (wanted !== 0 || attempt >= 5) throw error;
     }
   }
+  allowedOrigins = new Set([...ownOrigins(port), ...extraOrigins]);
 
   return {
     port,
@@ -361,7 +451,9 @@ async function runFromCommandLine(): Promise<void> {
   if (!existsSync(templateFile)) throw new Error(`REMOTE_CONFIG_TEMPLATE: no such file ${templateFile}`);
   // WEB_DIR= (empty) serves no app: the template, clips and /embed only (npm run dev).
   const webDir = process.env.WEB_DIR === '' ? null : path.resolve(process.env.WEB_DIR ?? path.join(ROOT_DIR, 'dist'));
-  const server = await startServer({ port, webDir, template: templateFile, log: process.env.SERVER_LOG === '1' });
+  // CORS_ORIGINS: further loopback origins, comma-separated, whose pages may read this server.
+  const corsOrigins: string[] = (process.env.CORS_ORIGINS ?? '').split(',').map((origin: string) => origin.trim()).filter(Boolean);
+  const server = await startServer({ port, webDir, template: templateFile, corsOrigins, log: process.env.SERVER_LOG === '1' });
   console.log(`Serving the app on ${server.url}`);
   console.log(`  web build: ${webDir ?? '(none)'}`);
   console.log(`  template:  ${server.url}${TEMPLATE_PATH} (from ${templateFile})`);
