@@ -44,3 +44,23 @@ test.each([
   ]);
   expect(fetchConfig).not.toHaveBeenCalled();
 });
+
+test('Retry fetches at once: the interval 0 for that fetch, then the configured settings again', async () => {
+  const calls: string[] = [];
+  instance.setConfigSettings.mockImplementation(async (settings: unknown) => {
+    calls.push(`settings ${JSON.stringify(settings)}`);
+  });
+  jest.mocked(fetchConfig).mockImplementation(async () => {
+    calls.push('fetch');
+  });
+  const service = new RemoteConfigService();
+  await service.initialize();
+  calls.length = 0;
+  await service.fetchNow();
+  expect(calls).toEqual([
+    'settings {"fetchTimeoutMillis":10000,"minimumFetchIntervalMillis":0}',
+    'fetch',
+    'settings {"fetchTimeoutMillis":10000,"minimumFetchIntervalMillis":10000}',
+  ]);
+  expect(activate).toHaveBeenCalledTimes(2);
+});

@@ -39,6 +39,9 @@ function hasAwaitableSetters(rc: object): rc is AwaitableSetters {
 
 /** Firebase Remote Config of the default app (configured from the native service files). */
 class FirebaseRemoteConfigClient implements RemoteConfigClient {
+  /** The settings last given, which a fetch with an interval of its own hands back afterwards. */
+  private configured: RemoteConfigSettings | undefined;
+
   constructor(private readonly rc: RemoteConfig) {}
 
   ensureInitialized(): Promise<void> {
@@ -48,6 +51,7 @@ class FirebaseRemoteConfigClient implements RemoteConfigClient {
   // Each setter resolves once the native side has taken the values, and rejects when it fails.
   async setConfigSettings(next: RemoteConfigSettings): Promise<void> {
     await this.setters().setConfigSettings({ ...next });
+    this.configured = { ...next };
   }
 
   async setDefaults(defaults: RemoteConfigDefaults): Promise<void> {
@@ -61,15 +65,15 @@ class FirebaseRemoteConfigClient implements RemoteConfigClient {
 
   async fetch(minimumFetchIntervalMillis?: number): Promise<void> {
     if (minimumFetchIntervalMillis === undefined) return fetchConfig(this.rc);
-    // Settings reach the native client in call order, so the fetch runs with this interval and the
-    // configured settings are handed back once it is over.
-    const { fetchTimeoutMillis, minimumFetchIntervalMillis: configuredInterval } = this.rc.settings;
-    const configured = { fetchTimeoutMillis, minimumFetchIntervalMillis: configuredInterval };
-    this.rc.settings = { fetchTimeoutMillis, minimumFetchIntervalMillis };
+    // The native client fetches with the settings it holds: this fetch's interval is given to it
+    // first, and the configured settings are handed back once the fetch is over.
+    const { fetchTimeoutMillis, minimumFetchIntervalMillis: interval } = this.configured ?? this.rc.settings;
+    const configured = { fetchTimeoutMillis, minimumFetchIntervalMillis: interval };
+    await this.setters().setConfigSettings({ fetchTimeoutMillis, minimumFetchIntervalMillis });
     try {
       await fetchConfig(this.rc);
     } finally {
-      this.rc.settings = configured;
+      await this.setters().setConfigSettings(configured);
     }
   }
 
