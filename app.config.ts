@@ -31,6 +31,31 @@ function withDefault(env: Env, key: string, fallback: string): string {
   return env[key]?.trim() || fallback;
 }
 
+// A URL scheme as RFC 3986 allows it, in lower case: Android matches schemes case-sensitively.
+const SCHEME = /^[a-z][a-z0-9+.-]*$/;
+
+function appScheme(env: Env): string {
+  const scheme = withDefault(env, 'APP_SCHEME', 'artistvideos');
+  if (!SCHEME.test(scheme)) throw new Error(`APP_SCHEME must be a lower-case URL scheme, not "${scheme}"`);
+  return scheme;
+}
+
+/** The web build's address: an http(s) origin, kept without a trailing slash; empty when unset. */
+function webAppUrl(env: Env): string {
+  const raw = env.WEB_APP_URL?.trim() ?? '';
+  if (!raw) return '';
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new Error(`WEB_APP_URL is not an address: "${raw}"`);
+  }
+  if ((url.protocol !== 'https:' && url.protocol !== 'http:') || url.search || url.hash || url.username || url.password) {
+    throw new Error(`WEB_APP_URL must be an http(s) address without query, fragment or credentials: "${raw}"`);
+  }
+  return `${url.origin}${url.pathname}`.replace(/\/+$/, '');
+}
+
 function adUnit(env: Env, key: string, testId: string): string {
   const v = env[key]?.trim();
   if (v) return v;
@@ -78,6 +103,8 @@ export function readSettings(env: Env): AppSettings {
     youtubeWatchPageUrl: withDefault(env, 'YOUTUBE_WATCH_PAGE_URL', 'https://www.youtube.com/watch'),
     youtubeImageHost: withDefault(env, 'YOUTUBE_IMAGE_HOST', 'https://img.youtube.com'),
     remoteConfigUrl: env.EXPO_PUBLIC_REMOTE_CONFIG_URL?.trim() ?? '',
+    appScheme: appScheme(env),
+    webAppUrl: webAppUrl(env),
   };
 }
 /** Build settings of the native projects only: identifiers and the Firebase service files. */
@@ -106,6 +133,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ...config,
     name: settings.appTitle,
     slug: 'artist-videos',
+    scheme: settings.appScheme,
     version: '1.0.0',
     // Every orientation is declared, so that full-screen players can turn to landscape; the app
     // starts locked to portrait (iOS below; the players lock it on both platforms).

@@ -19,6 +19,7 @@ const platformSdks = [
   'expo-keep-awake',
   'expo-screen-orientation',
   'expo-navigation-bar',
+  'expo-clipboard',
 ];
 
 module.exports = defineConfig([

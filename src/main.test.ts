@@ -59,6 +59,8 @@ function fakeServices(options: { failing?: Step[]; remoteConfig?: Promise<void> 
       oneSignalIds.push(appId);
       step('onesignal', undefined);
     },
+    getInitialNotification: async () => null,
+    onNotificationOpened: () => () => undefined,
   };
   let languageStore: unknown = 'not called';
   const services: StartupServices = {

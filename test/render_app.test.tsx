@@ -8,7 +8,7 @@ import { appStore } from '../src/core/app_store';
 import { useSizes } from '../src/core/sizes';
 import { FakeKeyValueStore } from '../src/platform/kv_store/fake';
 import { showToast } from '../src/ui/common/toast_host';
-import { useAppNavigation } from '../src/ui/navigation';
+import { useAppNavigation } from '../src/ui/routes';
 import { renderApp } from './render_app';
 
 function Probe() {

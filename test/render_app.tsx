@@ -28,7 +28,7 @@ import { AllVideos } from '../src/ui/favorites/all_videos';
 import { Favorites } from '../src/ui/favorites/favorites';
 import { Home } from '../src/ui/home/home';
 import { Search } from '../src/ui/search/search';
-import type { RootStackParamList } from '../src/ui/navigation';
+import type { RootStackParamList } from '../src/ui/routes';
 import { Settings } from '../src/ui/settings/settings';
 import { PlayerVideo } from '../src/ui/video_detay/player_video';
 
@@ -62,13 +62,16 @@ function isScreenName(value: unknown): value is ScreenName {
 
 const Stack = createNativeStackNavigator<TestStackParamList>();
 
-/**
- * Renders one of the app's screens (by name) or any element inside what the root gives the app: the
- * controller registry with the chosen controllers, a navigation stack holding every screen (so a
- * screen can push another), the translations, a fixed measurement, the toast host and the loading
- * overlay. Returns the render result with the controllers, the store and the navigation ref.
- */
-export async function renderApp<S extends ScreenName>(screen: S | ReactElement, options: RenderAppOptions<S> = {}) {
+interface Providers {
+  registry: ControllerRegistry;
+  home: HomeController;
+  ads: AdsController;
+  store: KeyValueStore;
+  sizes: ReturnType<typeof setMeasurement>;
+}
+
+/** The registry with the chosen controllers, the store and the measurement of `options`. */
+function providersFor(options: RenderAppOptions<ScreenName>): Providers {
   const store = options.store ?? new FakeKeyValueStore();
   setAppStore(store);
   const sizes = setMeasurement(measure(options.width ?? 360, options.height ?? 640, options.textScale ?? 1));
@@ -84,12 +87,12 @@ export async function renderApp<S extends ScreenName>(screen: S | ReactElement, 
       }),
   );
   const ads = registry.put(options.ads ?? new AdsController({ ads: new FakeAdsClient(), readLimit: () => 3 }));
+  return { registry, home, ads, store, sizes };
+}
 
-  const navigation: NavigationContainerRefWithCurrent<TestStackParamList> = createNavigationContainerRef<TestStackParamList>();
-  const initialRouteName: keyof TestStackParamList = isScreenName(screen) ? screen : 'TestRoot';
-  const element = isScreenName(screen) ? null : screen;
-
-  const result = await render(
+/** What the root puts around the navigation: safe area, translations, registry, sizes, theme, toasts, overlay. */
+function withProviders({ registry, sizes }: Providers, navigation: ReactElement): ReactElement {
+  return (
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider
         initialMetrics={{
@@ -102,21 +105,7 @@ export async function renderApp<S extends ScreenName>(screen: S | ReactElement, 
             <SizesProvider sizes={sizes}>
               <ThemeProvider theme={getApplicationTheme()}>
                 <ToastHost>
-                  <NavigationContainer ref={navigation}>
-                    <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false, animation: 'none' }}>
-                      <Stack.Screen name="TestRoot">{() => element}</Stack.Screen>
-                      <Stack.Screen name="Home" component={Home} />
-                      <Stack.Screen name="PlayerVideo" component={PlayerVideo} />
-                      <Stack.Screen name="Favorites" component={Favorites} />
-                      <Stack.Screen
-                        name="AllVideos"
-                        component={AllVideos}
-                        initialParams={initialRouteName === 'AllVideos' ? (options.params as RootStackParamList['AllVideos']) : undefined}
-                      />
-                      <Stack.Screen name="Settings" component={Settings} />
-                      <Stack.Screen name="Search" component={Search} />
-                    </Stack.Navigator>
-                  </NavigationContainer>
+                  {navigation}
                   <LoadingOverlayHost />
                 </ToastHost>
               </ThemeProvider>
@@ -124,9 +113,44 @@ export async function renderApp<S extends ScreenName>(screen: S | ReactElement, 
           </RegistryContext.Provider>
         </I18nextProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>,
+    </GestureHandlerRootView>
+  );
+}
+
+/**
+ * Renders one of the app's screens (by name) or any element inside what the root gives the app: the
+ * controller registry with the chosen controllers, a navigation stack holding every screen (so a
+ * screen can push another), the translations, a fixed measurement, the toast host and the loading
+ * overlay. Returns the render result with the controllers, the store and the navigation ref.
+ */
+export async function renderApp<S extends ScreenName>(screen: S | ReactElement, options: RenderAppOptions<S> = {}) {
+  const providers = providersFor(options);
+  const navigation: NavigationContainerRefWithCurrent<TestStackParamList> = createNavigationContainerRef<TestStackParamList>();
+  const initialRouteName: keyof TestStackParamList = isScreenName(screen) ? screen : 'TestRoot';
+  const element = isScreenName(screen) ? null : screen;
+
+  const result = await render(
+    withProviders(
+      providers,
+      <NavigationContainer ref={navigation}>
+        <Stack.Navigator initialRouteName={initialRouteName} screenOptions={{ headerShown: false, animation: 'none' }}>
+          <Stack.Screen name="TestRoot">{() => element}</Stack.Screen>
+          <Stack.Screen name="Home" component={Home} />
+          <Stack.Screen name="PlayerVideo" component={PlayerVideo} />
+          <Stack.Screen name="Favorites" component={Favorites} />
+          <Stack.Screen
+            name="AllVideos"
+            component={AllVideos}
+            initialParams={initialRouteName === 'AllVideos' ? (options.params as RootStackParamList['AllVideos']) : undefined}
+          />
+          <Stack.Screen name="Settings" component={Settings} />
+          <Stack.Screen name="Search" component={Search} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    ),
   );
 
+  const { registry, home, ads, store } = providers;
   return {
     ...result,
     registry,
@@ -137,4 +161,15 @@ export async function renderApp<S extends ScreenName>(screen: S | ReactElement, 
     /** The name of the screen on top of the stack. */
     currentRoute: (): string | undefined => navigation.getCurrentRoute()?.name,
   };
+}
+
+/**
+ * Renders any element, such as the app's own navigator, inside what the root gives the app (as
+ * renderApp, without a navigation of the test's own). Returns the render result with the controllers.
+ */
+export async function renderInApp(element: ReactElement, options: Omit<RenderAppOptions, 'params'> = {}) {
+  const providers = providersFor(options);
+  const result = await render(withProviders(providers, element));
+  const { registry, home, ads, store } = providers;
+  return { ...result, registry, home, ads, store };
 }

@@ -38,6 +38,10 @@ export interface AppSettings {
   youtubeImageHost: string;
   /** When set, the remote values come from this Remote Config template instead of Firebase. */
   remoteConfigUrl: string;
+  /** The URL scheme that opens the app on a phone: SCHEME://video/ID. */
+  appScheme: string;
+  /** Where the web build is published (scheme and host, no trailing slash); empty when it is not. */
+  webAppUrl: string;
 }
 
 function read(): AppSettings {

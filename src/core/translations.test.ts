@@ -43,6 +43,10 @@ const KEYS = [
   'The catalogue could not be fetched. Check your internet connection and try again.',
   'The catalogue could not be read: the published catalogue has an error. Try again later.',
   'Retry',
+  'This video is not in the catalogue',
+  'Share',
+  'Link copied',
+  'The link could not be shared',
 ];
 
 function readTable(code: string): Record<string, unknown> {

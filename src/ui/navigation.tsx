@@ -1,32 +1,23 @@
-import { NavigationContainer, type NavigationProp, useNavigation } from '@react-navigation/native';
+import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { ReactNode } from 'react';
+import { type ReactNode, type Ref, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
+import { HomeController } from '../controllers/home_controller';
+import { useFind } from '../controllers/registry';
 import { settings } from '../core/settings';
-import type { CategoryItem } from '../models/data';
+import { i18n } from '../core/translations';
+import { push } from '../platform/push';
+import { showToast } from './common/toast_host';
 import { AllVideos } from './favorites/all_videos';
 import { Favorites } from './favorites/favorites';
 import { Home } from './home/home';
 import { Search } from './search/search';
 import { SizeBuilder } from './common/size_builder';
+import { createAppLinking, type NotificationTaps } from './linking';
+import type { RootStackParamList } from './routes';
 import { Settings } from './settings/settings';
+import { firstCategoryNamed } from './video/catalogue';
 import { PlayerVideo } from './video_detay/player_video';
-
-/** Every screen of the app; screens are pushed on top of each other and popped by back. */
-export type RootStackParamList = {
-  Home: undefined;
-  PlayerVideo: undefined;
-  Favorites: undefined;
-  AllVideos: { category: CategoryItem };
-  Settings: undefined;
-  Search: undefined;
-};
-
-export type AppNavigation = NavigationProp<RootStackParamList>;
-
-export function useAppNavigation(): AppNavigation {
-  return useNavigation<AppNavigation>();
-}
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -48,11 +39,30 @@ function PhoneFrame({ children }: { children: ReactNode }) {
   );
 }
 
-export function AppNavigator() {
+export interface AppNavigatorProps {
+  /** Where taps on notifications come from: the push client (tests pass a fake). */
+  notifications?: NotificationTaps;
+  /** Receives the navigation container, for whoever follows or drives the navigation from outside. */
+  navigationRef?: Ref<NavigationContainerRef<RootStackParamList>>;
+}
+
+/** The screens, each at its address, with home at the bottom of the stack. */
+export function AppNavigator({ notifications = push, navigationRef }: AppNavigatorProps) {
+  const home = useFind(HomeController);
+  const [{ linking, onReady }] = useState(() =>
+    createAppLinking({
+      scheme: settings.appScheme,
+      webAppUrl: settings.webAppUrl,
+      isKnownVideo: (id) => home.shuffledVideos.some((video) => video.videoId === id),
+      isKnownCategory: (name) => firstCategoryNamed(name) !== undefined,
+      onUnknownVideo: () => showToast(i18n.t('This video is not in the catalogue')),
+      notifications,
+    }),
+  );
   return (
     <PhoneFrame>
       {/* On the web the page title stays the app's title, whichever screen is on top. */}
-      <NavigationContainer documentTitle={{ formatter: () => settings.appTitle }}>
+      <NavigationContainer ref={navigationRef} linking={linking} onReady={onReady} documentTitle={{ formatter: () => settings.appTitle }}>
         <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
           <Stack.Screen name="Home" component={Home} />
           <Stack.Screen name="PlayerVideo" component={PlayerVideo} />

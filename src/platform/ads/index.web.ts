@@ -15,8 +15,8 @@ export type * from './types';
  * The web build's ads client: no ad network, but the same load / show / dismiss contract as AdMob,
  * so the app's ad pace can be watched and tested in a browser. Every ad is labelled "Test ad".
  *
- * Failures on demand, read each time an ad loads or shows: the page's query parameter
- * `testAdsFail` or the localStorage entry `testAdsFail`, a comma-separated list of
+ * Failures on demand, read each time an ad loads or shows: the query parameter `testAdsFail` of the
+ * address the page was opened at, or the localStorage entry `testAdsFail`, a comma-separated list of
  *   interstitial  – interstitial loads fail
  *   banner        – banner loads fail
  *   show          – showing an interstitial fails
@@ -26,8 +26,12 @@ export const TEST_AD_LOAD_DELAY_MS = 300;
 
 type FailureKind = 'interstitial' | 'banner' | 'show';
 
+// The query of the address the app was opened at: the app's own navigation replaces the address
+// afterwards (/video/ID and so on), and the failures asked for stay in force.
+const launchQuery = window.location.search;
+
 function failures(): Set<string> {
-  const fromQuery = new URLSearchParams(window.location.search).get('testAdsFail') ?? '';
+  const fromQuery = new URLSearchParams(launchQuery).get('testAdsFail') ?? '';
   let fromStorage = '';
   try {
     fromStorage = window.localStorage.getItem('testAdsFail') ?? '';

@@ -1,6 +1,7 @@
 import { getMessaging, setBackgroundMessageHandler as setFirebaseBackgroundHandler } from '@react-native-firebase/messaging';
 import { OneSignal } from 'react-native-onesignal';
 import { logger } from '../../core/constants';
+import { getInitialNotification, markOneSignalStarted, onNotificationOpened } from './notification_taps';
 import type { PushMessage, PushModule } from './types';
 
 export type * from './types';
@@ -22,10 +23,13 @@ function initializeOneSignal(appId: string): void {
     return;
   }
   OneSignal.initialize(appId);
+  markOneSignalStarted();
 }
 
 export const push = {
   setBackgroundMessageHandler,
   setForegroundPresentationOptions,
   initializeOneSignal,
+  getInitialNotification,
+  onNotificationOpened,
 } satisfies PushModule;

@@ -1,5 +1,5 @@
 import { logger } from '../../core/constants';
-import type { PushMessage, PushModule } from './types';
+import type { OpenedNotification, PushMessage, PushModule } from './types';
 
 export type * from './types';
 
@@ -18,8 +18,19 @@ function initializeOneSignal(_appId: string): void {
   logger.i('Push: OneSignal is not available on the web');
 }
 
+// Nothing is tapped in a browser: no notification ever starts or reaches the web app.
+async function getInitialNotification(): Promise<OpenedNotification | null> {
+  return null;
+}
+
+function onNotificationOpened(_listener: (notification: OpenedNotification) => void): () => void {
+  return () => undefined;
+}
+
 export const push = {
   setBackgroundMessageHandler,
   setForegroundPresentationOptions,
   initializeOneSignal,
+  getInitialNotification,
+  onNotificationOpened,
 } satisfies PushModule;

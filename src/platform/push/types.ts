@@ -1,5 +1,11 @@
-/** A push message as the app receives it; the app never reads its content. */
+/** A push message as the background handler receives it; that handler never reads its content. */
 export type PushMessage = unknown;
+
+/** What the app reads of a notification the user tapped. */
+export interface OpenedNotification {
+  /** The catalogue id of the video the message announces: its data's `videoId`, when it has one. */
+  videoId: string | null;
+}
 
 export interface PushModule {
   /**
@@ -14,4 +20,12 @@ export interface PushModule {
   setForegroundPresentationOptions(): Promise<void>;
   /** Passes the OneSignal app id to the OneSignal client; an empty id leaves OneSignal off. */
   initializeOneSignal(appId: string): void;
+  /** The notification whose tap started the app, or null when something else started it. */
+  getInitialNotification(): Promise<OpenedNotification | null>;
+  /**
+   * Calls `listener` for every notification the user taps while the app runs (in the background
+   * or in the foreground), from Firebase Cloud Messaging and OneSignal alike, and for a OneSignal
+   * tap that launched the app before anything listened. Returns the call that stops listening.
+   */
+  onNotificationOpened(listener: (notification: OpenedNotification) => void): () => void;
 }

@@ -1,6 +1,6 @@
-import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet, View } from 'react-native';
+import { publishCatalogue } from '../../../test/home_fixtures';
 import { catalogue, CLIP_A, testControllers } from '../../../test/player_fixtures';
 import { renderApp } from '../../../test/render_app';
 import { listedVideos } from './all_videos';
@@ -25,14 +25,15 @@ const CATALOGUE = {
   Empty: [],
 };
 
-/** Opens the all-videos screen for a category of a fresh catalogue read, as the "See All" links do. */
+/** Opens the all-videos screen on a category name, as the "See All" links and the addresses do. */
 async function openAllVideos(categoryName: string) {
+  publishCatalogue(Object.entries(CATALOGUE).map(([name, videos]) => ({ name, videos })));
   const controllers = testControllers(CATALOGUE);
   // The list to show comes in the opposite order of the shuffled list, to tell the two apart.
   controllers.home.shuffledVideos.reverse();
-  const category = catalogue(CATALOGUE)().categories.find((c) => c.name === categoryName)!;
+  const category = catalogue(CATALOGUE)().categories.find((c) => c.name === categoryName);
   const app = await renderApp(<View />, { home: controllers.home, ads: controllers.ads });
-  await act(async () => app.navigation.dispatch(StackActions.push('AllVideos', { category })));
+  await act(async () => app.navigation.navigate('AllVideos', { name: categoryName }));
   const network = () => controllers.networkPlayer.created[controllers.networkPlayer.created.length - 1];
   return { ...app, ...controllers, category, network };
 }
@@ -43,7 +44,7 @@ const areaHeight = () => StyleSheet.flatten(screen.getByTestId('player-area').pr
 test('lists the videos of its own category in catalogue order, as the controller\'s records', async () => {
   const app = await openAllVideos('Suggestions');
   expect(cards().map((card) => card.props.accessibilityLabel)).toEqual(['Suggestion one', 'Suggestion two', 'Trend one']);
-  const listed = listedVideos(app.category, app.home.shuffledVideos);
+  const listed = listedVideos(app.category!, app.home.shuffledVideos);
   for (const video of listed) expect(app.home.shuffledVideos).toContain(video);
 });
 
@@ -61,10 +62,24 @@ test('a heart on a card adds the controller\'s own record to the favorites', asy
   expect(within(cards()[0]).getByRole('button', { name: 'Remove from favorites' })).toBeOnTheScreen();
 });
 
-test('a category without videos shows the empty message', async () => {
-  await openAllVideos('Empty');
+test.each([
+  ['a category without videos', 'Empty'],
+  ['a name that no category has', 'Gone'],
+])('%s shows the empty message', async (_case, name) => {
+  await openAllVideos(name);
   expect(screen.getByText("You haven't favorited any videos yet")).toBeOnTheScreen();
   expect(cards()).toHaveLength(0);
+});
+
+test('of two categories with the same name, the first is listed', async () => {
+  publishCatalogue([
+    { name: 'Suggestions', videos: CATALOGUE.Suggestions.slice(0, 1) },
+    { name: 'Suggestions', videos: CATALOGUE.Suggestions },
+  ]);
+  const controllers = testControllers(CATALOGUE);
+  const app = await renderApp(<View />, { home: controllers.home, ads: controllers.ads });
+  await act(async () => app.navigation.navigate('AllVideos', { name: 'Suggestions' }));
+  expect(cards().map((card) => card.props.accessibilityLabel)).toEqual(['Suggestion one']);
 });
 
 test('the player area stays closed until a video is current, then grows to a quarter of the height', async () => {

@@ -1,5 +1,4 @@
-import { type RouteProp, useRoute } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Animated, FlatList, StyleSheet, View } from 'react-native';
 import { HomeController } from '../../controllers/home_controller';
@@ -11,7 +10,8 @@ import type { CategoryItem, Video } from '../../models/data';
 import { NetworkPlayerView } from '../../platform/network_player';
 import { YoutubeFullScreenHost } from '../../platform/youtube_player';
 import { AppBar } from '../common/app_bar';
-import { useAppNavigation, type RootStackParamList } from '../navigation';
+import { useAppNavigation, useAppRoute } from '../routes';
+import { firstCategoryNamed } from '../video/catalogue';
 import { useNetworkPlayerState, usePauseNetworkVideoOnClose } from '../video_detay/use_network_player';
 import { EmptyFavorites } from './favorites';
 import { FavoriteVideoDetayItem } from './favorite_video_detay_item';
@@ -26,11 +26,13 @@ export function listedVideos(category: CategoryItem, shuffledVideos: readonly Vi
   return category.videos.map((video) => shuffledVideos.find((record) => record.videoId === video.videoId) ?? video);
 }
 
-/** Every video of one category, with a player area that opens once a video is current. */
+/** Every video of the first category with the route's name, with a player area that opens once a video is current. */
 export function AllVideos() {
   const home = useController(HomeController);
   const navigation = useAppNavigation();
-  const { category } = useRoute<RouteProp<RootStackParamList, 'AllVideos'>>().params;
+  const { name } = useAppRoute<'AllVideos'>().params;
+  // Read once per name: the address names the category, the catalogue holds its videos.
+  const category = useMemo(() => firstCategoryNamed(name), [name]);
   const { t } = useTranslation();
   const { hp } = useSizes();
   const manager = useNetworkPlayerState(home.networkPlayerManager);
@@ -44,7 +46,7 @@ export function AllVideos() {
     return () => animation.stop();
   }, [height, targetHeight]);
 
-  const videos = listedVideos(category, home.shuffledVideos);
+  const videos = category ? listedVideos(category, home.shuffledVideos) : [];
 
   return (
     <YoutubeFullScreenHost controller={home.youtubeController}>

@@ -1,4 +1,3 @@
-import { StackActions } from '@react-navigation/native';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Image, type LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -9,7 +8,7 @@ import { useSizes } from '../../core/sizes';
 import { isUrlId } from '../../core/url_id';
 import type { Video } from '../../models/data';
 import { SeeAllLink } from '../common/see_all_link';
-import { useAppNavigation } from '../navigation';
+import { useAppNavigation } from '../routes';
 import { CircleThumbnailWidget } from '../video/circle_thumbnail_widget';
 import { youtubeImageUrl } from '../video/youtube_image';
 import { videoLabel } from './favorite_video_detay_item';
@@ -34,14 +33,14 @@ export function FavoriteVideos() {
 
   const open = (video: Video) => {
     home.loadNewYoutubeId(video.videoId);
-    navigation.dispatch(StackActions.push('PlayerVideo'));
+    navigation.push('PlayerVideo', { id: video.videoId });
   };
 
   return (
     <View testID="favorites-strip" style={styles.strip}>
       <View style={styles.header}>
         <Text style={[styles.title, { fontSize: fu(17) }]}>{t('Favorites')}</Text>
-        {favorites.length > 0 && <SeeAllLink onPress={() => navigation.dispatch(StackActions.push('Favorites'))} />}
+        {favorites.length > 0 && <SeeAllLink onPress={() => navigation.push('Favorites')} />}
       </View>
       {favorites.length === 0 ? (
         <View style={styles.empty}>

@@ -9,7 +9,7 @@ import { isUrlId } from '../../core/url_id';
 import { NetworkPlayerView } from '../../platform/network_player';
 import { YoutubeFullScreenHost } from '../../platform/youtube_player';
 import { AppBar } from '../common/app_bar';
-import { useAppNavigation } from '../navigation';
+import { useAppNavigation } from '../routes';
 import { currentRecord } from '../video_detay/player_video';
 import { useNetworkPlayerState, usePauseNetworkVideoOnClose } from '../video_detay/use_network_player';
 import { FavoriteVideoDetayItem } from './favorite_video_detay_item';

@@ -2,7 +2,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AdsController } from '../../controllers/ads_controller';
 import { FakeAdsClient } from '../../platform/ads/fake';
 import { setRemoteConfigClient } from '../../services/remote_config';
-import type { RootStackParamList } from '../navigation';
 import { renderApp } from '../../../test/render_app';
 import { homeOnCatalogue, publishCatalogue, type CategoryJson } from '../../../test/home_fixtures';
 
@@ -85,7 +84,8 @@ describe('TopBanner', () => {
     await fireEvent.press(screen.getAllByRole('button', { name: 'See All' })[0]);
     const route = app.navigation.getCurrentRoute();
     expect(route?.name).toBe('AllVideos');
-    expect((route?.params as RootStackParamList['AllVideos']).category.videos).toHaveLength(2);
+    expect(route?.params).toEqual({ name: 'Trends' });
+    expect(screen.getAllByRole('button', { name: 'Add to favorites' })).toHaveLength(2);
   });
 
   it('draws one dot per trending video', async () => {

@@ -1,5 +1,4 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { StackActions } from '@react-navigation/native';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { HomeController } from '../../controllers/home_controller';
@@ -7,7 +6,7 @@ import { useFind } from '../../controllers/registry';
 import { ColorManager } from '../../core/colors';
 import { BannerAdWidget } from '../banner/banner_ad_widget';
 import { FavoriteVideos } from '../favorites/favorite_videos';
-import { useAppNavigation } from '../navigation';
+import { useAppNavigation } from '../routes';
 import { TopBanner } from '../top_banner/top_banner';
 import { VideoList } from '../video/video_list';
 
@@ -22,7 +21,7 @@ function HomeAppBar() {
 
   const openFavorites = () => {
     home.loadNewYoutubeId('');
-    navigation.dispatch(StackActions.push('Favorites'));
+    navigation.push('Favorites');
   };
 
   return (
@@ -30,7 +29,7 @@ function HomeAppBar() {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={t('Settings')}
-        onPress={() => navigation.dispatch(StackActions.push('Settings'))}
+        onPress={() => navigation.push('Settings')}
         style={styles.barButton}
       >
         <MaterialIcons name="settings" size={24} color="#000000" />
@@ -39,7 +38,7 @@ function HomeAppBar() {
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={t('Search')}
-        onPress={() => navigation.dispatch(StackActions.push('Search'))}
+        onPress={() => navigation.push('Search')}
         style={styles.barButton}
       >
         <MaterialIcons name="search" size={26} color="#000000" />

@@ -7,7 +7,7 @@ import { useFind } from '../../controllers/registry';
 import { ColorManager } from '../../core/colors';
 import { useSizes } from '../../core/sizes';
 import { getApplicationTheme, inter } from '../../core/theme';
-import { useAppNavigation } from '../navigation';
+import { useAppNavigation } from '../routes';
 import { readCategories } from '../video/catalogue';
 import { VideoRow } from '../video/video_row';
 import { buildSearchIndex, searchVideos, type SearchEntry } from './search_index';

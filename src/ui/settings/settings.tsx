@@ -8,7 +8,7 @@ import { settings } from '../../core/settings';
 import { useSizes } from '../../core/sizes';
 import { inter } from '../../core/theme';
 import { AppBar } from '../common/app_bar';
-import { useAppNavigation } from '../navigation';
+import { useAppNavigation } from '../routes';
 
 const LOGO = require('../../../assets/images/logo_trans.png');
 const SHARE_PICTURE = require('../../../assets/images/share.png');

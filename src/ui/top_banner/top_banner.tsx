@@ -1,4 +1,4 @@
-import { StackActions, useIsFocused } from '@react-navigation/native';
+import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
@@ -10,7 +10,7 @@ import { useController, useFind } from '../../controllers/registry';
 import { useSizes } from '../../core/sizes';
 import type { Video } from '../../models/data';
 import { SeeAllLink } from '../common/see_all_link';
-import { useAppNavigation } from '../navigation';
+import { useAppNavigation } from '../routes';
 import { firstCategoryNamed, readCategories } from '../video/catalogue';
 import { BannerItem } from './banner_item';
 import { PageIndicator } from './page_indicator';
@@ -62,7 +62,7 @@ export function TopBanner() {
 
   const seeAll = () => {
     const trends = firstCategoryNamed('Trends');
-    if (trends) navigation.dispatch(StackActions.push('AllVideos', { category: trends }));
+    if (trends) navigation.push('AllVideos', { name: trends.name });
   };
 
   const openPage = useCallback(
@@ -73,7 +73,7 @@ export function TopBanner() {
       // through the trending videos.
       const trends = categories.find((category) => category.name === 'Trends');
       if (trends) home.setCurrentCategory(trends);
-      const openPlayer = () => navigation.dispatch(StackActions.push('PlayerVideo'));
+      const openPlayer = () => navigation.push('PlayerVideo', { id: video.videoId });
       if (ads.loadedInterstitial) {
         // The player opens once the ad is dismissed, or at once if the ad cannot be shown.
         ads.showInterstitialAd(openPlayer, openPlayer);

@@ -1,4 +1,3 @@
-import { StackActions } from '@react-navigation/native';
 import { useTranslation } from 'react-i18next';
 import { AdsController } from '../../controllers/ads_controller';
 import { HomeController } from '../../controllers/home_controller';
@@ -7,9 +6,10 @@ import { logger } from '../../core/constants';
 import type { CategoryItem, Video } from '../../models/data';
 import { gallery } from '../../platform/gallery';
 import { runWithLoadingOverlay } from '../common/loading_overlay';
+import { useShareVideo } from '../common/share_video';
 import { useToggleFavorite } from '../favorites/use_toggle_favorite';
 import { showToast } from '../common/toast_host';
-import { useAppNavigation } from '../navigation';
+import { useAppNavigation } from '../routes';
 
 /** What a video row and its menu do with a video of `category`. */
 export function useVideoActions(category: CategoryItem) {
@@ -17,12 +17,13 @@ export function useVideoActions(category: CategoryItem) {
   const ads = useFind(AdsController);
   const navigation = useAppNavigation();
   const { t } = useTranslation();
+  const share = useShareVideo();
 
   /** Makes the video current in this category, opens the player, then lets an interstitial come over it. */
   const open = (video: Video) => {
     home.loadNewYoutubeId(video.videoId);
     home.setCurrentCategory(category);
-    navigation.dispatch(StackActions.push('PlayerVideo'));
+    navigation.push('PlayerVideo', { id: video.videoId });
     ads.showInterstitialAd();
   };
 
@@ -42,5 +43,5 @@ export function useVideoActions(category: CategoryItem) {
 
   const isFavorite = (video: Video) => home.favIds.includes(video.videoId);
 
-  return { open, toggleFavorite, download, isFavorite };
+  return { open, toggleFavorite, download, share, isFavorite };
 }

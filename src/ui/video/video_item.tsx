@@ -1,11 +1,10 @@
-import { StackActions } from '@react-navigation/native';
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, Text, View } from 'react-native';
 import { ColorManager } from '../../core/colors';
 import { useSizes } from '../../core/sizes';
 import type { CategoryItem } from '../../models/data';
 import { SeeAllLink } from '../common/see_all_link';
-import { useAppNavigation } from '../navigation';
+import { useAppNavigation } from '../routes';
 import { firstCategoryNamed } from './catalogue';
 import { ROW_HEIGHT, VideoRow } from './video_row';
 
@@ -17,7 +16,7 @@ export function VideoItem({ category }: { category: CategoryItem }) {
 
   const seeAll = () => {
     const target = firstCategoryNamed('Suggestions');
-    if (target) navigation.dispatch(StackActions.push('AllVideos', { category: target }));
+    if (target) navigation.push('AllVideos', { name: target.name });
   };
 
   return (

@@ -2,7 +2,6 @@ import { fireEvent, screen, within } from '@testing-library/react-native';
 import { FakeGallery } from '../../platform/gallery/fake';
 import { gallery } from '../../platform/gallery';
 import { setRemoteConfigClient } from '../../services/remote_config';
-import type { RootStackParamList } from '../navigation';
 import { renderApp } from '../../../test/render_app';
 import { homeOnCatalogue, publishCatalogue, type CategoryJson } from '../../../test/home_fixtures';
 import { VideoList } from './video_list';
@@ -83,8 +82,8 @@ describe('VideoList sections', () => {
     await fireEvent.press(screen.getAllByRole('button', { name: 'See All' })[0]);
     const route = app.navigation.getCurrentRoute();
     expect(route?.name).toBe('AllVideos');
-    const params = route?.params as RootStackParamList['AllVideos'];
-    expect(params.category.videos.map((v) => v.videoId)).toEqual(['sugg000001', CLIP]);
+    expect(route?.params).toEqual({ name: 'Suggestions' });
+    expect(screen.getAllByRole('button', { name: 'Add to favorites' })).toHaveLength(2);
   });
 
   it('opens nothing from "See All" when no category is named "Suggestions"', async () => {
@@ -98,9 +97,18 @@ describe('a row', () => {
   async function recordOpening(open: () => Promise<void>) {
     const app = await renderList([TRENDS, LIVE, SUGGESTIONS]);
     const calls: string[] = [];
-    // Each call notes the screen on top when it is made, which places the push between them.
-    jest.spyOn(app.home, 'loadNewYoutubeId').mockImplementation((id) => void calls.push(`load ${id} on ${app.currentRoute()}`));
-    jest.spyOn(app.home, 'setCurrentCategory').mockImplementation((c) => void calls.push(`category ${c.name} on ${app.currentRoute()}`));
+    // Each call notes the screen on top when it is made, which places the push between them. The
+    // calls go through, so the player finds its video current and loads nothing more.
+    const load = app.home.loadNewYoutubeId.bind(app.home);
+    const setCategory = app.home.setCurrentCategory.bind(app.home);
+    jest.spyOn(app.home, 'loadNewYoutubeId').mockImplementation((id) => {
+      calls.push(`load ${id} on ${app.currentRoute()}`);
+      load(id);
+    });
+    jest.spyOn(app.home, 'setCurrentCategory').mockImplementation((c) => {
+      calls.push(`category ${c.name} on ${app.currentRoute()}`);
+      setCategory(c);
+    });
     jest.spyOn(app.ads, 'showInterstitialAd').mockImplementation(() => void calls.push(`interstitial on ${app.currentRoute()}`));
     await open();
     return calls;

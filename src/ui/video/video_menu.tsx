@@ -2,7 +2,7 @@ import { useTranslation } from 'react-i18next';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSizes } from '../../core/sizes';
 
-export type VideoMenuValue = 'favorite' | 'download' | 'open';
+export type VideoMenuValue = 'favorite' | 'download' | 'open' | 'share';
 
 /** Where the menu opens: the window position of the button that opened it. */
 export interface MenuAnchor {
@@ -15,7 +15,7 @@ export interface MenuAnchor {
 const MENU_WIDTH = 200;
 
 /**
- * The pop-up menu of a video row: its three entries, laid over the screen next to the button that
+ * The pop-up menu of a video row: its four entries, laid over the screen next to the button that
  * opened it. A tap outside closes it without a choice.
  */
 export function VideoMenu({
@@ -36,6 +36,7 @@ export function VideoMenu({
     { value: 'favorite', text: t(isFavorite ? 'Remove from Favorites' : 'Add to Favorites') },
     { value: 'download', text: t('Download the Video') },
     { value: 'open', text: t('Open Video') },
+    { value: 'share', text: t('Share') },
   ];
   const left = Math.max(8, anchor.x + anchor.width - MENU_WIDTH);
   // Opens below the button, or above it when too close to the bottom.

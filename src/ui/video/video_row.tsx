@@ -30,6 +30,7 @@ export function VideoRow({ video, category }: { video: Video; category: Category
     setMenu(null);
     if (value === 'favorite') actions.toggleFavorite(video);
     else if (value === 'download') void actions.download(video);
+    else if (value === 'share') void actions.share(video);
     else actions.open(video);
   };
 

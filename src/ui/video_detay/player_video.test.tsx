@@ -1,6 +1,7 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet, View } from 'react-native';
+import { publishCatalogue } from '../../../test/home_fixtures';
 import { renderApp } from '../../../test/render_app';
 import type { FakeGallery } from '../../platform/gallery/fake';
 import { sliderValue } from './player_video';
@@ -38,7 +39,7 @@ async function openPlayer(videoId: string) {
   const app = await renderApp(<View />, { home: controllers.home, ads: controllers.ads });
   await act(async () => {
     controllers.home.loadNewYoutubeId(videoId);
-    app.navigation.dispatch(StackActions.push('PlayerVideo'));
+    app.navigation.dispatch(StackActions.push('PlayerVideo', { id: videoId }));
   });
   const network = () => controllers.networkPlayer.created[controllers.networkPlayer.created.length - 1];
   return { ...app, ...controllers, network };
@@ -208,4 +209,30 @@ test('a current id in no record: an empty player with its controls disabled', as
   await fireEvent.press(screen.getByLabelText('Add to favorites'));
   expect(app.home.currentVideoId).toBe('notInCatalogue');
   expect(app.home.favIds).toEqual([]);
+});
+
+describe('the address of the player', () => {
+  const LATER = { name: 'Later', videos: [{ videoId: CLIP_B, name: 'Blue' }] };
+
+  test('opened on a catalogue video that is not current (a link), it makes it current in its first category', async () => {
+    publishCatalogue([LATER, { name: 'Trends', videos: CATALOGUE.Trends }]);
+    const controllers = testControllers(CATALOGUE);
+    const app = await renderApp(<View />, { home: controllers.home, ads: controllers.ads });
+    await act(async () => app.navigation.dispatch(StackActions.push('PlayerVideo', { id: CLIP_B })));
+    expect(app.home.currentVideoId).toBe(CLIP_B);
+    expect(app.home.currentCategory?.name).toBe('Later');
+    expect(screen.getByTestId('player-title')).toHaveTextContent('Blue');
+  });
+
+  test('follows the current video when next or previous moves it', async () => {
+    publishCatalogue([{ name: 'Trends', videos: CATALOGUE.Trends }]);
+    const app = await openPlayer(CLIP_A);
+    const id = () => (app.navigation.getCurrentRoute()?.params as { id: string }).id;
+    await fireEvent.press(screen.getByLabelText('Next'));
+    expect(app.home.currentVideoId).toBe(CLIP_REEL);
+    expect(id()).toBe(CLIP_REEL);
+    await fireEvent.press(screen.getByLabelText('Previous'));
+    expect(id()).toBe(CLIP_A);
+    expect(app.navigation.getRootState()?.routes.map((route) => route.name)).toEqual(['TestRoot', 'PlayerVideo']);
+  });
 });

@@ -15,10 +15,12 @@ import { NetworkPlayerView } from '../../platform/network_player';
 import { YoutubeFullScreenHost } from '../../platform/youtube_player';
 import { BannerAdWidget } from '../banner/banner_ad_widget';
 import { runWithLoadingOverlay } from '../common/loading_overlay';
+import { useShareVideo } from '../common/share_video';
 import { showToast } from '../common/toast_host';
 import { useToggleFavorite } from '../favorites/use_toggle_favorite';
-import { useAppNavigation } from '../navigation';
+import { useAppNavigation } from '../routes';
 import { useNetworkPlayerState, usePauseNetworkVideoOnClose } from './use_network_player';
+import { useRouteVideo } from './use_route_video';
 
 const APP_BAR_COLOR = '#E1BEE7';
 const GREY = '#9E9E9E';
@@ -72,6 +74,8 @@ export function PlayerVideo() {
   const { fu, su, wp } = useSizes();
   const manager = useNetworkPlayerState(home.networkPlayerManager);
   usePauseNetworkVideoOnClose(home);
+  useRouteVideo(home);
+  const shareVideo = useShareVideo();
 
   const record = currentRecord(home);
   const enabled = record !== null;
@@ -82,7 +86,12 @@ export function PlayerVideo() {
     <YoutubeFullScreenHost controller={home.youtubeController}>
       {(youtubeView) => (
         <View style={styles.page}>
-          <PlayerAppBar title={t('Player')} onBack={() => navigation.goBack()} />
+          <PlayerAppBar
+            title={t('Player')}
+            onBack={() => navigation.goBack()}
+            shareLabel={t('Share')}
+            onShare={record ? () => void shareVideo(record) : null}
+          />
           <ScrollView contentContainerStyle={styles.body}>
             <View testID="video-box" style={[styles.videoBox, { aspectRatio: record?.reel ? 1 : 16 / 9 }]}>
               {record === null ? (
@@ -188,8 +197,16 @@ export function PlayerVideo() {
   );
 }
 
-/** The player's own flat app bar: light purple, a back arrow and the title. */
-function PlayerAppBar({ title, onBack }: { title: string; onBack: () => void }) {
+interface PlayerAppBarProps {
+  title: string;
+  onBack: () => void;
+  shareLabel: string;
+  /** Shares the video shown; null while there is none (the button is disabled). */
+  onShare: (() => void) | null;
+}
+
+/** The player's own flat app bar: light purple, a back arrow, the title and the share button. */
+function PlayerAppBar({ title, onBack, shareLabel, onShare }: PlayerAppBarProps) {
   const { appBar } = getApplicationTheme();
   return (
     <View style={[styles.appBar, { height: appBar.height }]}>
@@ -205,6 +222,16 @@ function PlayerAppBar({ title, onBack }: { title: string; onBack: () => void }) 
       <Text role="heading" accessibilityRole="header" numberOfLines={1} style={[styles.appBarTitle, appBar.titleStyle]}>
         {title}
       </Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={shareLabel}
+        disabled={onShare === null}
+        onPress={onShare ?? undefined}
+        hitSlop={8}
+        style={[styles.back, { width: appBar.height }]}
+      >
+        <MaterialIcons name="share" size={appBar.iconSize} color={onShare === null ? DISABLED : appBar.iconColor} />
+      </Pressable>
     </View>
   );
 }

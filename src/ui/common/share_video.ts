@@ -1,0 +1,38 @@
+import { useCallback } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Platform } from 'react-native';
+import { settings } from '../../core/settings';
+import { isUrlId } from '../../core/url_id';
+import type { Video } from '../../models/data';
+import { share } from '../../platform/share';
+import { videoPath } from '../linking';
+import { showToast } from './toast_host';
+
+/**
+ * The address a video is shared by: its YouTube watch page for a YouTube id; for a video file, the
+ * app's own address of the video, on the published web app (WEB_APP_URL), else on the web build's
+ * origin, else behind the app's scheme.
+ */
+export function videoShareUrl(videoId: string, os: typeof Platform.OS = Platform.OS): string {
+  if (!isUrlId(videoId)) {
+    const watch = settings.youtubeWatchPageUrl;
+    return `${watch}${watch.includes('?') ? '&' : '?'}v=${encodeURIComponent(videoId)}`;
+  }
+  const path = videoPath(videoId);
+  if (settings.webAppUrl) return `${settings.webAppUrl}/${path}`;
+  if (os === 'web') return `${window.location.origin}/${path}`;
+  return `${settings.appScheme}://${path}`;
+}
+
+/** Shares a video by its address and name; a copied link and a failure are told in a toast. */
+export function useShareVideo(): (video: Video) => Promise<void> {
+  const { t } = useTranslation();
+  return useCallback(
+    async (video: Video) => {
+      const outcome = await share.shareLink({ url: videoShareUrl(video.videoId), ...(video.name ? { title: video.name } : {}) });
+      if (outcome === 'copied') showToast(t('Link copied'));
+      else if (outcome === 'failed') showToast(t('The link could not be shared'));
+    },
+    [t],
+  );
+}
