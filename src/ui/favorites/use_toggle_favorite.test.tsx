@@ -37,7 +37,7 @@ const SURFACES: { name: string; element: ReactElement; open?: (app: App) => Prom
     open: async (app) => {
       await act(async () => {
         app.home.loadNewYoutubeId(CLIP_A);
-        app.navigation.dispatch(StackActions.push('PlayerVideo'));
+        app.navigation.dispatch(StackActions.push('PlayerVideo', { id: CLIP_A }));
       });
     },
     toggle: () => fireEvent.press(screen.getByTestId('favorite')),
