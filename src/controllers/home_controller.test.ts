@@ -590,3 +590,45 @@ test('leaving the foreground pauses both players', () => {
   expect(home.youtubeController.shouldPlay).toBe(false);
   expect(network.isPlaying).toBe(false);
 });
+
+describe('leaving the foreground while the network video is in a native window', () => {
+  function playing() {
+    const app = setup();
+    app.home.loadNewYoutubeId(URL_A);
+    const network = app.home.networkVideoController as FakeNetworkVideoController;
+    network.report({ status: 'ready', isPlaying: true });
+    const view = { isFocused: true, enterFullScreen: () => new Promise<void>(() => undefined), exitFullScreen: () => undefined };
+    app.home.networkPlayerManager.attachView(view);
+    return { ...app, network, view };
+  }
+
+  test.each<[string, (app: ReturnType<typeof playing>) => void, boolean]>([
+    ['native full screen keeps playing', ({ home, view }) => home.networkPlayerManager.viewChanged(view, { isFullScreen: true }), true],
+    ['picture in picture keeps playing', ({ home, view }) => home.networkPlayerManager.viewChanged(view, { isPictureInPicture: true }), true],
+    // The app may hear it left the foreground before the view reports full screen.
+    ['a full-screen request not yet answered keeps playing', ({ home }) => home.networkPlayerManager.enterFullScreen(), true],
+    [
+      'after full screen was left, leaving pauses',
+      ({ home, view }) => {
+        home.networkPlayerManager.viewChanged(view, { isFullScreen: true });
+        home.networkPlayerManager.viewChanged(view, { isFullScreen: false });
+      },
+      false,
+    ],
+    ['on the app’s own screen, leaving pauses', () => undefined, false],
+  ])('%s', (_name, arrange, keepsPlaying) => {
+    const app = playing();
+    arrange(app);
+    app.background.listener?.();
+    expect(app.network.isPlaying).toBe(keepsPlaying);
+  });
+
+  test('the YouTube player is paused even then: its full screen is inside the app', () => {
+    const app = playing();
+    app.home.loadNewYoutubeId('yt1');
+    app.home.networkPlayerManager.viewChanged(app.view, { isFullScreen: true });
+    app.home.youtubeController.reportFullScreen(true);
+    app.background.listener?.();
+    expect(app.home.youtubeController.shouldPlay).toBe(false);
+  });
+});

@@ -104,7 +104,12 @@ export class HomeController extends Controller {
     this.networkPlayerManager = this.deps.networkPlayer.createManager(this.networkVideoController, this.onVideoEnd);
     this.attachPositionListener(this.networkVideoController);
     this.deps.watchBackground(() => {
-      this.networkPlayerManager.pause();
+      // The network player's native full screen and picture in picture are windows of the
+      // platform's own (on Android the full-screen player is an activity of its own, so the app
+      // hears it left the foreground while the video is on screen); they keep playing there and
+      // pause by themselves when the user leaves the app. The YouTube player's full screen stays
+      // inside the app's own window, so leaving the foreground always means leaving the app for it.
+      if (!this.networkPlayerManager.isInNativeWindow) this.networkPlayerManager.pause();
       this.youtubeController.pause();
     });
     super.onInit();

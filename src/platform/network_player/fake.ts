@@ -107,7 +107,7 @@ function FakeNetworkPlayerView({ manager, focused = true }: NetworkPlayerViewPro
       get isFocused() {
         return focusedRef.current;
       },
-      enterFullScreen: () => manager.viewChanged(handle, { isFullScreen: true }),
+      enterFullScreen: async (): Promise<void> => manager.viewChanged(handle, { isFullScreen: true }),
       exitFullScreen: () => manager.viewChanged(handle, { isFullScreen: false }),
     }),
     [manager],

@@ -9,7 +9,7 @@ function view(focused = true) {
   const handle = {
     isFocused: focused,
     fullScreenRequests: 0,
-    enterFullScreen() {
+    async enterFullScreen() {
       handle.fullScreenRequests += 1;
     },
     exitFullScreen: () => undefined,
@@ -121,6 +121,53 @@ test('full screen goes to the focused view, and isFullScreen follows what the vi
   expect(manager.isFullScreen).toBe(true);
   detach();
   expect(manager.isFullScreen).toBe(false);
+});
+
+test('isInNativeWindow: from the full-screen request, through full screen or picture in picture, until both are left', async () => {
+  const { manager } = setup();
+  let answer: (() => void) | null = null;
+  const top = {
+    ...view(true),
+    enterFullScreen: () => new Promise<void>((resolve) => (answer = resolve)),
+  };
+  const detach = manager.attachView(top);
+  const steps: [string, () => void | Promise<void>][] = [
+    ['requested', () => manager.enterFullScreen()],
+    ['full screen', () => manager.viewChanged(top, { isFullScreen: true })],
+    ['answered', async () => answer?.()],
+    ['picture in picture too', () => manager.viewChanged(top, { isPictureInPicture: true })],
+    ['full screen left', () => manager.viewChanged(top, { isFullScreen: false })],
+    ['picture in picture left', () => manager.viewChanged(top, { isPictureInPicture: false })],
+    ['picture in picture again', () => manager.viewChanged(top, { isPictureInPicture: true })],
+    ['view gone', detach],
+  ];
+  const seen: [string, boolean][] = [];
+  for (const [name, step] of steps) {
+    await step();
+    await Promise.resolve();
+    seen.push([name, manager.isInNativeWindow]);
+  }
+  expect(seen).toEqual([
+    ['requested', true],
+    ['full screen', true],
+    ['answered', true],
+    ['picture in picture too', true],
+    ['full screen left', true],
+    ['picture in picture left', false],
+    ['picture in picture again', true],
+    ['view gone', false],
+  ]);
+});
+
+test('a refused full-screen request leaves the native window once the platform has answered', async () => {
+  const { manager } = setup();
+  manager.attachView({ ...view(true), enterFullScreen: () => Promise.reject(new Error('refused')) });
+  manager.enterFullScreen();
+  expect(manager.isInNativeWindow).toBe(true);
+  await Promise.resolve();
+  await Promise.resolve();
+  await Promise.resolve();
+  expect([manager.isInNativeWindow, manager.isFullScreen]).toEqual([false, false]);
 });
 
 test('only the current controller’s end runs the end-of-video action', () => {

@@ -1,4 +1,4 @@
-import type { NetworkPlayerManager, NetworkPlayerViewHandle, NetworkVideoController } from './types';
+import type { NetworkPlayerManager, NetworkPlayerViewChange, NetworkPlayerViewHandle, NetworkVideoController } from './types';
 
 /** How long a replaced controller lives on, so that a view still showing it can let go first. */
 export const RELEASE_DELAY_MS = 5000;
@@ -15,6 +15,9 @@ export class VideoPlayerManager implements NetworkPlayerManager {
   private startWhenReady = false;
   private readonly views = new Set<NetworkPlayerViewHandle>();
   private readonly fullScreenViews = new Set<NetworkPlayerViewHandle>();
+  private readonly pictureInPictureViews = new Set<NetworkPlayerViewHandle>();
+  /** Full-screen requests the platform has not answered yet. */
+  private fullScreenRequests = 0;
   private readonly listeners = new Set<() => void>();
   private detachCurrent: () => void = () => undefined;
 
@@ -36,6 +39,10 @@ export class VideoPlayerManager implements NetworkPlayerManager {
 
   get isFullScreen(): boolean {
     return this.fullScreen;
+  }
+
+  get isInNativeWindow(): boolean {
+    return this.fullScreen || this.pictureInPictureViews.size > 0 || this.fullScreenRequests > 0;
   }
 
   get isPlaying(): boolean {
@@ -78,7 +85,17 @@ export class VideoPlayerManager implements NetworkPlayerManager {
   }
 
   enterFullScreen(): void {
-    this.focusedView()?.enterFullScreen();
+    const view = this.focusedView();
+    if (!view) return;
+    // Counted from the request on: on Android the full-screen player is an activity of its own, and
+    // the app may hear that it left the foreground before the view reports full screen.
+    this.fullScreenRequests += 1;
+    void view
+      .enterFullScreen()
+      .catch(() => undefined)
+      .finally(() => {
+        this.fullScreenRequests -= 1;
+      });
   }
 
   exitFullScreen(): void {
@@ -97,15 +114,18 @@ export class VideoPlayerManager implements NetworkPlayerManager {
     this.startIfDue();
     return () => {
       this.views.delete(view);
+      this.pictureInPictureViews.delete(view);
       if (this.fullScreenViews.delete(view)) this.updateFullScreen();
     };
   }
 
-  viewChanged(view: NetworkPlayerViewHandle, change: { isFullScreen?: boolean }): void {
-    if (change.isFullScreen !== undefined && this.views.has(view)) {
-      if (change.isFullScreen) this.fullScreenViews.add(view);
-      else this.fullScreenViews.delete(view);
-      this.updateFullScreen();
+  viewChanged(view: NetworkPlayerViewHandle, change: NetworkPlayerViewChange): void {
+    if (this.views.has(view)) {
+      if (change.isPictureInPicture !== undefined) toggle(this.pictureInPictureViews, view, change.isPictureInPicture);
+      if (change.isFullScreen !== undefined) {
+        toggle(this.fullScreenViews, view, change.isFullScreen);
+        this.updateFullScreen();
+      }
     }
     this.startIfDue();
   }
@@ -150,4 +170,9 @@ export class VideoPlayerManager implements NetworkPlayerManager {
   private notify(): void {
     for (const listener of [...this.listeners]) listener();
   }
+}
+
+function toggle<T>(set: Set<T>, item: T, present: boolean): void {
+  if (present) set.add(item);
+  else set.delete(item);
 }

@@ -119,6 +119,15 @@ test('fit and controls follow full screen, which the manager reports and the ori
   expect(ScreenOrientation.lockAsync).toHaveBeenLastCalledWith(ScreenOrientation.OrientationLock.PORTRAIT);
 });
 
+test('picture in picture is reported to the manager as a native window', async () => {
+  const { manager } = setup();
+  await render(<NetworkPlayerView manager={manager} />);
+  await act(async () => (videoView().props.onPictureInPictureStart as () => void)());
+  expect([manager.isInNativeWindow, manager.isFullScreen]).toEqual([true, false]);
+  await act(async () => (videoView().props.onPictureInPictureStop as () => void)());
+  expect(manager.isInNativeWindow).toBe(false);
+});
+
 test('re-renders with equal bar settings, as on every position report, apply the bars and the lock once', async () => {
   const { manager } = setup();
   const view = () => (

@@ -74,8 +74,9 @@ export function createNetworkPlayerView(useSystemUi: UseSystemUi): ComponentType
         get isFocused() {
           return focusedRef.current;
         },
-        enterFullScreen: () => {
-          void videoRef.current?.enterFullscreen().catch(() => undefined);
+        // A refused request leaves the view as it was; the manager hears the answer either way.
+        enterFullScreen: async () => {
+          await videoRef.current?.enterFullscreen().catch(() => undefined);
         },
         exitFullScreen: () => {
           void videoRef.current?.exitFullscreen().catch(() => undefined);
@@ -124,6 +125,8 @@ export function createNetworkPlayerView(useSystemUi: UseSystemUi): ComponentType
             fullscreenOptions={{ enable: allowFullScreen, orientation: isWide ? 'landscape' : 'portrait' }}
             onFullscreenEnter={() => onFullScreen(true)}
             onFullscreenExit={() => onFullScreen(false)}
+            onPictureInPictureStart={() => manager.viewChanged(handle, { isPictureInPicture: true })}
+            onPictureInPictureStop={() => manager.viewChanged(handle, { isPictureInPicture: false })}
             onFirstFrameRender={onFirstFrame}
             playsInline
           />

@@ -36,8 +36,15 @@ export interface NetworkVideoController {
 export interface NetworkPlayerViewHandle {
   /** True while the screen holding the view is the top screen. */
   readonly isFocused: boolean;
-  enterFullScreen(): void;
+  /** Asks the platform for full screen; settles once the platform has answered. */
+  enterFullScreen(): Promise<void>;
   exitFullScreen(): void;
+}
+
+/** What a view reports to the manager; each field only when it changed. */
+export interface NetworkPlayerViewChange {
+  isFullScreen?: boolean;
+  isPictureInPicture?: boolean;
 }
 
 /** Manages the current network controller for every player view of the app. */
@@ -46,6 +53,13 @@ export interface NetworkPlayerManager {
   readonly controller: NetworkVideoController;
   readonly isMuted: boolean;
   readonly isFullScreen: boolean;
+  /**
+   * True while the video is shown in a window of the platform's own: native full screen or picture
+   * in picture, from the moment the app asks for full screen until the platform has answered. Such
+   * a window keeps the video playing outside the app's own screen, and pauses it by itself when the
+   * user leaves the app.
+   */
+  readonly isInNativeWindow: boolean;
   /** Whether the current controller is playing. */
   readonly isPlaying: boolean;
   /**
@@ -64,8 +78,8 @@ export interface NetworkPlayerManager {
   subscribe(listener: () => void): () => void;
   /** Views register themselves while mounted; the call returns the unregister call. */
   attachView(view: NetworkPlayerViewHandle): () => void;
-  /** A registered view tells the manager when its focus or full-screen state changed. */
-  viewChanged(view: NetworkPlayerViewHandle, change: { isFullScreen?: boolean }): void;
+  /** A registered view tells the manager when its focus, full-screen or picture-in-picture state changed. */
+  viewChanged(view: NetworkPlayerViewHandle, change: NetworkPlayerViewChange): void;
 }
 
 export type NetworkPlayerFit = 'contain' | 'cover';
