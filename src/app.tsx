@@ -16,6 +16,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { AdsController } from './controllers/ads_controller';
 import { HomeController } from './controllers/home_controller';
+import { NotificationController } from './controllers/notification_controller';
 import { ControllerRegistry, RegistryContext } from './controllers/registry';
 import { appStore, hasAppStore } from './core/app_store';
 import { settings } from './core/settings';
@@ -42,12 +43,13 @@ const INTER_FONTS = {
   Inter_900Black,
 };
 
-/** Creates the two app-wide controllers and registers them, which starts each. */
+/** Creates the app-wide controllers and registers them, which starts each. */
 export type RegisterControllers = (registry: ControllerRegistry) => void;
 
 const registerAppControllers: RegisterControllers = (registry) => {
   registry.put(new HomeController({ store: appStore() }));
   registry.put(new AdsController());
+  registry.put(new NotificationController({ store: appStore() }));
 };
 
 /** What the root shows: the app, or a full-screen state for a missing store or catalogue. */

@@ -20,10 +20,10 @@ type Step =
   | 'splash'
   | 'firebase'
   | 'store'
-  | 'ads'
   | 'background handler'
   | 'foreground options'
   | 'onesignal'
+  | 'permission'
   | 'remote config'
   | 'languages'
   | 'run';
@@ -61,13 +61,16 @@ function fakeServices(options: { failing?: Step[]; remoteConfig?: Promise<void> 
     },
     getInitialNotification: async () => null,
     onNotificationOpened: () => () => undefined,
+    // Start-up leaves the notification permission alone.
+    getNotificationPermission: async () => step('permission', 'granted'),
+    requestNotificationPermission: async () => step('permission', 'granted'),
+    openNotificationSettings: async () => step('permission', undefined),
   };
   let languageStore: unknown = 'not called';
   const services: StartupServices = {
     keepSplashScreen: async () => step('splash', undefined),
     initializeFirebaseApp: async () => step('firebase', undefined),
     openStore: async () => step('store', store),
-    initializeAds: async () => step('ads', undefined),
     push,
     oneSignalAppId: '8a1f3a52-1c7e-4b6e-9d62-3f0c2b7a9e11',
     initializeRemoteConfig: async () => {
@@ -107,7 +110,6 @@ describe('main', () => {
       'splash',
       'firebase',
       'store',
-      'ads',
       'background handler',
       'foreground options',
       'onesignal',
@@ -122,7 +124,7 @@ describe('main', () => {
     expect(log).not.toHaveBeenCalled();
   });
 
-  test.each<[Step[]]>([[['firebase']], [['ads']], [['background handler']], [['foreground options']], [['firebase', 'ads', 'onesignal']]])(
+  test.each<[Step[]]>([[['firebase']], [['background handler']], [['foreground options']], [['firebase', 'onesignal']]])(
     'a failure of %j is logged and start-up goes on to the app',
     async (failing) => {
       const { services, calls } = fakeServices({ failing });

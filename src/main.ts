@@ -3,7 +3,6 @@ import * as SplashScreen from 'expo-splash-screen';
 import { setAppStore } from './core/app_store';
 import { settings } from './core/settings';
 import { LocalizationService } from './core/translations';
-import { initializeAds } from './platform/ads';
 import { initializeFirebaseApp } from './platform/firebase_app';
 import { kvStore, type KeyValueStore } from './platform/kv_store';
 import { push, type PushMessage, type PushModule } from './platform/push';
@@ -15,7 +14,6 @@ export interface StartupServices {
   keepSplashScreen(): Promise<void>;
   initializeFirebaseApp(): Promise<void>;
   openStore(): Promise<KeyValueStore>;
-  initializeAds(): Promise<void>;
   push: PushModule;
   oneSignalAppId: string;
   initializeRemoteConfig(): Promise<void>;
@@ -63,7 +61,6 @@ function appServices(): StartupServices {
     keepSplashScreen: () => SplashScreen.preventAutoHideAsync().then(() => undefined),
     initializeFirebaseApp,
     openStore: () => kvStore.openStore(),
-    initializeAds,
     push,
     oneSignalAppId: settings.oneSignalAppId,
     initializeRemoteConfig: () => new RemoteConfigService().initialize(),
@@ -89,7 +86,7 @@ export async function main(services: StartupServices = appServices()): Promise<v
   // Without a store the root shows a message saying so (see MyApp).
   const store = await bringUp('The key-value store', services.openStore);
   setAppStore(store);
-  await bringUp('The ads client', services.initializeAds);
+  // The ads SDK starts later, from AdsController, once the user's consent allows ads.
   registerBackgroundMessageHandler(services.push);
   await bringUp('Push presentation options', () => services.push.setForegroundPresentationOptions());
   // OneSignal takes the id and comes up on its own; start-up does not wait for it.

@@ -11,6 +11,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AdsController } from '../src/controllers/ads_controller';
 import { HomeController } from '../src/controllers/home_controller';
+import { NotificationController } from '../src/controllers/notification_controller';
 import { ControllerRegistry, RegistryContext } from '../src/controllers/registry';
 import { setAppStore } from '../src/core/app_store';
 import { measure, setMeasurement, SizesProvider } from '../src/core/sizes';
@@ -20,6 +21,7 @@ import { FakeAdsClient } from '../src/platform/ads/fake';
 import type { KeyValueStore } from '../src/platform/kv_store';
 import { FakeKeyValueStore } from '../src/platform/kv_store/fake';
 import { createFakeNetworkPlayer } from '../src/platform/network_player/fake';
+import { FakePush } from '../src/platform/push/fake';
 import { createFakeYoutubePlayer } from '../src/platform/youtube_player/fake';
 import type { Data } from '../src/models/data';
 import { LoadingOverlayHost } from '../src/ui/common/loading_overlay';
@@ -44,6 +46,8 @@ export interface RenderAppOptions<S extends ScreenName = ScreenName> {
    */
   home?: HomeController;
   ads?: AdsController;
+  /** By default on a FakePush whose notifications are allowed already. */
+  notifications?: NotificationController;
   /** The store behind the default HomeController and `appStore()`; a new FakeKeyValueStore by default. */
   store?: KeyValueStore;
   /** The default HomeController's catalogue; by default the remote "data2" (see setRemoteConfigClient). */
@@ -66,6 +70,7 @@ interface Providers {
   registry: ControllerRegistry;
   home: HomeController;
   ads: AdsController;
+  notifications: NotificationController;
   store: KeyValueStore;
   sizes: ReturnType<typeof setMeasurement>;
 }
@@ -87,7 +92,10 @@ function providersFor(options: RenderAppOptions<ScreenName>): Providers {
       }),
   );
   const ads = registry.put(options.ads ?? new AdsController({ ads: new FakeAdsClient(), readLimit: () => 3 }));
-  return { registry, home, ads, store, sizes };
+  const notifications = registry.put(
+    options.notifications ?? new NotificationController({ store, push: new FakePush('granted'), watchForeground: () => () => undefined }),
+  );
+  return { registry, home, ads, notifications, store, sizes };
 }
 
 /** What the root puts around the navigation: safe area, translations, registry, sizes, theme, toasts, overlay. */
@@ -150,12 +158,13 @@ export async function renderApp<S extends ScreenName>(screen: S | ReactElement, 
     ),
   );
 
-  const { registry, home, ads, store } = providers;
+  const { registry, home, ads, notifications, store } = providers;
   return {
     ...result,
     registry,
     home,
     ads,
+    notifications,
     store,
     navigation,
     /** The name of the screen on top of the stack. */
@@ -170,6 +179,6 @@ export async function renderApp<S extends ScreenName>(screen: S | ReactElement, 
 export async function renderInApp(element: ReactElement, options: Omit<RenderAppOptions, 'params'> = {}) {
   const providers = providersFor(options);
   const result = await render(withProviders(providers, element));
-  const { registry, home, ads, store } = providers;
-  return { ...result, registry, home, ads, store };
+  const { registry, home, ads, notifications, store } = providers;
+  return { ...result, registry, home, ads, notifications, store };
 }

@@ -153,6 +153,8 @@ const cases: Case[] = [
   },
 ];
 
+const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 describe('AdsController cadence', () => {
   let events: string[];
 
@@ -167,7 +169,7 @@ describe('AdsController cadence', () => {
     jest.restoreAllMocks();
   });
 
-  test.each(cases)('$name', ({ limit: initialLimit, steps, events: expected, loads, attemptCount, loaded }) => {
+  test.each(cases)('$name', async ({ limit: initialLimit, steps, events: expected, loads, attemptCount, loaded }) => {
     let limit = initialLimit;
     const ads = new FakeAdsClient((event) => events.push(event));
     const controller = new AdsController({ ads, readLimit: () => limit });
@@ -179,6 +181,8 @@ describe('AdsController cadence', () => {
         limit = step.limit;
       } else if (step === 'start') {
         registry.put(controller);
+        // The first load waits for the consent, which the fake gives at once.
+        await flush();
       } else if (step === 'request' || step === 'requestWithCompletion' || step === 'requestWithFallback') {
         const before = controller.loadedInterstitial;
         const completion = step === 'request' ? undefined : () => void events.push('completion');
@@ -202,7 +206,9 @@ describe('AdsController cadence', () => {
 
     expect(events).toEqual(expected);
     expect(ads.loadCount).toBe(loads);
-    expect(ads.requests.every((load) => load.unitId === 'fake-interstitial-unit' && Object.keys(load.request).length === 0)).toBe(true);
+    // No targeting; non-personalised, as the fake's consent allows no more.
+    for (const load of ads.requests) expect(load).toMatchObject({ unitId: 'fake-interstitial-unit', request: { nonPersonalizedAds: true } });
+    for (const load of ads.requests) expect(Object.keys(load.request)).toEqual(['nonPersonalizedAds']);
     expect(controller.attemptCount).toBe(attemptCount);
     expect(controller.loadedInterstitial !== null).toBe(loaded);
   });
@@ -223,11 +229,12 @@ describe('an ads client that throws', () => {
     ['its load', (ads: FakeAdsClient) => jest.spyOn(ads, 'loadInterstitial').mockImplementation(() => {
       throw new Error('no ad units on this platform');
     })],
-  ])('in %s: start-up and later requests log it and go on without an ad', (_where, breakClient) => {
+  ])('in %s: start-up and later requests log it and go on without an ad', async (_where, breakClient) => {
     const ads = new FakeAdsClient();
     breakClient(ads);
     const controller = new AdsController({ ads, readLimit: () => 0 });
     expect(() => new ControllerRegistry().put(controller)).not.toThrow();
+    await flush();
     const completion = jest.fn();
     expect(() => controller.showInterstitialAd(completion)).not.toThrow();
     expect(lines).toEqual([
@@ -239,10 +246,11 @@ describe('an ads client that throws', () => {
     expect(completion).not.toHaveBeenCalled();
   });
 
-  test('in the show of a loaded ad: the ad is disposed of and the caller falls back', () => {
+  test('in the show of a loaded ad: the ad is disposed of and the caller falls back', async () => {
     const ads = new FakeAdsClient();
     const controller = new AdsController({ ads, readLimit: () => 3 });
     new ControllerRegistry().put(controller);
+    await flush();
     const ad = ads.succeedLoad();
     jest.spyOn(ad, 'show').mockImplementation(() => {
       throw new Error('no activity');
@@ -252,5 +260,80 @@ describe('an ads client that throws', () => {
     expect(ad.disposed).toBe(true);
     expect(fallback).toHaveBeenCalledTimes(1);
     expect(lines.at(-1)).toBe('FakeInterstitial#1 onAdFailedToShowFullScreenContent: no activity');
+  });
+});
+
+describe('AdsController and the consent', () => {
+  let lines: string[];
+  beforeEach(() => {
+    lines = [];
+    jest.spyOn(console, 'log').mockImplementation((line: string) => void lines.push(line));
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  function start(prepare?: (ads: FakeAdsClient) => void) {
+    const ads = new FakeAdsClient();
+    ads.holdConsent = true;
+    prepare?.(ads);
+    const controller = new ControllerRegistry().put(new AdsController({ ads, readLimit: () => 3 }));
+    return { ads, controller };
+  }
+
+  test('no ad is requested while the consent form is open; the waiting load starts once it is answered', async () => {
+    const { ads, controller } = start();
+    controller.showInterstitialAd();
+    await flush();
+    expect([ads.prepareCalls, ads.loadCount, controller.consent]).toEqual([1, 0, null]);
+    ads.answerConsent({ canRequestAds: true, personalizedAds: true, privacyOptionsRequired: true });
+    await flush();
+    // One load for the start and the request that waited with it; personalised, as the consent allows.
+    expect(ads.requests.map((load) => load.request)).toEqual([{ nonPersonalizedAds: false }]);
+    expect(controller.consent).toEqual({ canRequestAds: true, personalizedAds: true, privacyOptionsRequired: true });
+  });
+
+  test.each<[string, (ads: FakeAdsClient) => void, string]>([
+    [
+      'a consent that allows no ads',
+      (ads) => {
+        ads.holdConsent = false;
+        ads.consent = { canRequestAds: false, personalizedAds: false, privacyOptionsRequired: true };
+      },
+      'InterstitialAd not requested: the consent does not allow ads.',
+    ],
+    [
+      'a consent platform that fails',
+      (ads) => (ads.prepare = () => Promise.reject(new Error('no consent module'))),
+      'Ads consent could not be gathered, no ads are requested: no consent module',
+    ],
+    [
+      'a consent platform that throws at once',
+      (ads) =>
+        (ads.prepare = () => {
+          throw new Error('no native module');
+        }),
+      'Ads consent could not be gathered, no ads are requested: no native module',
+    ],
+  ])('%s: no interstitial is ever requested', async (_name, arrange, line) => {
+    const { ads, controller } = start(arrange);
+    await flush();
+    controller.showInterstitialAd();
+    controller.showInterstitialAd();
+    expect(ads.loadCount).toBe(0);
+    expect(controller.consent?.canRequestAds).toBe(false);
+    expect(lines).toContain(line);
+  });
+
+  test('the privacy options change what later requests ask for, and notify the screens', async () => {
+    const { ads, controller } = start();
+    ads.answerConsent();
+    await flush();
+    let notified = 0;
+    controller.subscribe(() => (notified += 1));
+    ads.consent = { canRequestAds: true, personalizedAds: true, privacyOptionsRequired: true };
+    await controller.showPrivacyOptions();
+    expect([ads.privacyOptionsShown, notified, controller.consent?.personalizedAds]).toEqual([1, 1, true]);
+    ads.failLoad(new Error('No fill'));
+    controller.showInterstitialAd();
+    expect(ads.requests.map((load) => load.request)).toEqual([{ nonPersonalizedAds: true }, { nonPersonalizedAds: false }]);
   });
 });

@@ -1,4 +1,4 @@
-import { adsClient, type AdsClient, type LoadedInterstitial } from '../platform/ads';
+import { adsClient, type AdsClient, type AdsConsentState, type LoadedInterstitial } from '../platform/ads';
 import { RemoteConfigService } from '../services/remote_config';
 import { Controller } from './registry';
 
@@ -13,9 +13,23 @@ export interface AdsControllerOptions {
  * `onInit` sets `attemptCount` to L, so the first load starts at once; from then on a request
  * that finds an ad shows it, and one that finds none starts the next load.
  */
+/** What holds when the consent could not be gathered at all: no ads. */
+const NO_CONSENT: AdsConsentState = Object.freeze({ canRequestAds: false, personalizedAds: false, privacyOptionsRequired: false });
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
 export class AdsController extends Controller {
   loadedInterstitial: LoadedInterstitial | null = null;
   attemptCount = 0;
+  /**
+   * What the user's consent allows; null while it is being gathered (the consent form may be on
+   * screen). No ad is requested before it is known.
+   */
+  consent: AdsConsentState | null = null;
+  /** A load was asked for before the consent was known. */
+  private loadWaiting = false;
 
   // Banners load through the same client, so one injected client serves a whole screen test.
   readonly ads: AdsClient;
@@ -29,8 +43,25 @@ export class AdsController extends Controller {
 
   override onInit(): void {
     this.attemptCount = this.readLimit();
+    // A client that throws at once is a consent that cannot be gathered, as one that rejects.
+    void new Promise<AdsConsentState>((resolve) => resolve(this.ads.prepare())).then(
+      (consent) => this.consentKnown(consent),
+      (error: unknown) => {
+        console.log(`Ads consent could not be gathered, no ads are requested: ${describe(error)}`);
+        this.consentKnown(NO_CONSENT);
+      },
+    );
     this.createInterstitialAd();
     super.onInit();
+  }
+
+  /** The settings entry "Privacy choices": the consent platform's form to change the choice. */
+  async showPrivacyOptions(): Promise<void> {
+    try {
+      this.consentKnown(await this.ads.showPrivacyOptions());
+    } catch (error) {
+      console.log(`The privacy options could not be shown: ${describe(error)}`);
+    }
   }
 
   /** Counts a request towards the cadence, starts loading an interstitial, or shows the loaded one. */
@@ -89,18 +120,37 @@ export class AdsController extends Controller {
     }
   }
 
+  private consentKnown(consent: AdsConsentState): void {
+    this.consent = consent;
+    this.update();
+    if (this.loadWaiting) {
+      this.loadWaiting = false;
+      this.load();
+    }
+  }
+
   // A client that throws (no ads on this platform, an SDK that did not start) leaves none loaded,
   // like a failed load, instead of stopping the caller: the root while it starts, or a tap.
   private load(): void {
+    if (this.consent === null) {
+      this.loadWaiting = true;
+      return;
+    }
+    if (!this.consent.canRequestAds) {
+      console.log('InterstitialAd not requested: the consent does not allow ads.');
+      return;
+    }
     try {
-      this.startLoad();
+      this.startLoad(this.consent);
     } catch (error) {
       console.log(`InterstitialAd failed to load: ${error instanceof Error ? error.message : String(error)}.`);
     }
   }
 
-  private startLoad(): void {
-    this.ads.loadInterstitial(this.ads.unitIds.interstitial(), {}, {
+  private startLoad(consent: AdsConsentState): void {
+    // Until the consent allows more, ads are asked for non-personalised.
+    const request = { nonPersonalizedAds: !consent.personalizedAds };
+    this.ads.loadInterstitial(this.ads.unitIds.interstitial(), request, {
       onLoaded: (ad) => {
         console.log(`${ad} loaded`);
         // Two loads can overlap; an ad replaced before it was shown is released, not leaked.

@@ -47,6 +47,8 @@ const KEYS = [
   'Share',
   'Link copied',
   'The link could not be shared',
+  'Turn on notifications',
+  'Privacy choices',
 ];
 
 function readTable(code: string): Record<string, unknown> {

@@ -3,6 +3,7 @@ import { View } from 'react-native';
 import type {
   AdRequest,
   AdsClient,
+  AdsConsentState,
   BannerViewProps,
   FullScreenCallbacks,
   InterstitialLoadHandlers,
@@ -112,7 +113,13 @@ export class FakeAdsClient implements AdsClient {
   readonly pending: PendingLoad[] = [];
   readonly interstitials: FakeInterstitial[] = [];
   readonly banners: FakeBanner[] = [];
-  initialized = false;
+  /** What the consent allows; a test changes it before `answerConsent` or `showPrivacyOptions`. */
+  consent: AdsConsentState = { canRequestAds: true, personalizedAds: false, privacyOptionsRequired: false };
+  /** When true, `prepare` waits for `answerConsent`, as while the consent form is shown. */
+  holdConsent = false;
+  prepareCalls = 0;
+  privacyOptionsShown = 0;
+  private pendingConsent: ((consent: AdsConsentState) => void)[] = [];
 
   /** `record` hears every disposal of an interstitial, e.g. to check its order against other events. */
   constructor(private readonly record: (event: string) => void = () => undefined) {}
@@ -126,8 +133,21 @@ export class FakeAdsClient implements AdsClient {
     interstitial: () => 'fake-interstitial-unit',
   };
 
-  async initialize(): Promise<void> {
-    this.initialized = true;
+  prepare(): Promise<AdsConsentState> {
+    this.prepareCalls += 1;
+    if (!this.holdConsent) return Promise.resolve({ ...this.consent });
+    return new Promise((resolve) => this.pendingConsent.push(resolve));
+  }
+
+  /** The user has answered the held consent form. */
+  answerConsent(consent: AdsConsentState = this.consent): void {
+    this.consent = consent;
+    for (const resolve of this.pendingConsent.splice(0)) resolve({ ...consent });
+  }
+
+  async showPrivacyOptions(): Promise<AdsConsentState> {
+    this.privacyOptionsShown += 1;
+    return { ...this.consent };
   }
 
   loadInterstitial(unitId: string, request: AdRequest, handlers: InterstitialLoadHandlers): void {

@@ -1,9 +1,15 @@
+import { getTrackingPermissionsAsync, requestTrackingPermissionsAsync } from 'expo-tracking-transparency';
 import { createElement } from 'react';
+import { Platform } from 'react-native';
 import mobileAds, {
   AdEventType,
+  AdsConsent,
+  AdsConsentPrivacyOptionsRequirementStatus,
+  AdsConsentStatus,
   BannerAd,
   InterstitialAd,
   TestIds,
+  type AdsConsentInfo,
   type RequestOptions,
 } from 'react-native-google-mobile-ads';
 import { AdHelper } from '../../core/ad_helper';
@@ -11,6 +17,7 @@ import { settings } from '../../core/settings';
 import type {
   AdRequest,
   AdsClient,
+  AdsConsentState,
   BannerViewProps,
   FullScreenCallbacks,
   InterstitialLoadHandlers,
@@ -119,15 +126,78 @@ const unitIds = {
   interstitial: () => (settings.isDevelopment ? TestIds.INTERSTITIAL : AdHelper.interstitialAdUnitId),
 };
 
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+// The ads SDK starts once, and only once consent allows ads: it contacts the ad network.
+let sdkStart: Promise<void> | null = null;
+function startSdk(): Promise<void> {
+  sdkStart ??= mobileAds()
+    .initialize()
+    .then(() => undefined);
+  return sdkStart;
+}
+
+/** iOS: whether the user lets the app track (App Tracking Transparency); true elsewhere. */
+async function trackingAllowed(ask: boolean): Promise<boolean> {
+  if (Platform.OS !== 'ios') return true;
+  try {
+    // The system shows its request only while the answer is undetermined, once per install.
+    const answer = ask ? await requestTrackingPermissionsAsync() : await getTrackingPermissionsAsync();
+    return answer.granted;
+  } catch (error) {
+    console.log(`The tracking permission could not be read: ${describe(error)}`);
+    return false;
+  }
+}
+
+async function consentState(info: AdsConsentInfo, askTracking: boolean): Promise<AdsConsentState> {
+  let personalized = info.status === AdsConsentStatus.NOT_REQUIRED;
+  if (info.status === AdsConsentStatus.OBTAINED) {
+    try {
+      personalized = (await AdsConsent.getUserChoices()).selectPersonalisedAds;
+    } catch (error) {
+      console.log(`The consent choices could not be read: ${describe(error)}`);
+    }
+  }
+  // The tracking request follows the consent form, and only when ads may be shown at all.
+  const tracking = info.canRequestAds ? await trackingAllowed(askTracking) : false;
+  return {
+    canRequestAds: info.canRequestAds,
+    personalizedAds: personalized && tracking,
+    privacyOptionsRequired: info.privacyOptionsRequirementStatus === AdsConsentPrivacyOptionsRequirementStatus.REQUIRED,
+  };
+}
+
+async function afterConsent(info: AdsConsentInfo, askTracking: boolean): Promise<AdsConsentState> {
+  const consent = await consentState(info, askTracking);
+  if (consent.canRequestAds) await startSdk();
+  return consent;
+}
+
+// Google's User Messaging Platform: the consent information is updated at every launch, and the
+// form shows where the user's region requires consent and none is stored yet.
+async function prepare(): Promise<AdsConsentState> {
+  let info: AdsConsentInfo;
+  try {
+    info = await AdsConsent.gatherConsent();
+  } catch (error) {
+    // Offline, for one: the answer of an earlier launch still holds.
+    console.log(`The consent form could not be shown: ${describe(error)}`);
+    info = await AdsConsent.getConsentInfo();
+  }
+  return afterConsent(info, true);
+}
+
+async function showPrivacyOptions(): Promise<AdsConsentState> {
+  return afterConsent(await AdsConsent.showPrivacyOptionsForm(), false);
+}
+
 export const adsClient = {
-  initialize: async () => {
-    await mobileAds().initialize();
-  },
+  prepare,
+  showPrivacyOptions,
   unitIds,
   loadInterstitial,
   BannerView: AdmobBannerView,
 } satisfies AdsClient;
-
-export function initializeAds(): Promise<void> {
-  return adsClient.initialize();
-}

@@ -3,6 +3,7 @@ import { Text, View } from 'react-native';
 import type {
   AdRequest,
   AdsClient,
+  AdsConsentState,
   BannerViewProps,
   FullScreenCallbacks,
   InterstitialLoadHandlers,
@@ -180,13 +181,13 @@ const unitIds = {
   interstitial: () => 'test-ad/interstitial',
 };
 
+// The test ads track nobody and need no consent: non-personalised ads, with no choices to change.
+const TEST_CONSENT: AdsConsentState = Object.freeze({ canRequestAds: true, personalizedAds: false, privacyOptionsRequired: false });
+
 export const adsClient = {
-  initialize: async () => undefined,
+  prepare: async () => TEST_CONSENT,
+  showPrivacyOptions: async () => TEST_CONSENT,
   unitIds,
   loadInterstitial,
   BannerView: TestBannerView,
 } satisfies AdsClient;
-
-export function initializeAds(): Promise<void> {
-  return adsClient.initialize();
-}

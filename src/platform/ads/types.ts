@@ -56,9 +56,25 @@ export interface AdUnitIds {
   interstitial(): string;
 }
 
+/** What the user's consent allows, as the consent platform answers. */
+export interface AdsConsentState {
+  /** Ads may be requested at all. */
+  canRequestAds: boolean;
+  /** Ads may be personalised; otherwise every ad request asks for non-personalised ads. */
+  personalizedAds: boolean;
+  /** The consent platform requires a way for the user to change the choice ("Privacy choices"). */
+  privacyOptionsRequired: boolean;
+}
+
 export interface AdsClient {
-  /** Starts the ads SDK; resolves once it is ready. */
-  initialize(): Promise<void>;
+  /**
+   * Gathers the user's consent before any ad is requested: the consent form where the user's region
+   * requires one, then (iOS) the tracking request; then starts the ads SDK when ads may be
+   * requested. Never rejects: a consent platform out of reach leaves the last known answer.
+   */
+  prepare(): Promise<AdsConsentState>;
+  /** Shows the consent platform's form to change the choice; resolves with what it allows now. */
+  showPrivacyOptions(): Promise<AdsConsentState>;
   unitIds: AdUnitIds;
   /** Starts loading one interstitial with the given request; the result arrives through `handlers`. */
   loadInterstitial(unitId: string, request: AdRequest, handlers: InterstitialLoadHandlers): void;

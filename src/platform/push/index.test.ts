@@ -1,5 +1,5 @@
-import { getMessaging, setBackgroundMessageHandler } from '@react-native-firebase/messaging';
-import { Platform } from 'react-native';
+import { getMessaging, hasPermission, requestPermission, setBackgroundMessageHandler } from '@react-native-firebase/messaging';
+import { Linking, Platform } from 'react-native';
 import { OneSignal } from 'react-native-onesignal';
 import { push } from './index';
 
@@ -40,6 +40,27 @@ afterEach(() => info.mockRestore());
   });
 });
 
+(Platform.OS === 'ios' ? describe : describe.skip)('notification permission on iOS', () => {
+  test.each([
+    [-1, 'undetermined'],
+    [0, 'denied'],
+    [1, 'granted'],
+    [2, 'granted'],
+    [3, 'granted'],
+  ] as const)('the system status %d reads as %s', async (status, permission) => {
+    jest.mocked(hasPermission).mockResolvedValueOnce(status);
+    await expect(push.getNotificationPermission()).resolves.toBe(permission);
+  });
+
+  test('the request is the system dialog, and the settings open the app page', async () => {
+    jest.mocked(requestPermission).mockResolvedValueOnce(0);
+    await expect(push.requestNotificationPermission()).resolves.toBe('denied');
+    const openSettings = jest.spyOn(Linking, 'openSettings').mockResolvedValueOnce(undefined);
+    await push.openNotificationSettings();
+    expect(openSettings).toHaveBeenCalledTimes(1);
+  });
+});
+
 (onWeb ? describe : describe.skip)('push seam on the web', () => {
   test('every call is a no-op with a log line and no SDK call', async () => {
     push.setBackgroundMessageHandler(async () => undefined);
@@ -48,5 +69,10 @@ afterEach(() => info.mockRestore());
     expect(setBackgroundMessageHandler).not.toHaveBeenCalled();
     expect(OneSignal.initialize).not.toHaveBeenCalled();
     expect(info).toHaveBeenCalledTimes(3);
+  });
+
+  test('no notifications to allow: the permission is unavailable and no entry is offered', async () => {
+    await expect(push.getNotificationPermission()).resolves.toBe('unavailable');
+    await expect(push.requestNotificationPermission()).resolves.toBe('unavailable');
   });
 });

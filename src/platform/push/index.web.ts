@@ -1,5 +1,5 @@
 import { logger } from '../../core/constants';
-import type { OpenedNotification, PushMessage, PushModule } from './types';
+import type { NotificationPermission, OpenedNotification, PushMessage, PushModule } from './types';
 
 export type * from './types';
 
@@ -27,10 +27,26 @@ function onNotificationOpened(_listener: (notification: OpenedNotification) => v
   return () => undefined;
 }
 
+async function getNotificationPermission(): Promise<NotificationPermission> {
+  return 'unavailable';
+}
+
+async function requestNotificationPermission(): Promise<NotificationPermission> {
+  logger.i('Push: no notifications to allow on the web');
+  return 'unavailable';
+}
+
+async function openNotificationSettings(): Promise<void> {
+  logger.i('Push: no notification settings on the web');
+}
+
 export const push = {
   setBackgroundMessageHandler,
   setForegroundPresentationOptions,
   initializeOneSignal,
   getInitialNotification,
   onNotificationOpened,
+  getNotificationPermission,
+  requestNotificationPermission,
+  openNotificationSettings,
 } satisfies PushModule;

@@ -7,6 +7,15 @@ export interface OpenedNotification {
   videoId: string | null;
 }
 
+/**
+ * Whether notifications reach the user: 'granted'; 'undetermined' while the system can still be
+ * asked (iOS before the first answer, Android 13 and later until notifications are allowed: the
+ * system decides whether its dialog still shows); 'denied' when asking shows nothing (iOS after a
+ * denial, older Android with notifications turned off in the system settings); 'unavailable' where
+ * the build shows no notifications at all (web).
+ */
+export type NotificationPermission = 'granted' | 'undetermined' | 'denied' | 'unavailable';
+
 export interface PushModule {
   /**
    * Registers the handler the push messaging client runs, in an execution context of its own, for a
@@ -28,4 +37,11 @@ export interface PushModule {
    * tap that launched the app before anything listened. Returns the call that stops listening.
    */
   onNotificationOpened(listener: (notification: OpenedNotification) => void): () => void;
+
+  /** The notification permission as the system holds it now. */
+  getNotificationPermission(): Promise<NotificationPermission>;
+  /** Shows the system's notification permission request; resolves with the permission after it. */
+  requestNotificationPermission(): Promise<NotificationPermission>;
+  /** Opens the app's page of the system settings, where notifications can be turned on. */
+  openNotificationSettings(): Promise<void>;
 }

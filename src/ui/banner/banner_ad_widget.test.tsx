@@ -12,8 +12,9 @@ function outerHeight(): number {
   return Number(style.height ?? 0) + Number(style.marginTop ?? 0) + Number(style.marginBottom ?? 0);
 }
 
-async function renderBanners(count: number) {
+async function renderBanners(count: number, arrange: (ads: FakeAdsClient) => void = () => undefined) {
   const ads = new FakeAdsClient();
+  arrange(ads);
   const registry = new ControllerRegistry();
   registry.put(new AdsController({ ads, readLimit: () => 3 }));
   const widgets = Array.from({ length: count }, (_, index) => <BannerAdWidget key={index} bannerSize={SIZE} />);
@@ -98,5 +99,12 @@ describe('BannerAdWidget', () => {
     expect(ads.banners[0].props.request).toBe(BannerAdState.request);
     expect(ads.banners[1].props.request).toBe(BannerAdState.request);
     expect(BannerAdState.request).toEqual({ keywords: ['foo', 'bar', 'wallpaper'], nonPersonalizedAds: true });
+  });
+
+  test('no banner is requested before the consent is known: the room stays reserved; a consent without ads collapses it', async () => {
+    const { ads } = await renderBanners(1, (fake) => (fake.holdConsent = true));
+    expect([outerHeight(), ads.banners.length]).toEqual([70, 0]);
+    await act(async () => ads.answerConsent({ canRequestAds: false, personalizedAds: false, privacyOptionsRequired: true }));
+    expect([outerHeight(), ads.banners.length]).toEqual([0, 0]);
   });
 });

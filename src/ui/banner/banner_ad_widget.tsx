@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { View } from 'react-native';
 import { AdsController } from '../../controllers/ads_controller';
-import { useFind } from '../../controllers/registry';
+import { useController } from '../../controllers/registry';
 import type { AdRequest, BannerSize } from '../../platform/ads';
 
 export interface BannerAdWidgetProps {
@@ -33,17 +33,21 @@ export class BannerAdState {
 }
 
 /**
- * One banner of `bannerSize`, loaded when the element first appears. It reserves its room while
- * loading, collapses when the load fails, and disposes of the banner when it is removed (the
- * banner view is unmounted with it).
+ * One banner of `bannerSize`, loaded when the element first appears once the user's consent is
+ * known. It reserves its room while waiting and loading, collapses when the load fails or the
+ * consent allows no ads, and disposes of the banner when it is removed (the banner view is
+ * unmounted with it).
  */
 export function BannerAdWidget({ bannerSize }: BannerAdWidgetProps) {
-  const ads = useFind(AdsController).ads;
+  const controller = useController(AdsController);
+  const ads = controller.ads;
   const [unitId] = useState(() => ads.unitIds.banner());
   const [state, setState] = useState(() => new BannerAdState());
   const BannerView = ads.BannerView;
+  const { consent } = controller;
 
-  if (state.loadFailed) return <View testID="banner-ad" style={{ height: 0 }} />;
+  if (state.loadFailed || consent?.canRequestAds === false) return <View testID="banner-ad" style={{ height: 0 }} />;
+  if (consent === null) return <View testID="banner-ad" style={{ height: BannerAdState.getContainerHeight() }} />;
 
   return (
     <View

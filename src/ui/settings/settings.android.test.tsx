@@ -2,6 +2,11 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { Linking, Platform, Share } from 'react-native';
 import { renderApp } from '../../../test/render_app';
+import { AdsController } from '../../controllers/ads_controller';
+import { NotificationController } from '../../controllers/notification_controller';
+import { FakeAdsClient } from '../../platform/ads/fake';
+import { FakeKeyValueStore } from '../../platform/kv_store/fake';
+import { FakePush } from '../../platform/push/fake';
 import { settings } from '../../core/settings';
 import { mailtoUri } from './settings';
 
@@ -88,6 +93,39 @@ describe(`Settings on ${platform}`, () => {
     expect(app.currentRoute()).toBe('Settings');
     await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(app.currentRoute()).toBe('Home');
+  });
+});
+
+describe('entries that show only when they apply', () => {
+  function controllers(permission: 'granted' | 'undetermined', privacyOptionsRequired: boolean) {
+    const push = new FakePush(permission);
+    const adsClient = new FakeAdsClient();
+    adsClient.consent = { canRequestAds: true, personalizedAds: false, privacyOptionsRequired };
+    const store = new FakeKeyValueStore();
+    return {
+      push,
+      adsClient,
+      store,
+      ads: new AdsController({ ads: adsClient, readLimit: () => 3 }),
+      notifications: new NotificationController({ store, push, watchForeground: () => () => undefined }),
+    };
+  }
+
+  test('"Turn on notifications" while they are off: the system request, after which the entry goes', async () => {
+    const app = controllers('undetermined', false);
+    await renderApp('Settings', app);
+    await fireEvent.press(await screen.findByRole('button', { name: 'Turn on notifications' }));
+    expect(app.push.dialogs).toBe(1);
+    expect(screen.queryByRole('button', { name: 'Turn on notifications' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Privacy choices' })).toBeNull();
+  });
+
+  test('"Privacy choices" where the consent platform requires it: its form', async () => {
+    const app = controllers('granted', true);
+    await renderApp('Settings', app);
+    await fireEvent.press(await screen.findByRole('button', { name: 'Privacy choices' }));
+    expect(app.adsClient.privacyOptionsShown).toBe(1);
+    expect(screen.queryByRole('button', { name: 'Turn on notifications' })).toBeNull();
   });
 });
 

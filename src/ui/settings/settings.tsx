@@ -2,6 +2,9 @@ import { MaterialIcons } from '@expo/vector-icons';
 import type { ReactElement } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Image, Linking, Platform, Pressable, ScrollView, Share, StyleSheet, Text, View } from 'react-native';
+import { AdsController } from '../../controllers/ads_controller';
+import { NotificationController } from '../../controllers/notification_controller';
+import { useController } from '../../controllers/registry';
 import { ColorManager } from '../../core/colors';
 import { logger } from '../../core/constants';
 import { settings } from '../../core/settings';
@@ -42,9 +45,15 @@ function share(url: string): void {
   Share.share({ message: url }).catch((error: unknown) => logger.i(`Unable to share: ${String(error)}`));
 }
 
-/** The settings screen: the logo and the five link entries (e-mail, other apps, rating, privacy, invite). */
+/**
+ * The settings screen: the logo and the five link entries (e-mail, other apps, rating, privacy,
+ * invite); below them, while notifications are off, an entry to turn them on, and, where the
+ * consent platform requires it, "Privacy choices" to change the ads consent.
+ */
 export function Settings() {
   const { t } = useTranslation();
+  const notifications = useController(NotificationController);
+  const ads = useController(AdsController);
   const navigation = useAppNavigation();
   const { fu, hp, wp, su } = useSizes();
   const urls = storeUrls();
@@ -96,6 +105,16 @@ export function Settings() {
           </View>
           <Image source={SHARE_PICTURE} accessibilityIgnoresInvertColors resizeMode="contain" style={{ width: wp(30), height: wp(22.5) }} />
         </Pressable>
+        {notifications.notificationsOff || ads.consent?.privacyOptionsRequired ? (
+          <View style={styles.row}>
+            {notifications.notificationsOff
+              ? settingsItem('notifications-off', t('Turn on notifications'), () => void notifications.turnOn(), t('Turn on notifications'))
+              : null}
+            {ads.consent?.privacyOptionsRequired
+              ? settingsItem('manage-accounts', t('Privacy choices'), () => void ads.showPrivacyOptions(), t('Privacy choices'))
+              : null}
+          </View>
+        ) : null}
       </ScrollView>
     </View>
   );

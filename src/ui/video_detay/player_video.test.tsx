@@ -3,6 +3,9 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet, View } from 'react-native';
 import { publishCatalogue } from '../../../test/home_fixtures';
 import { renderApp } from '../../../test/render_app';
+import { NotificationController } from '../../controllers/notification_controller';
+import { FakeKeyValueStore } from '../../platform/kv_store/fake';
+import { FakePush } from '../../platform/push/fake';
 import type { FakeGallery } from '../../platform/gallery/fake';
 import { sliderValue } from './player_video';
 import { CLIP_A, CLIP_B, CLIP_REEL, testControllers } from '../../../test/player_fixtures';
@@ -157,6 +160,25 @@ test.each([
   await goBack(app);
   expect(app.network().isPlaying).toBe(false);
   expect(app.currentRoute()).toBe('TestRoot');
+});
+
+test('closing the player after the first video asks for notifications, once, at that moment', async () => {
+  const push = new FakePush('undetermined');
+  const notifications = new NotificationController({ store: new FakeKeyValueStore(), push, watchForeground: () => () => undefined });
+  const controllers = testControllers(CATALOGUE);
+  const app = await renderApp(<View />, { home: controllers.home, ads: controllers.ads, notifications });
+  const dialogs: number[] = [];
+  for (const videoId of [CLIP_A, 'dQw4w9WgXcQ']) {
+    await act(async () => {
+      controllers.home.loadNewYoutubeId(videoId);
+      app.navigation.dispatch(StackActions.push('PlayerVideo', { id: videoId }));
+    });
+    dialogs.push(push.dialogs);
+    await fireEvent.press(screen.getByLabelText('Back'));
+    dialogs.push(push.dialogs);
+  }
+  // Not while the first video plays; when its player closes; never again.
+  expect(dialogs).toEqual([0, 1, 1, 1]);
 });
 
 describe('download', () => {

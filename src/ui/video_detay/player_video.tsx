@@ -21,6 +21,7 @@ import { useToggleFavorite } from '../favorites/use_toggle_favorite';
 import { useAppNavigation } from '../routes';
 import { useNetworkPlayerState, usePauseNetworkVideoOnClose } from './use_network_player';
 import { useRouteVideo } from './use_route_video';
+import { useNotificationPromptOnClose } from './use_notification_prompt';
 
 const APP_BAR_COLOR = '#E1BEE7';
 const GREY = '#9E9E9E';
@@ -76,6 +77,7 @@ export function PlayerVideo() {
   usePauseNetworkVideoOnClose(home);
   useRouteVideo(home);
   const shareVideo = useShareVideo();
+  useNotificationPromptOnClose(home);
 
   const record = currentRecord(home);
   const enabled = record !== null;
