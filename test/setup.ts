@@ -1,6 +1,13 @@
 // Mocks of native modules that jest-expo does not provide.
 // Gesture handler's own mocks of its native module (the app root is a GestureHandlerRootView).
 import 'react-native-gesture-handler/jestSetup';
+import { silenceConsole } from './console';
+
+// The app's console lines stay out of the test output (also those printed while modules load);
+// a test that checks a line reads it with consoleLines() from test/console.ts.
+silenceConsole();
+beforeEach(silenceConsole);
+
 // Safe-area insets come from a native module: its own mock gives fixed metrics at once.
 jest.mock('react-native-safe-area-context', () => jest.requireActual('react-native-safe-area-context/jest/mock').default);
 jest.mock('react-native-nitro-modules', () => ({ NitroModules: { createHybridObject: jest.fn() } }));

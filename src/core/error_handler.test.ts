@@ -1,3 +1,4 @@
+import { consoleLines } from '../../test/console';
 import type { UncaughtError, UncaughtErrorHandler } from '../platform/uncaught_errors';
 import { installErrorHandler } from './error_handler';
 
@@ -8,12 +9,6 @@ function install(options: { printing: boolean; record?: (event: UncaughtError) =
   return (event: UncaughtError) => fire(event);
 }
 
-let errorLine: jest.SpyInstance;
-beforeEach(() => {
-  errorLine = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-});
-afterEach(() => errorLine.mockRestore());
-
 test.each<[string, UncaughtError, string]>([
   ['a fatal error', { error: new TypeError('x is undefined'), kind: 'error', fatal: true }, 'Uncaught fatal error, the app goes on: TypeError: x is undefined'],
   ['an error', { error: new Error('tap failed'), kind: 'error', fatal: false }, 'Uncaught error, the app goes on: Error: tap failed'],
@@ -21,7 +16,7 @@ test.each<[string, UncaughtError, string]>([
 ])('development: %s is printed as one line and recorded', (_name, event, line) => {
   const record = jest.fn();
   install({ printing: true, record })(event);
-  expect(errorLine.mock.calls).toEqual([[line]]);
+  expect(consoleLines('error')).toEqual([line]);
   expect(record).toHaveBeenCalledWith(event);
 });
 
@@ -29,7 +24,7 @@ test('release: nothing is printed, the error is recorded; a recorder that throws
   const event: UncaughtError = { error: new Error('boom'), kind: 'error', fatal: true };
   const record = jest.fn();
   install({ printing: false, record })(event);
-  expect(errorLine).not.toHaveBeenCalled();
+  expect(consoleLines('error')).toEqual([]);
   expect(record).toHaveBeenCalledWith(event);
 
   const failing = install({
