@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
 # npm test: installs what is missing, then type-check, lint, unit and component tests (jest-expo:
-# ios, web and android projects), the native-config check, and the end-to-end tests.
+# ios, web and android projects), the native-config check, the Android and iOS bundles, and the
+# end-to-end tests.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 bash tools/ensure_node_modules.sh
@@ -18,5 +19,7 @@ if node -e "process.exit(require('./package.json').scripts?.['check-native'] ? 0
   step "native configuration"
   npm run --silent check-native
 fi
+step "native bundles (Android and iOS, Hermes bytecode)"
+bash tools/native_bundles.sh
 step "end-to-end tests"
 bash tools/e2e.sh
