@@ -417,17 +417,21 @@ describe('playback navigation', () => {
     expect(home.youtubeController.request.videoId).toBe(`${URL_A}#t=10`);
   });
 
-  test.each(['a b', 'https://cdn.example.com/%zz.mp4', '1abc:def'])('%p is no URI reference: nothing changes', (id) => {
-    const { home, network, youtube, notifications } = setup();
-    home.loadNewYoutubeId('yt1');
-    const before = notifications();
-    home.loadNewYoutubeId(id);
-    expect(home.currentVideoId).toBe('yt1');
-    expect(home.youtubeController.request.videoId).toBe('yt1');
-    expect(network.created).toHaveLength(1);
-    expect(youtube.created).toHaveLength(2);
-    expect(notifications()).toBe(before);
-  });
+  test.each(['a b', 'https://cdn.example.com/%zz.mp4', '1abc:def', '..', 'a/b'])(
+    '%p becomes current too, so the player shows that video (its error state), not the one before',
+    (id) => {
+      const { home, network } = setup();
+      home.loadNewYoutubeId('yt1');
+      const before = home.youtubeController;
+      home.loadNewYoutubeId(id);
+      expect(home.currentVideoId).toBe(id);
+      expect(home.youtubeController).toBe(before);
+      expect(home.youtubeController.request.videoId).toBe(id);
+      // The YouTube player refuses the id: nothing plays.
+      expect(home.youtubeController.shouldPlay).toBe(false);
+      expect(network.created).toHaveLength(1);
+    },
+  );
 
   // shuffledVideos in catalogue order: URL_A, yt1, lower, second-trends, yt2, URL_B, yt1
   test.each<[string, 'nextVideo' | 'previousVideo', string]>([

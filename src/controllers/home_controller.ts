@@ -1,5 +1,5 @@
 import { logger } from '../core/constants';
-import { isUrlId, isWellFormedUri } from '../core/url_id';
+import { isUrlId } from '../core/url_id';
 import type { CategoryItem, Data, Video } from '../models/data';
 import type { KeyValueStore } from '../platform/kv_store';
 import {
@@ -155,8 +155,12 @@ export class HomeController extends Controller {
     return write;
   }
 
+  /**
+   * Makes `id` the current video. Every id the catalogue can hold becomes current, so the player
+   * screen shows that video (or the player's error state for one no player can play) and never the
+   * video that was current before: the players themselves refuse ids they cannot play.
+   */
   loadNewYoutubeId(id: string): void {
-    if (!isWellFormedUri(id)) return;
     if (isUrlId(id)) {
       this.currentVideoId = id;
       const controller = this.deps.networkPlayer.createController(id);

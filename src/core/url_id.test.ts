@@ -1,7 +1,10 @@
-import { isFetchableUrl, isUrlId, isWellFormedUri } from './url_id';
+import { isFetchableUrl, isUrlId, isWellFormedUri, isYoutubeId } from './url_id';
 
 // [id, well-formed URI reference, URL id (absolute, no fragment), fetchable by the players]
 test.each<[string, boolean, boolean, boolean]>([
+  ['http://@/a.mp4', true, true, false],
+  ['http://:80/a.mp4', true, true, false],
+  ['https://user@/a.mp4', true, true, false],
   ['https://cdn.example.com/a.mp4', true, true, true],
   ['http://127.0.0.1:8081/sample/clips/coral.mp4?x=1&y=%20', true, true, true],
   ['HTTPS://CDN.EXAMPLE.COM/A.MP4', true, true, true],
@@ -33,4 +36,22 @@ test.each<[string, boolean, boolean, boolean]>([
   expect(isWellFormedUri(id)).toBe(wellFormed);
   expect(isUrlId(id)).toBe(urlId);
   expect(isFetchableUrl(id)).toBe(fetchable);
+});
+
+// Only this form reaches the YouTube player and the image URL builder.
+test.each<[string, boolean]>([
+  ['dQw4w9WgXcQ', true],
+  ['-_x-Y_z09', true],
+  ['', false],
+  ['..', false],
+  ['.', false],
+  ['a/b', false],
+  ['../maxresdefault', false],
+  ['dQw4w9WgXcQ#t=1', false],
+  ['dQw4w9WgXcQ?t=1', false],
+  ['https://cdn.example.com/a.mp4', false],
+  ['a b', false],
+  ['é', false],
+])('%p has the form of a YouTube id: %p', (id, youtube) => {
+  expect(isYoutubeId(id)).toBe(youtube);
 });

@@ -13,30 +13,35 @@ const REG_NAME = new RegExp(`^(?:[${UNRESERVED_SUB_DELIMS}]|${PCT})*$`);
 const IP_LITERAL = new RegExp(`^\\[(?:[0-9A-Fa-f:.]+|v[0-9A-Fa-f]+\\.[${UNRESERVED_SUB_DELIMS}:]+)\\]$`);
 const PORT = /^[0-9]*$/;
 
+const YOUTUBE_ID = /^[A-Za-z0-9_-]+$/;
+
 interface UriReference {
   scheme: string | null;
+  /** The host of the authority ("" for an empty one), or null without an authority. */
+  host: string | null;
   hasFragment: boolean;
 }
 
-function isAuthority(authority: string): boolean {
+/** The host of a valid authority, or null when the authority is not valid. */
+function authorityHost(authority: string): string | null {
   const at = authority.indexOf('@');
-  if (at >= 0 && !USERINFO.test(authority.slice(0, at))) return false;
+  if (at >= 0 && !USERINFO.test(authority.slice(0, at))) return null;
   const hostPort = at >= 0 ? authority.slice(at + 1) : authority;
   let host: string;
   let rest: string;
   if (hostPort.startsWith('[')) {
     const close = hostPort.indexOf(']');
-    if (close < 0) return false;
+    if (close < 0) return null;
     host = hostPort.slice(0, close + 1);
     rest = hostPort.slice(close + 1);
-    if (!IP_LITERAL.test(host)) return false;
+    if (!IP_LITERAL.test(host)) return null;
   } else {
     const colon = hostPort.indexOf(':');
     host = colon >= 0 ? hostPort.slice(0, colon) : hostPort;
     rest = colon >= 0 ? hostPort.slice(colon) : '';
-    if (!REG_NAME.test(host)) return false;
+    if (!REG_NAME.test(host)) return null;
   }
-  return rest === '' || (rest.startsWith(':') && PORT.test(rest.slice(1)));
+  return rest === '' || (rest.startsWith(':') && PORT.test(rest.slice(1))) ? host : null;
 }
 
 /** Parses `id` as a URI reference; null when it is none. */
@@ -61,18 +66,17 @@ function parseUriReference(id: string): UriReference | null {
     rest = rest.slice(colon + 1);
   }
   let path = rest;
-  let hasAuthority = false;
+  let host: string | null = null;
   if (rest.startsWith('//')) {
     const end = rest.indexOf('/', 2);
-    const authority = end >= 0 ? rest.slice(2, end) : rest.slice(2);
-    if (!isAuthority(authority)) return null;
+    host = authorityHost(end >= 0 ? rest.slice(2, end) : rest.slice(2));
+    if (host === null) return null;
     path = end >= 0 ? rest.slice(end) : '';
-    hasAuthority = true;
   }
   const segments = path.split('/');
   if (!segments.every((segment) => SEGMENT.test(segment))) return null;
-  if (scheme === null && !hasAuthority && !path.startsWith('/') && !SEGMENT_NO_COLON.test(segments[0])) return null;
-  return { scheme, hasFragment };
+  if (scheme === null && host === null && !path.startsWith('/') && !SEGMENT_NO_COLON.test(segments[0])) return null;
+  return { scheme, host, hasFragment };
 }
 
 /** True when `id` parses as a URI reference (the empty text and YouTube ids do). */
@@ -86,7 +90,22 @@ export function isUrlId(id: string): boolean {
   return uri !== null && uri.scheme !== null && !uri.hasFragment;
 }
 
-/** True when a URL id may be handed to the network player, the frame extractor or the gallery saver. */
+/**
+ * True when a URL id may be handed to the network player, the frame extractor or the gallery saver:
+ * an http(s) URL with a host.
+ */
 export function isFetchableUrl(id: string): boolean {
-  return isUrlId(id) && /^https?:\/\/[^/?#]/i.test(id);
+  const uri = parseUriReference(id);
+  return (
+    uri !== null && !uri.hasFragment && uri.scheme !== null && /^https?$/i.test(uri.scheme) && uri.host !== null && uri.host !== ''
+  );
+}
+
+/**
+ * True when `id` has the form of a YouTube video id (letters, digits, "-" and "_"): only such ids
+ * reach the YouTube player and the YouTube image address. Other ids that are no URL ("..", "a/b",
+ * an id with a fragment) name no video that could be played or pictured.
+ */
+export function isYoutubeId(id: string): boolean {
+  return YOUTUBE_ID.test(id);
 }

@@ -1,3 +1,4 @@
+import { isYoutubeId } from '../../core/url_id';
 import type { YoutubeLoadRequest, YoutubePlayerController, YoutubePlayerOptions } from './types';
 
 /** The options every YouTube controller of the app is created with. */
@@ -33,7 +34,7 @@ export class YoutubeController implements YoutubePlayerController {
     readonly options: YoutubePlayerOptions,
   ) {
     this.currentRequest = { videoId: initialVideoId, startSeconds: options.startAt, serial: 0 };
-    this.playing = options.autoPlay && initialVideoId !== '';
+    this.playing = options.autoPlay && isYoutubeId(initialVideoId);
   }
 
   get request(): YoutubeLoadRequest {
@@ -59,12 +60,13 @@ export class YoutubeController implements YoutubePlayerController {
   load(videoId: string, startSeconds = 0): void {
     this.currentRequest = { videoId, startSeconds, serial: this.currentRequest.serial + 1 };
     this.position = startSeconds;
-    this.playing = videoId !== '';
+    // An id that is no YouTube id is shown as the player's error state and never played.
+    this.playing = isYoutubeId(videoId);
     this.notify();
   }
 
   play(): void {
-    if (this.currentRequest.videoId === '' || this.playing) return;
+    if (!isYoutubeId(this.currentRequest.videoId) || this.playing) return;
     this.playing = true;
     this.notify();
   }

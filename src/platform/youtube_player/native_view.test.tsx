@@ -53,6 +53,16 @@ test('the player plays the controller’s id with the standard options in a 16:9
 test('an empty id shows no player', async () => {
   await renderView(new YoutubeController('', STANDARD_YOUTUBE_OPTIONS));
   expect(screen.queryByTestId('youtube-iframe')).toBeNull();
+  expect(screen.queryByLabelText('YouTube player unavailable')).toBeNull();
+});
+
+test.each(['..', 'a/b', 'abc#t=1', 'abc def'])('%p never reaches the player: the error state shows, nothing plays', async (id) => {
+  const controller = new YoutubeController('abc', STANDARD_YOUTUBE_OPTIONS);
+  await renderView(controller);
+  await act(async () => controller.load(id, 0));
+  expect(screen.queryByTestId('youtube-iframe')).toBeNull();
+  expect(screen.getByLabelText('YouTube player unavailable')).toBeOnTheScreen();
+  expect(controller.shouldPlay).toBe(false);
 });
 
 test('another id switches in place; the same id again rewinds to 0 s', async () => {

@@ -1,7 +1,9 @@
+import { MaterialIcons } from '@expo/vector-icons';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { BackHandler, StatusBar, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import YoutubeIframe, { PLAYER_STATES, type InitialPlayerParams, type YoutubeIframeRef } from 'react-native-youtube-iframe';
+import { isYoutubeId } from '../../core/url_id';
 import type { YoutubeFullScreenHostProps, YoutubePlayerController, YoutubePlayerViewProps } from './types';
 import { useControllerState } from './use_controller_state';
 
@@ -27,7 +29,8 @@ function playerParams(controller: YoutubePlayerController, startSeconds: number)
 /**
  * The YouTube player on react-native-youtube-iframe's default hosted page, in a 16:9 box of the
  * parent's width. A new load request of another id switches in place; the same id again seeks to
- * the request's start. An empty id shows no player at all.
+ * the request's start. An empty id shows no player at all, and an id that is not of the YouTube form
+ * never reaches the player: the box shows the error icon instead.
  */
 export function YoutubePlayerView({ controller }: YoutubePlayerViewProps) {
   useControllerState(controller);
@@ -69,7 +72,11 @@ export function YoutubePlayerView({ controller }: YoutubePlayerViewProps) {
 
   return (
     <View style={[styles.box, { height }]} onLayout={onLayout} testID="youtube-player">
-      {width > 0 && request.videoId !== '' ? (
+      {request.videoId !== '' && !isYoutubeId(request.videoId) ? (
+        <View style={styles.centre} pointerEvents="none">
+          <MaterialIcons name="error" size={42} color="#FFFFFF" accessibilityLabel="YouTube player unavailable" />
+        </View>
+      ) : width > 0 && request.videoId !== '' ? (
         <YoutubeIframe
           // Leaving full screen from our side rebuilds the web view at the position it had reached.
           key={exitFullScreenSerial}
@@ -114,4 +121,5 @@ export function YoutubeFullScreenHost({ controller, children }: YoutubeFullScree
 const styles = StyleSheet.create({
   box: { width: '100%', minWidth: MIN_SIZE, backgroundColor: '#000000', overflow: 'hidden' },
   webView: { backgroundColor: '#000000' },
+  centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
 });

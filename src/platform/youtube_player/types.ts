@@ -32,7 +32,9 @@ export interface YoutubeLoadRequest {
 
 /**
  * The state of one embedded YouTube player. The views play what it says and report back what the
- * player does; an empty id means no video (the views stop and show nothing).
+ * player does; an empty id means no video (the views stop and show nothing), and an id that is not of
+ * the YouTube form (letters, digits, "-" and "_") is never handed to the player: the views show
+ * their error state for it.
  */
 export interface YoutubePlayerController {
   readonly options: YoutubePlayerOptions;

@@ -1,6 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { isYoutubeId } from '../../core/url_id';
 import { loadIframeApi, YT_STATE, type YtPlayer } from './iframe_api';
 import type { YoutubeFullScreenHostProps, YoutubePlayerController, YoutubePlayerViewProps } from './types';
 import { useControllerState } from './use_controller_state';
@@ -45,9 +46,11 @@ export function YoutubePlayerView({ controller }: YoutubePlayerViewProps) {
   // The load request the player rejected (an unknown or private video), if it is the current one.
   const [rejectedSerial, setRejectedSerial] = useState<number | null>(null);
   const hasVideo = request.videoId !== '';
-  // The player is built for the first id this view shows and lives until the view goes.
-  const [built, setBuilt] = useState(hasVideo);
-  if (hasVideo && !built) setBuilt(true);
+  // Only a YouTube id reaches the player; another one shows the error state.
+  const playable = isYoutubeId(request.videoId);
+  // The player is built for the first id this view plays and lives until the view goes.
+  const [built, setBuilt] = useState(playable);
+  if (playable && !built) setBuilt(true);
 
   useEffect(() => {
     if (!built) return;
@@ -67,7 +70,7 @@ export function YoutubePlayerView({ controller }: YoutubePlayerViewProps) {
         player = new YT.Player(target, {
           width: '100%',
           height: '100%',
-          videoId,
+          videoId: isYoutubeId(videoId) ? videoId : '',
           playerVars: playerVars(controller, startSeconds),
           events: {
             onReady: () => {
@@ -103,7 +106,7 @@ export function YoutubePlayerView({ controller }: YoutubePlayerViewProps) {
     const player = playerRef.current;
     if (!player || state !== 'ready' || request.serial === shownSerial.current) return;
     shownSerial.current = request.serial;
-    if (request.videoId === '') {
+    if (!isYoutubeId(request.videoId)) {
       player.stopVideo();
       return;
     }
@@ -113,7 +116,7 @@ export function YoutubePlayerView({ controller }: YoutubePlayerViewProps) {
 
   useEffect(() => {
     const player = playerRef.current;
-    if (!player || state !== 'ready' || request.videoId === '') return;
+    if (!player || state !== 'ready' || !isYoutubeId(request.videoId)) return;
     const playing = player.getPlayerState() === YT_STATE.PLAYING;
     if (shouldPlay && !playing) player.playVideo();
     else if (!shouldPlay && playing) player.pauseVideo();
@@ -124,8 +127,8 @@ export function YoutubePlayerView({ controller }: YoutubePlayerViewProps) {
 
   return (
     <View style={styles.box} testID="youtube-player">
-      <div ref={hostRef} style={{ width: '100%', height: '100%', display: hasVideo ? 'block' : 'none' }} />
-      {hasVideo && (state === 'failed' || rejectedSerial === request.serial) ? (
+      <div ref={hostRef} style={{ width: '100%', height: '100%', display: playable ? 'block' : 'none' }} />
+      {hasVideo && (!playable || state === 'failed' || rejectedSerial === request.serial) ? (
         <View style={styles.centre} pointerEvents="none">
           <MaterialIcons name="error" size={42} color="#FFFFFF" accessibilityLabel="YouTube player unavailable" />
         </View>

@@ -8,7 +8,7 @@ import { useSizes } from '../../core/sizes';
 import { isUrlId } from '../../core/url_id';
 import type { Video } from '../../models/data';
 import { VideoThumbnailWidget } from '../video/video_thumbnail_widget';
-import { youtubeImageUrl } from '../video/youtube_image';
+import { youtubeImageSource } from '../video/youtube_image';
 import { useToggleFavorite } from './use_toggle_favorite';
 import { getVideoTitle } from './video_title';
 
@@ -60,7 +60,7 @@ export function FavoriteVideoDetayItem({ video }: { video: Video }) {
           <VideoThumbnailWidget video={video} plainStyle />
         ) : (
           <Image
-            source={{ uri: youtubeImageUrl(video.videoId, 'maxresdefault') }}
+            source={youtubeImageSource(video.videoId, 'maxresdefault')}
             resizeMode="cover"
             style={[styles.youtubeImage, { width: wp(20) }]}
           />

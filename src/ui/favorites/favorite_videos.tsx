@@ -10,7 +10,7 @@ import type { Video } from '../../models/data';
 import { SeeAllLink } from '../common/see_all_link';
 import { useAppNavigation } from '../routes';
 import { CircleThumbnailWidget } from '../video/circle_thumbnail_widget';
-import { youtubeImageUrl } from '../video/youtube_image';
+import { youtubeImageSource } from '../video/youtube_image';
 import { videoLabel } from './favorite_video_detay_item';
 
 const THUMBNAIL = 80;
@@ -61,7 +61,7 @@ export function FavoriteVideos() {
               ) : (
                 <Image
                   testID="strip-image"
-                  source={{ uri: youtubeImageUrl(video.videoId, 'maxresdefault') }}
+                  source={youtubeImageSource(video.videoId, 'maxresdefault')}
                   resizeMode="cover"
                   style={styles.circle}
                 />

@@ -7,7 +7,7 @@ import { useSizes } from '../../core/sizes';
 import { isUrlId } from '../../core/url_id';
 import type { Video } from '../../models/data';
 import { videoButtonLabel } from '../video/video_label';
-import { youtubeImageUrl } from '../video/youtube_image';
+import { youtubeImageSource } from '../video/youtube_image';
 import { ThumbnailBanner } from './thumbnail_banner';
 import { FILL_PAGE, PAGE_CORNERS } from './page_shape';
 
@@ -22,7 +22,7 @@ function YoutubeBannerImage({ videoId }: { videoId: string }) {
       <View style={styles.youtubeFrame}>
         <Image
           key={fallback ? 'hq' : 'maxres'}
-          source={{ uri: youtubeImageUrl(videoId, fallback ? 'hqdefault' : 'maxresdefault') }}
+          source={youtubeImageSource(videoId, fallback ? 'hqdefault' : 'maxresdefault')}
           resizeMode="cover"
           onError={() => setFallback(true)}
           style={StyleSheet.absoluteFill}

@@ -9,7 +9,7 @@ import { useVideoActions } from './video_actions';
 import { MISSING_CAPTION, videoButtonLabel } from './video_label';
 import { type MenuAnchor, VideoMenu, type VideoMenuValue } from './video_menu';
 import { VideoThumbnailWidget } from './video_thumbnail_widget';
-import { youtubeImageUrl } from './youtube_image';
+import { youtubeImageSource } from './youtube_image';
 
 /** Height of one row; a section's box is this times its number of videos. */
 export const ROW_HEIGHT = 105;
@@ -47,7 +47,7 @@ export function VideoRow({ video, category }: { video: Video; category: Category
           <VideoThumbnailWidget video={video} />
         ) : (
           <View style={styles.youtube}>
-            <Image source={{ uri: youtubeImageUrl(video.videoId, 'maxresdefault') }} resizeMode="cover" style={StyleSheet.absoluteFill} />
+            <Image source={youtubeImageSource(video.videoId, 'maxresdefault')} resizeMode="cover" style={StyleSheet.absoluteFill} />
           </View>
         )}
       </View>
