@@ -318,13 +318,18 @@ describe('local config server', () => {
       const clip = `${served.url}/sample/clips/coral_sunrise.mp4`;
       assert.equal((await request(clip, { agent })).status, 200);
       // No file can be opened any more: the lowest free descriptor is at the limit. The request
-      // goes over the connection already open.
-      const inUse = new Set(served.openFiles());
-      let lowestFree = 0;
-      while (inUse.has(lowestFree)) lowestFree += 1;
-      execFileSync('prlimit', [`--pid=${served.child.pid}`, `--nofile=${lowestFree}:20000`]);
-      const refused = await request(clip, { agent }).catch((error: unknown) => error);
-      execFileSync('prlimit', [`--pid=${served.child.pid}`, '--nofile=20000:20000']);
+      // goes over the connection already open. The server may still be closing the file of the
+      // last reply, which would free a lower descriptor, so the limit follows what is open.
+      let refused: unknown = null;
+      for (let attempt = 0; attempt < 5 && (refused as Reply | null)?.status !== 500; attempt++) {
+        await new Promise((resolve) => setTimeout(resolve, 100));
+        const inUse = new Set(served.openFiles());
+        let lowestFree = 0;
+        while (inUse.has(lowestFree)) lowestFree += 1;
+        execFileSync('prlimit', [`--pid=${served.child.pid}`, `--nofile=${lowestFree}:20000`]);
+        refused = await request(clip, { agent }).catch((error: unknown) => error);
+        execFileSync('prlimit', [`--pid=${served.child.pid}`, '--nofile=20000:20000']);
+      }
       assert.equal((refused as Reply).status, 500, String(refused));
       await new Promise((resolve) => setTimeout(resolve, 200));
       assert.equal(served.child.exitCode, null, 'the server is still running');
