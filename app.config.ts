@@ -123,6 +123,12 @@ export function readNativeSettings(env: Env): {
   };
 }
 
+/** The EAS project that `eas-cli` builds for: `EAS_PROJECT_ID`, the id `npx eas-cli init` prints. */
+export function easProject(env: Env): { eas?: { projectId: string } } {
+  const projectId = env.EAS_PROJECT_ID?.trim();
+  return projectId ? { eas: { projectId } } : {};
+}
+
 export const SPLASH_BACKGROUND = '#EDCFF3';
 
 export default ({ config }: ConfigContext): ExpoConfig => {
@@ -179,6 +185,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         },
       ],
     ],
-    extra: { settings },
+    extra: { settings, ...easProject(process.env) },
   };
 };
