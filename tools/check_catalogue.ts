@@ -1,74 +1,186 @@
 /**
  * Validates a catalogue before it is published, with the reader the app uses.
  *
- *   npm run check-catalogue -- FILE
+ *   npm run check-catalogue -- [--json] FILE
  *
  * FILE is a catalogue document, or a Remote Config template (an object with "parameters"), whose
- * "data2" value is then checked. Prints `ok: N categories, M videos`, or the path and rule of the
- * first error and exits with status 1.
+ * "data2" value is then checked. The file is read as the app's fetch reads a reply (UTF-8, a byte
+ * order mark dropped). An error is what the app's reader refuses: the app would not take the
+ * catalogue. A warning is what the app takes but handles badly: an id no player plays, an id listed
+ * twice in one category, a YouTube entry without a title, a negative frame position, a "data2"
+ * longer than Remote Config allows. Prints `ok: N categories, M videos` and the warnings, each with
+ * its JSON path, or the path and rule of the first error; `--json` prints the findings as one JSON
+ * object instead. Exits with 0 when there is no error (warnings or not), 1 with an error.
  */
 import { readFileSync } from 'node:fs';
-import { decodeCatalogue, type Data } from '../src/models/data';
+import { isFetchableUrl, isUrlId, isYoutubeId } from '../src/core/url_id';
+import { CatalogueFormatError, decodeCatalogue, type Data } from '../src/models/data';
 
-export type CheckResult = { ok: true; categories: number; videos: number } | { ok: false; error: string };
+// The local server's stand-in for its own origin (tools/server.ts); nothing else knows it.
+const ORIGIN_PLACEHOLDER = '{{ORIGIN}}';
+
+/** Remote Config's limit on the characters of all parameter values of a project together. */
+export const REMOTE_CONFIG_VALUES_LIMIT = 1_000_000;
+
+/** One finding: where (a JSON path into the catalogue, or into the template) and what. */
+export interface Finding {
+  path: string;
+  message: string;
+}
+
+export interface CheckResult {
+  ok: boolean;
+  categories?: number;
+  videos?: number;
+  /** At most one: the reader stops at the first value it refuses. */
+  errors: Finding[];
+  warnings: Finding[];
+}
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** The catalogue text of a file's content: the content itself, or a template's "data2" value. */
-function catalogueText(content: string): string {
+class InputError extends Error {
+  constructor(
+    readonly path: string,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+const DATA2_PATH = 'parameters.data2.defaultValue.value';
+
+/** The catalogue text of a file's content (the content itself, or a template's "data2") and where it is. */
+function catalogueText(content: string): { text: string; inTemplate: boolean } {
   let json: unknown;
   try {
     json = JSON.parse(content);
   } catch (error) {
-    throw new Error(`the file is not JSON: ${(error as Error).message}`);
+    throw new InputError('', `the file is not JSON: ${(error as Error).message}`);
   }
-  if (!isObject(json) || !('parameters' in json)) return content;
+  if (!isObject(json) || !('parameters' in json)) return { text: content, inTemplate: false };
   const parameters = json.parameters;
   const data2 = isObject(parameters) ? parameters.data2 : undefined;
   const value = isObject(data2) && isObject(data2.defaultValue) ? data2.defaultValue.value : undefined;
-  if (typeof value !== 'string') throw new Error('template: parameters.data2.defaultValue.value is not a text');
-  return value;
+  if (typeof value !== 'string') throw new InputError(DATA2_PATH, 'template: parameters.data2.defaultValue.value is not a text');
+  return { text: value, inTemplate: true };
+}
+
+function characters(text: string): number {
+  // Counted as Remote Config counts them: characters, not UTF-16 units.
+  if (text.length <= REMOTE_CONFIG_VALUES_LIMIT) return text.length;
+  let count = 0;
+  for (let i = 0; i < text.length; i++) {
+    const unit = text.charCodeAt(i);
+    // A surrogate pair is one character.
+    if (unit >= 0xd800 && unit <= 0xdbff && i + 1 < text.length) i += 1;
+    count += 1;
+  }
+  return count;
+}
+
+/** What the app takes but handles badly, each with its JSON path in the catalogue document. */
+export function catalogueWarnings(data: Data): Finding[] {
+  const warnings: Finding[] = [];
+  data.categories.forEach((category, c) => {
+    const firstAt = new Map<string, number>();
+    category.videos.forEach((video, v) => {
+      const at = `categories[${c}].videos[${v}]`;
+      const id = video.videoId;
+      const youtube = isYoutubeId(id);
+      if (!youtube && !isFetchableUrl(id)) {
+        const why = id.includes(ORIGIN_PLACEHOLDER)
+          ? `${ORIGIN_PLACEHOLDER} is filled in by the local server only; a published catalogue needs real URLs`
+          : isUrlId(id)
+            ? 'a URL that is not http(s) with a host'
+            : 'neither a YouTube id (letters, digits, "-", "_") nor an http(s) URL';
+        warnings.push({ path: `${at}.videoId`, message: `no player plays ${JSON.stringify(id)}: ${why}` });
+      }
+      const first = firstAt.get(id);
+      if (first === undefined) firstAt.set(id, v);
+      else {
+        warnings.push({
+          path: `${at}.videoId`,
+          message: `${JSON.stringify(id)} is listed twice in "${category.name}" (first at videos[${first}]): Next and the end of a video skip entries`,
+        });
+      }
+      if (youtube && video.name === null) {
+        warnings.push({ path: `${at}.name`, message: 'a YouTube entry without a title: the app looks the title up at run time' });
+      }
+      if (video.timeMs !== null && video.timeMs < 0) {
+        warnings.push({ path: `${at}.timeMs`, message: `a negative frame position (${video.timeMs} ms): a point before the video starts` });
+      }
+    });
+  });
+  return warnings;
 }
 
 export function checkCatalogue(content: string): CheckResult {
+  let text: string;
+  let inTemplate: boolean;
   try {
-    let data: Data;
-    try {
-      data = decodeCatalogue(catalogueText(content));
-    } catch (error) {
-      if (error instanceof SyntaxError) throw new Error(`data2 is not JSON: ${error.message}`);
-      throw error;
-    }
-    const videos = data.categories.reduce((sum, c) => sum + c.videos.length, 0);
-    return { ok: true, categories: data.categories.length, videos };
+    ({ text, inTemplate } = catalogueText(content));
   } catch (error) {
-    return { ok: false, error: error instanceof Error ? error.message : String(error) };
+    const { path, message } = error as InputError;
+    return { ok: false, errors: [{ path, message }], warnings: [] };
   }
+  let data: Data;
+  try {
+    data = decodeCatalogue(text);
+  } catch (error) {
+    if (error instanceof CatalogueFormatError) return { ok: false, errors: [{ path: error.path, message: error.message }], warnings: [] };
+    const message = error instanceof SyntaxError ? `data2 is not JSON: ${error.message}` : String(error);
+    return { ok: false, errors: [{ path: inTemplate ? DATA2_PATH : '', message }], warnings: [] };
+  }
+  const warnings = catalogueWarnings(data);
+  const length = characters(text);
+  if (length > REMOTE_CONFIG_VALUES_LIMIT) {
+    warnings.push({
+      path: inTemplate ? DATA2_PATH : '',
+      message: `data2 holds ${length} characters, over Remote Config's limit of ${REMOTE_CONFIG_VALUES_LIMIT} on all values of a project: it cannot be published`,
+    });
+  }
+  const videos = data.categories.reduce((sum, c) => sum + c.videos.length, 0);
+  return { ok: true, categories: data.categories.length, videos, errors: [], warnings };
+}
+
+/** Reads a file as the app's fetch reads a reply body: UTF-8, a leading byte order mark dropped. */
+export function readAsFetched(file: string): string {
+  return new TextDecoder('utf-8').decode(readFileSync(file));
 }
 
 export function checkFile(file: string): CheckResult {
   let content: string;
   try {
-    content = readFileSync(file, 'utf8');
+    content = readAsFetched(file);
   } catch (error) {
-    return { ok: false, error: `cannot read ${file}: ${(error as Error).message}` };
+    return { ok: false, errors: [{ path: '', message: `cannot read ${file}: ${(error as Error).message}` }], warnings: [] };
   }
   return checkCatalogue(content);
 }
 
+function withPath({ path, message }: Finding): string {
+  // Format errors name their path in the message already.
+  return path === '' || message.startsWith(path) ? message : `${path}: ${message}`;
+}
+
 if (require.main === module) {
-  const file = process.argv[2];
-  if (!file) {
-    console.error('usage: npm run check-catalogue -- FILE (a catalogue document or a Remote Config template)');
+  const args = process.argv.slice(2);
+  const json = args.includes('--json');
+  const files = args.filter((arg) => arg !== '--json');
+  if (files.length !== 1) {
+    console.error('usage: npm run check-catalogue -- [--json] FILE (a catalogue document or a Remote Config template)');
     process.exit(2);
   }
-  const result = checkFile(file);
-  if (result.ok) {
-    console.log(`ok: ${result.categories} categories, ${result.videos} videos`);
+  const result = checkFile(files[0]);
+  if (json) {
+    console.log(JSON.stringify(result, null, 2));
   } else {
-    console.error(`error: ${result.error}`);
-    process.exit(1);
+    if (result.ok) console.log(`ok: ${result.categories} categories, ${result.videos} videos`);
+    for (const error of result.errors) console.error(`error: ${withPath(error)}`);
+    for (const warning of result.warnings) console.error(`warning: ${withPath(warning)}`);
   }
+  process.exitCode = result.ok ? 0 : 1;
 }
