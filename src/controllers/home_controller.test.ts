@@ -455,11 +455,28 @@ describe('playback navigation', () => {
     expect(home.currentVideoId).toBe('v1');
   });
 
-  test('a video listed twice steps from its first occurrence', () => {
+  test('a video listed twice: a load starts at its first entry, and the steps go on from the entry that plays', () => {
     const { home } = setup();
     home.loadNewYoutubeId('yt1');
+    expect(home.currentVideo).toBe(home.shuffledVideos[1]);
     home.nextVideo();
     expect(home.currentVideoId).toBe('lower');
+
+    home.loadNewYoutubeId(URL_A);
+    const walked: string[] = [];
+    for (let step = 0; step < 7; step += 1) {
+      home.nextVideo();
+      walked.push(home.currentVideoId);
+    }
+    // Every entry once, the second yt1 included, then the wrap to the second entry (the first yt1).
+    expect(walked).toEqual(['yt1', 'lower', 'second-trends', 'yt2', URL_B, 'yt1', 'yt1']);
+    expect(home.currentVideo).toBe(home.shuffledVideos[1]);
+    home.loadNewYoutubeId('yt2');
+    home.nextVideo();
+    home.nextVideo();
+    expect(home.currentVideo).toBe(home.shuffledVideos[6]);
+    home.previousVideo();
+    expect(home.currentVideoId).toBe(URL_B);
   });
 
   test.each<[string, Doc, string]>([
@@ -520,6 +537,19 @@ describe('end of a network video', () => {
     home.loadNewYoutubeId(playing);
     (home.networkVideoController as FakeNetworkVideoController).finish();
     expect(home.currentVideoId).toBe(expected);
+  });
+
+  test('a category that lists a video twice goes on from the entry that ended', () => {
+    const doc: Doc = { categories: [{ name: 'Twice', videos: [{ videoId: URL_A }, { videoId: URL_B }, { videoId: URL_A }, { videoId: 'yt-last' }] }] };
+    const { home, category } = setup({ doc });
+    home.setCurrentCategory(category('Twice'));
+    home.loadNewYoutubeId(URL_A);
+    const played = [home.currentVideoId];
+    for (let step = 0; step < 3; step += 1) {
+      (home.networkVideoController as FakeNetworkVideoController).finish();
+      played.push(home.currentVideoId);
+    }
+    expect(played).toEqual([URL_A, URL_B, URL_A, 'yt-last']);
   });
 
   test('the next position is written to the log', () => {

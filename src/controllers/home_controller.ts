@@ -51,6 +51,16 @@ function storedIds(value: unknown): string[] {
   return Array.isArray(value) ? value.filter((item): item is string => typeof item === 'string') : [];
 }
 
+/**
+ * The position of `id` in `videos`: `known` while that entry holds the id, else the id's first entry
+ * (-1 when it is not listed, or for no id).
+ */
+function positionOf(videos: readonly Video[], id: string, known: number): number {
+  if (id === '') return -1;
+  if (videos[known]?.videoId === id) return known;
+  return videos.findIndex((video) => video.videoId === id);
+}
+
 /** The app-wide controller of the catalogue lists, the favorites, the current video and the two players. */
 export class HomeController extends Controller {
   currentBannerIndex = 0;
@@ -67,6 +77,12 @@ export class HomeController extends Controller {
   currentVideoId = '';
   youtubeController: YoutubePlayerController;
 
+  /**
+   * Where the current video is in `shuffledVideos` and in `currentCategory`, so that stepping goes
+   * on from the entry that plays even when its id is listed more than once; -1 when unknown.
+   */
+  private shuffledPosition = -1;
+  private categoryPosition = -1;
   /** Stops the position listener on the network controller in use. */
   private detachPositionListener: () => void = () => undefined;
   /** Writes of the favorites, one after another, so the last toggle is the list that stays stored. */
@@ -178,24 +194,34 @@ export class HomeController extends Controller {
       this.currentVideoId = id;
       this.youtubeController.load(id, 0);
     }
+    // A step keeps the position it chose; any other load starts from the id's first entry.
+    this.shuffledPosition = positionOf(this.shuffledVideos, id, this.shuffledPosition);
+    this.categoryPosition = positionOf(this.currentCategory?.videos ?? [], id, this.categoryPosition);
     this.update();
   }
 
   nextVideo(): void {
-    const index = this.currentIndex();
+    const index = this.currentShuffledPosition();
     if (index < 0) return;
-    if (index + 1 < this.shuffledVideos.length) this.loadNewYoutubeId(this.shuffledVideos[index + 1].videoId);
-    else if (this.shuffledVideos.length >= 2) this.loadNewYoutubeId(this.shuffledVideos[1].videoId);
+    if (index + 1 < this.shuffledVideos.length) this.loadShuffledAt(index + 1);
+    else if (this.shuffledVideos.length >= 2) this.loadShuffledAt(1);
   }
 
   previousVideo(): void {
-    const index = this.currentIndex();
+    const index = this.currentShuffledPosition();
     if (index < 0) return;
-    if (index >= 1) this.loadNewYoutubeId(this.shuffledVideos[index - 1].videoId);
-    else if (this.shuffledVideos.length >= 2) this.loadNewYoutubeId(this.shuffledVideos[1].videoId);
+    if (index >= 1) this.loadShuffledAt(index - 1);
+    else if (this.shuffledVideos.length >= 2) this.loadShuffledAt(1);
+  }
+
+  /** The record that plays: the entry of `shuffledVideos` at the current position, or null. */
+  get currentVideo(): Video | null {
+    const index = this.currentShuffledPosition();
+    return index < 0 ? null : this.shuffledVideos[index];
   }
 
   setCurrentCategory(category: CategoryItem): void {
+    if (category !== this.currentCategory) this.categoryPosition = positionOf(category.videos, this.currentVideoId, -1);
     this.currentCategory = category;
     this.update();
   }
@@ -215,14 +241,21 @@ export class HomeController extends Controller {
     const category = this.currentCategory;
     if (!category) return;
     const videos = category.videos;
-    const index = videos.findIndex((video) => video.videoId === this.currentVideoId);
+    const index = positionOf(videos, this.currentVideoId, this.categoryPosition);
     if (index < 0) return;
     const next = index + 1;
     logger.i(next);
-    if (next < videos.length) this.loadNewYoutubeId(videos[next].videoId);
     // After the last video the category goes on with its second one, not its first.
-    else if (videos.length >= 2) this.loadNewYoutubeId(videos[1].videoId);
+    const target = next < videos.length ? next : videos.length >= 2 ? 1 : -1;
+    if (target < 0) return;
+    this.categoryPosition = target;
+    this.loadNewYoutubeId(videos[target].videoId);
   };
+
+  private loadShuffledAt(index: number): void {
+    this.shuffledPosition = index;
+    this.loadNewYoutubeId(this.shuffledVideos[index].videoId);
+  }
 
   private attachPositionListener(controller: NetworkVideoController): void {
     this.detachPositionListener = controller.addListener(() => {
@@ -233,8 +266,8 @@ export class HomeController extends Controller {
     });
   }
 
-  private currentIndex(): number {
-    return this.shuffledVideos.findIndex((video) => video.videoId === this.currentVideoId);
+  private currentShuffledPosition(): number {
+    return positionOf(this.shuffledVideos, this.currentVideoId, this.shuffledPosition);
   }
 
   /** The catalogue, or null when there is none to read: the lists then stay empty. */

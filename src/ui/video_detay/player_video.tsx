@@ -37,9 +37,9 @@ export function seekSeconds(value: number, durationSeconds: number): number {
   return Math.trunc(value * durationSeconds);
 }
 
-/** The first record of the shuffled list that is the current video, or null when none is. */
+/** The record of the shuffled list that plays, or null when the current video is in none. */
 export function currentRecord(home: HomeController): Video | null {
-  return home.shuffledVideos.find((video) => video.videoId === home.currentVideoId) ?? null;
+  return home.currentVideo;
 }
 
 /**
