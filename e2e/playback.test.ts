@@ -144,28 +144,37 @@ test('a URL clip plays in expo-video, its position advances, and each end loads 
   }
 });
 
-test('a YouTube entry without a reachable IFrame API shows the player\'s error state', async () => {
+test('a YouTube entry offline says so, offers Retry and Open in YouTube, and Next and Previous stay usable', async () => {
   const youtubeCatalogue = {
     categories: [{ name: 'Clips', videos: [{ videoId: 'Lw2Pd9TfG6n', name: 'Nova Lane' }, { videoId: clipUrl('teal_tide.mp4'), name: 'Teal Tide' }] }],
   };
   const app = await startApp({ template: templateOf(youtubeCatalogue), path: '/?testAdsFail=interstitial' });
   try {
     const { page } = app;
-    const scripts: string[] = [];
-    page.on('request', (request) => {
-      if (request.resourceType() === 'script') scripts.push(request.url());
-    });
+    const requests: string[] = [];
+    app.context.on('request', (request) => requests.push(request.url()));
     await page.getByRole('button', { name: 'Settings' }).waitFor({ timeout: START_TIMEOUT_MS });
     const row = page.getByRole('button', { name: 'Nova Lane', exact: true }).first();
     await waitForSettled(row);
     await row.click();
-    await page.getByTestId('youtube-player').getByLabel('YouTube player unavailable').waitFor({ timeout: STEP_TIMEOUT_MS });
-    assert.ok(scripts.includes('https://www.youtube.com/iframe_api'), 'the player asked for the IFrame API');
+    const box = page.getByTestId('video-box');
+    await box.getByText('No connection. Check your internet connection and try again.').waitFor({ timeout: STEP_TIMEOUT_MS });
+    const apiLoads = () => requests.filter((url) => url === 'https://www.youtube.com/iframe_api').length;
+    assert.equal(apiLoads(), 1, 'the player asked for the IFrame API');
     assert.equal(await title(page), 'Nova Lane');
+
+    // Open in YouTube opens the watch page (in the YouTube app on a phone, here in a new tab).
+    await box.getByRole('button', { name: 'Open in YouTube' }).click();
+    await waitUntil('the watch page is asked for', async () => requests.includes('https://www.youtube.com/watch?v=Lw2Pd9TfG6n'));
+    // Retry asks for the player again, and says the same while there is no connection.
+    await box.getByRole('button', { name: 'Retry' }).click();
+    await waitUntil('the player is asked for again', async () => apiLoads() === 2);
+    await box.getByText('No connection. Check your internet connection and try again.').waitFor({ timeout: STEP_TIMEOUT_MS });
 
     // With two entries, previous leads to the other one whichever comes first in the shuffle: the clip.
     await page.getByRole('button', { name: 'Previous' }).click();
     await waitForClip(page, 'teal_tide.mp4');
+    assert.equal(await box.getByTestId('player-error').count(), 0, 'the clip plays with no error state');
     assert.deepEqual(app.pageErrors, [], 'no uncaught errors');
   } finally {
     await app.close();
@@ -197,10 +206,12 @@ window.YT = {
       pauseVideo: function () { log('pause'); report(2); },
       stopVideo: function () { log('stop'); state = 5; },
       seekTo: function (seconds) { log('seek', seconds); },
-      getCurrentTime: function () { return 0; },
+      getCurrentTime: function () { return 50; },
+      getDuration: function () { return 200; },
       getPlayerState: function () { return state; },
       getIframe: function () { return iframe; },
       mute: function () { log('mute'); },
+      unMute: function () { log('unMute'); },
       destroy: function () { log('destroy'); iframe.remove(); },
     };
   },
@@ -261,6 +272,21 @@ test('the web YouTube player is built on the IFrame API, switches ids in place a
     );
     assert.equal(await title(page), 'Beta');
     assert.equal((await calls()).filter((call) => call[0] === 'create').length, 1, 'one player');
+
+    // The screen's controls act on the YouTube player, and the slider follows its position and length.
+    await waitUntil('the slider shows 50 s of 200 s', async () => Math.abs((await sliderValue(page)) - 0.25) < 0.01);
+    await page.getByRole('button', { name: 'Pause' }).click();
+    await page.getByRole('button', { name: 'Play' }).click();
+    await page.getByRole('button', { name: 'Mute' }).click();
+    await page.getByRole('button', { name: 'Unmute' }).click();
+    await waitUntil('pause, play, mute and unmute reach the player', async () => {
+      const names = (await calls()).map((call) => call[0]);
+      const from = names.lastIndexOf('load');
+      return ['pause', 'play', 'mute', 'unMute'].every((name) => names.indexOf(name, from) >= 0);
+    });
+    await page.getByRole('button', { name: 'Full screen' }).click();
+    await waitUntil('the player is in full screen', async () => page.evaluate(() => document.fullscreenElement?.tagName === 'IFRAME'));
+    await page.evaluate(() => document.exitFullscreen());
 
     await page.evaluate(`
       Object.defineProperty(document, 'visibilityState', { configurable: true, value: 'hidden' });

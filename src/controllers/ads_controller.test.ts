@@ -337,3 +337,32 @@ describe('AdsController and the consent', () => {
     expect(ads.requests.map((load) => load.request)).toEqual([{ nonPersonalizedAds: true }, { nonPersonalizedAds: false }]);
   });
 });
+
+describe('afterInterstitial', () => {
+  beforeEach(() => jest.spyOn(console, 'log').mockImplementation(() => undefined));
+  afterEach(() => jest.restoreAllMocks());
+
+  test.each<[string, 'none' | 'dismiss' | 'showFails']>([
+    ['with no ad on screen it runs at once', 'none'],
+    ['with an ad on screen it waits for the dismissal', 'dismiss'],
+    ['an ad that cannot be shown does not hold it back', 'showFails'],
+  ])('%s', (_name, ending) => {
+    const ads = new FakeAdsClient();
+    const controller = new AdsController({ ads, readLimit: () => 0 });
+    new ControllerRegistry().put(controller);
+    const ad = ads.succeedLoad();
+    if (ending !== 'none') controller.showInterstitialAd();
+    const ran: string[] = [];
+    controller.afterInterstitial(() => ran.push('toast'));
+    if (ending === 'none') {
+      expect(ran).toEqual(['toast']);
+      return;
+    }
+    expect(ran).toEqual([]);
+    if (ending === 'dismiss') ad.dismiss();
+    else ad.failToShow(new Error('Activity gone'));
+    expect(ran).toEqual(['toast']);
+    controller.afterInterstitial(() => ran.push('next'));
+    expect(ran).toEqual(['toast', 'next']);
+  });
+});

@@ -31,6 +31,11 @@ export class AdsController extends Controller {
   /** A load was asked for before the consent was known. */
   private loadWaiting = false;
 
+  /** The interstitial on screen, from its show until it is dismissed or fails to show. */
+  private showing: LoadedInterstitial | null = null;
+  /** Actions waiting for the interstitial on screen to go. */
+  private afterShowing: (() => void)[] = [];
+
   // Banners load through the same client, so one injected client serves a whole screen test.
   readonly ads: AdsClient;
   private readonly readLimit: () => number;
@@ -100,22 +105,26 @@ export class AdsController extends Controller {
         } finally {
           console.log(`${ad} onAdDismissedFullScreenContent.`);
           ad.dispose();
+          this.gone(ad);
         }
       },
       onFailedToShow: (error) => {
         console.log(`${ad} onAdFailedToShowFullScreenContent: ${error.message}`);
         ad.dispose();
+        this.gone(ad);
         onShowFailed?.();
       },
     });
     // The ad belongs to the client from here on; the next request starts the next load.
     this.loadedInterstitial = null;
+    this.showing = ad;
     try {
       ad.show();
     } catch (error) {
       // As the SDK's own failure to show: the caller's next step is not lost.
       console.log(`${ad} onAdFailedToShowFullScreenContent: ${error instanceof Error ? error.message : String(error)}`);
       ad.dispose();
+      this.gone(ad);
       onShowFailed?.();
     }
   }
@@ -127,6 +136,23 @@ export class AdsController extends Controller {
       this.loadWaiting = false;
       this.load();
     }
+  }
+
+  /**
+   * Runs `action` now, or, while an interstitial is on screen, once it has gone; so that what it
+   * shows (a toast) is not drawn under the ad.
+   */
+  afterInterstitial(action: () => void): void {
+    if (this.showing === null) action();
+    else this.afterShowing.push(action);
+  }
+
+  private gone(ad: LoadedInterstitial): void {
+    if (this.showing !== ad) return;
+    this.showing = null;
+    const waiting = this.afterShowing;
+    this.afterShowing = [];
+    for (const action of waiting) action();
   }
 
   // A client that throws (no ads on this platform, an SDK that did not start) leaves none loaded,

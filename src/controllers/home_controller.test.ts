@@ -382,6 +382,20 @@ describe('playback navigation', () => {
     expect(home.youtubeController.request).toEqual({ videoId: 'yt1', startSeconds: 0, serial: serial + 1 });
   });
 
+  test('while a YouTube video is current, its player gives the position and length in whole seconds', () => {
+    const { home, lastNetwork } = setup();
+    home.loadNewYoutubeId(URL_A);
+    lastNetwork().report({ positionSeconds: 3, durationSeconds: 9 });
+    home.loadNewYoutubeId('yt1');
+    expect([home.positionSeconds, home.durationSeconds]).toEqual([0, 0]);
+    home.youtubeController.reportPosition(12.8, 201.4);
+    expect([home.positionSeconds, home.durationSeconds]).toEqual([12, 201]);
+    const youtube = home.youtubeController;
+    home.loadNewYoutubeId(URL_B);
+    youtube.reportPosition(50, 201.4);
+    expect(home.positionSeconds).not.toBe(50);
+  });
+
   test('"" after a URL video pauses it and empties the current id; the next YouTube id gets a new controller', () => {
     const { home, youtube } = setup();
     home.loadNewYoutubeId(URL_A);

@@ -85,6 +85,8 @@ export class HomeController extends Controller {
   private categoryPosition = -1;
   /** Stops the position listener on the network controller in use. */
   private detachPositionListener: () => void = () => undefined;
+  /** Stops following the YouTube controller in use. */
+  private detachYoutube: () => void = () => undefined;
   /** Writes of the favorites, one after another, so the last toggle is the list that stays stored. */
   private favWrites: Promise<void> = Promise.resolve();
   /** Counts the failed writes of the favorites; a toggle made before one of them is not written. */
@@ -119,6 +121,7 @@ export class HomeController extends Controller {
     this.getFavs();
     this.networkPlayerManager = this.deps.networkPlayer.createManager(this.networkVideoController, this.onVideoEnd);
     this.attachPositionListener(this.networkVideoController);
+    this.followYoutube(this.youtubeController);
     this.deps.watchBackground(() => {
       // The network player's native full screen and picture in picture are windows of the
       // platform's own (on Android the full-screen player is an activity of its own, so the app
@@ -190,8 +193,12 @@ export class HomeController extends Controller {
       if (this.currentVideoId === '' || isUrlId(this.currentVideoId)) {
         this.youtubeController.pause();
         this.youtubeController = this.deps.youtubePlayer.createController(id, this.deps.youtubeOptions);
+        this.followYoutube(this.youtubeController);
       }
       this.currentVideoId = id;
+      // The slider follows the YouTube player from here: nothing played, length not yet known.
+      this.positionSeconds = 0;
+      this.durationSeconds = 0;
       this.youtubeController.load(id, 0);
     }
     // A step keeps the position it chose; any other load starts from the id's first entry.
@@ -255,6 +262,20 @@ export class HomeController extends Controller {
   private loadShuffledAt(index: number): void {
     this.shuffledPosition = index;
     this.loadNewYoutubeId(this.shuffledVideos[index].videoId);
+  }
+
+  /**
+   * While a YouTube video is current, its player's position and length are the ones the screens
+   * show, and its play, mute and full-screen changes rebuild them.
+   */
+  private followYoutube(controller: YoutubePlayerController): void {
+    this.detachYoutube();
+    this.detachYoutube = controller.subscribe(() => {
+      if (this.currentVideoId === '' || isUrlId(this.currentVideoId)) return;
+      this.positionSeconds = Math.trunc(controller.positionSeconds);
+      this.durationSeconds = Math.trunc(controller.durationSeconds);
+      this.update();
+    });
   }
 
   private attachPositionListener(controller: NetworkVideoController): void {

@@ -23,6 +23,40 @@ export function inter(weight: InterWeight = 400): Pick<TextStyle, 'fontFamily'> 
   return { fontFamily: INTER_FAMILIES[weight] };
 }
 
+/**
+ * The colours the screens draw with beyond the four of ColorManager. Text colours are chosen to
+ * read at 4.5:1 or more on what they are drawn on (3:1 for large bold text).
+ */
+export const AppColors = {
+  text: '#000000',
+  /** Text and icons on dark ground (players, scrims, toasts). */
+  onDark: '#FFFFFF',
+  surface: '#FFFFFF',
+  /** Secondary text on the light backgrounds: 4.7:1 on backgroundColor, 6.7:1 on white. */
+  mutedText: '#5C5C5C',
+  /** The accent for text on backgroundColor, a darker shade of it (4.8:1; the accent itself reads 3.6:1). */
+  accentText: '#9A0DB4',
+  /** Icons of an inactive state (a heart that is not a favorite). */
+  inactive: '#9E9E9E',
+  disabled: '#BDBDBD',
+  favorite: '#FF0000',
+  playerBackground: '#000000',
+  playerAppBar: '#E1BEE7',
+  /** Under toasts: white text reads 12.6:1. */
+  toastBackground: ColorManager.primary,
+  /** Under the carousel captions: white text reads at least 5.7:1 over any picture, white included. */
+  captionScrim: 'rgba(0, 0, 0, 0.6)',
+  /** The ground of a missing picture, with the music-video icon in the accent colour. */
+  placeholderTint: 'rgba(184, 16, 215, 0.14)',
+  dim: 'rgba(0, 0, 0, 0.5)',
+  pressed: 'rgba(0, 0, 0, 0.08)',
+  ripple: 'rgba(0, 0, 0, 0.12)',
+  dotInactive: '#D3D3D3',
+  dotActive: '#000000',
+  /** Around the phone-wide frame of the app in a wide browser window. */
+  window: '#D9D9D9',
+} as const;
+
 export type SwatchShade = 50 | 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900;
 
 // Shade 900 has the opacity of shade 50: the swatch keeps that value as it is.
@@ -109,6 +143,13 @@ export interface ApplicationTheme {
     titleStyle: TextStyle;
   };
   elevatedButton: { backgroundColor: string };
+  colors: typeof AppColors;
+  insets: {
+    /** The horizontal inset of every section header (and of the home page's content). */
+    sectionHeader: number;
+    /** The space between an app bar's edge, or its leading button, and its title, on either side. */
+    appBarTitle: number;
+  };
 }
 
 /**
@@ -133,6 +174,8 @@ export function getApplicationTheme(): ApplicationTheme {
       titleStyle: { ...inter(400), color: '#000000', fontSize: fu(20), letterSpacing: 1.0 },
     },
     elevatedButton: { backgroundColor: ColorManager.primary },
+    colors: AppColors,
+    insets: { sectionHeader: su(12), appBarTitle: su(16) },
   };
 }
 

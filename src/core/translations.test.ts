@@ -49,6 +49,11 @@ const KEYS = [
   'The link could not be shared',
   'Turn on notifications',
   'Privacy choices',
+  'Open in YouTube',
+  'No connection. Check your internet connection and try again.',
+  'This video is not available.',
+  'The owner of this video does not allow playing it in other apps.',
+  'Only video files can be saved. This video plays on YouTube.',
 ];
 
 function readTable(code: string): Record<string, unknown> {

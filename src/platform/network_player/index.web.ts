@@ -11,7 +11,9 @@ const useWebSystemUi = (): void => undefined;
 export const networkPlayer = {
   createController: (source: string) => new ExpoVideoController(source),
   createManager: (controller, onVideoEnd) => new VideoPlayerManager(controller, onVideoEnd),
-  NetworkPlayerView: createNetworkPlayerView(useWebSystemUi),
+  // Nor can it turn the screen: a covering full screen would cut off much of a picture of the
+  // other orientation, so full screen shows the whole picture.
+  NetworkPlayerView: createNetworkPlayerView(useWebSystemUi, { fullScreenFit: 'contain' }),
 } satisfies NetworkPlayerModule;
 
 export const NetworkPlayerView = networkPlayer.NetworkPlayerView;

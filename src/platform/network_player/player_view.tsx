@@ -48,7 +48,12 @@ function useScreenFocus(override: boolean | undefined): boolean {
   return override ?? focused;
 }
 
-export function createNetworkPlayerView(useSystemUi: UseSystemUi): ComponentType<NetworkPlayerViewProps> {
+export interface PlatformViewOptions {
+  /** How every view fills the screen in full screen on this platform, whatever a screen asks. */
+  fullScreenFit?: NetworkPlayerViewProps['fullScreenFit'];
+}
+
+export function createNetworkPlayerView(useSystemUi: UseSystemUi, platform: PlatformViewOptions = {}): ComponentType<NetworkPlayerViewProps> {
   function NetworkPlayerView({
     manager,
     fit = 'contain',
@@ -120,7 +125,7 @@ export function createNetworkPlayerView(useSystemUi: UseSystemUi): ComponentType
             // expo-video's web view declares its own player class; both builds take the player they made.
             player={expo.player as ComponentProps<typeof VideoView>['player']}
             style={styles.video}
-            contentFit={isFullScreen ? fullScreenFit : fit}
+            contentFit={isFullScreen ? (platform.fullScreenFit ?? fullScreenFit) : fit}
             nativeControls={isFullScreen ? showControlsInFullScreen : showControls}
             fullscreenOptions={{ enable: allowFullScreen, orientation: isWide ? 'landscape' : 'portrait' }}
             onFullscreenEnter={() => onFullScreen(true)}

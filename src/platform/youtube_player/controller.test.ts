@@ -62,7 +62,39 @@ test('what the view reports becomes the state, and leaving full screen is asked 
   controller.reportFullScreen(true);
   controller.exitFullScreen();
   expect(controller.exitFullScreenSerial).toBe(1);
-  controller.reportPosition(12.5);
-  expect(controller.positionSeconds).toBe(12.5);
-  expect(notifications()).toBe(3);
+  controller.reportPosition(12.5, 200);
+  controller.reportPosition(12.5, 200);
+  expect([controller.positionSeconds, controller.durationSeconds]).toEqual([12.5, 200]);
+  expect(notifications()).toBe(4);
+});
+
+test('the screen’s controls: mute, seek and full screen are requests the views carry out', () => {
+  const { controller } = setup('a');
+  controller.mute();
+  expect(controller.isMuted).toBe(true);
+  controller.unmute();
+  expect(controller.isMuted).toBe(false);
+  controller.seekTo(30);
+  controller.seekTo(30);
+  expect(controller.seekRequest).toEqual({ seconds: 30, serial: 2 });
+  expect(controller.positionSeconds).toBe(30);
+  controller.enterFullScreen();
+  expect(controller.enterFullScreenSerial).toBe(1);
+  controller.reportFullScreen(true);
+  controller.enterFullScreen();
+  expect(controller.enterFullScreenSerial).toBe(1);
+});
+
+test('an error stops the player until a retry or another load, which starts again where it was', () => {
+  const { controller } = setup('a');
+  controller.reportPosition(41.7, 200);
+  controller.reportError('not-embeddable');
+  expect([controller.error, controller.shouldPlay]).toEqual(['not-embeddable', false]);
+  controller.retry();
+  expect(controller.error).toBeNull();
+  expect(controller.request).toEqual({ videoId: 'a', startSeconds: 41, serial: 1 });
+  expect(controller.shouldPlay).toBe(true);
+  controller.reportError('offline');
+  controller.load('b');
+  expect([controller.error, controller.durationSeconds, controller.positionSeconds]).toEqual([null, 0, 0]);
 });

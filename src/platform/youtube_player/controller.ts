@@ -1,5 +1,5 @@
 import { isYoutubeId } from '../../core/url_id';
-import type { YoutubeLoadRequest, YoutubePlayerController, YoutubePlayerOptions } from './types';
+import type { YoutubeLoadRequest, YoutubePlayerController, YoutubePlayerError, YoutubePlayerOptions, YoutubeSeekRequest } from './types';
 
 /** The options every YouTube controller of the app is created with. */
 export const STANDARD_YOUTUBE_OPTIONS: Readonly<YoutubePlayerOptions> = Object.freeze({
@@ -20,12 +20,22 @@ export const STANDARD_YOUTUBE_OPTIONS: Readonly<YoutubePlayerOptions> = Object.f
   showLiveFullscreenButton: false,
 });
 
+/** The error an id that never reaches the player shows: none for no id or a YouTube id. */
+function oddIdError(videoId: string): YoutubePlayerError | null {
+  return videoId === '' || isYoutubeId(videoId) ? null : 'unavailable';
+}
+
 /** Plain state shared by the native and web views; it holds no player itself. */
 export class YoutubeController implements YoutubePlayerController {
   private currentRequest: YoutubeLoadRequest;
   private playing: boolean;
   private fullScreen = false;
   private position = 0;
+  private duration = 0;
+  private muted: boolean;
+  private failure: YoutubePlayerError | null = null;
+  private seek: YoutubeSeekRequest = { seconds: 0, serial: 0 };
+  private enterSerial = 0;
   private exitSerial = 0;
   private readonly listeners = new Set<() => void>();
 
@@ -35,6 +45,8 @@ export class YoutubeController implements YoutubePlayerController {
   ) {
     this.currentRequest = { videoId: initialVideoId, startSeconds: options.startAt, serial: 0 };
     this.playing = options.autoPlay && isYoutubeId(initialVideoId);
+    this.muted = options.mute;
+    this.failure = oddIdError(initialVideoId);
   }
 
   get request(): YoutubeLoadRequest {
@@ -53,6 +65,26 @@ export class YoutubeController implements YoutubePlayerController {
     return this.position;
   }
 
+  get durationSeconds(): number {
+    return this.duration;
+  }
+
+  get isMuted(): boolean {
+    return this.muted;
+  }
+
+  get error(): YoutubePlayerError | null {
+    return this.failure;
+  }
+
+  get seekRequest(): YoutubeSeekRequest {
+    return this.seek;
+  }
+
+  get enterFullScreenSerial(): number {
+    return this.enterSerial;
+  }
+
   get exitFullScreenSerial(): number {
     return this.exitSerial;
   }
@@ -60,8 +92,36 @@ export class YoutubeController implements YoutubePlayerController {
   load(videoId: string, startSeconds = 0): void {
     this.currentRequest = { videoId, startSeconds, serial: this.currentRequest.serial + 1 };
     this.position = startSeconds;
+    this.duration = 0;
     // An id that is no YouTube id is shown as the player's error state and never played.
+    this.failure = oddIdError(videoId);
     this.playing = isYoutubeId(videoId);
+    this.notify();
+  }
+
+  retry(): void {
+    if (this.currentRequest.videoId === '') return;
+    this.load(this.currentRequest.videoId, Math.floor(this.position));
+  }
+
+  mute(): void {
+    this.setMuted(true);
+  }
+
+  unmute(): void {
+    this.setMuted(false);
+  }
+
+  seekTo(seconds: number): void {
+    if (!isYoutubeId(this.currentRequest.videoId)) return;
+    this.seek = { seconds, serial: this.seek.serial + 1 };
+    this.position = seconds;
+    this.notify();
+  }
+
+  enterFullScreen(): void {
+    if (!isYoutubeId(this.currentRequest.videoId) || this.fullScreen) return;
+    this.enterSerial += 1;
     this.notify();
   }
 
@@ -95,8 +155,18 @@ export class YoutubeController implements YoutubePlayerController {
     this.notify();
   }
 
-  reportPosition(seconds: number): void {
+  reportPosition(seconds: number, durationSeconds = this.duration): void {
+    if (seconds === this.position && durationSeconds === this.duration) return;
     this.position = seconds;
+    this.duration = durationSeconds;
+    this.notify();
+  }
+
+  reportError(error: YoutubePlayerError): void {
+    if (this.failure === error && !this.playing) return;
+    this.failure = error;
+    this.playing = false;
+    this.notify();
   }
 
   subscribe(listener: () => void): () => void {
@@ -104,6 +174,12 @@ export class YoutubeController implements YoutubePlayerController {
     return () => {
       this.listeners.delete(listener);
     };
+  }
+
+  private setMuted(muted: boolean): void {
+    if (this.muted === muted) return;
+    this.muted = muted;
+    this.notify();
   }
 
   private notify(): void {

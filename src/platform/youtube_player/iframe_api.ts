@@ -7,9 +7,12 @@ export interface YtPlayer {
   stopVideo(): void;
   seekTo(seconds: number, allowSeekAhead: boolean): void;
   getCurrentTime(): number;
+  /** 0 until the video's metadata is known. */
+  getDuration(): number;
   getPlayerState(): number;
   getIframe(): HTMLIFrameElement;
   mute(): void;
+  unMute(): void;
   destroy(): void;
 }
 
@@ -28,6 +31,9 @@ export interface YtPlayerOptions {
 export interface YtNamespace {
   Player: new (element: HTMLElement, options: YtPlayerOptions) => YtPlayer;
 }
+
+/** The player's error codes for a video that is not playable outside YouTube at its owner's wish. */
+export const YT_NOT_EMBEDDABLE_ERRORS: readonly number[] = [101, 150];
 
 /** Player states of the API. */
 export const YT_STATE = { ENDED: 0, PLAYING: 1, PAUSED: 2 } as const;

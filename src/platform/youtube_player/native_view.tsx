@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { BackHandler, StatusBar, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { BackHandler, Pressable, StatusBar, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import YoutubeIframe, { PLAYER_STATES, type InitialPlayerParams, type YoutubeIframeRef } from 'react-native-youtube-iframe';
 import { isYoutubeId } from '../../core/url_id';
 import type { YoutubeFullScreenHostProps, YoutubePlayerController, YoutubePlayerViewProps } from './types';
@@ -10,6 +10,9 @@ import { useControllerState } from './use_controller_state';
 /** The player's minimum viewport, by YouTube's embedding rules. */
 const MIN_SIZE = 200;
 const POSITION_POLL_MS = 1000;
+
+/** The player's error names, as the hosted page reports them. */
+const NOT_EMBEDDABLE = 'embed_not_allowed';
 
 function playerParams(controller: YoutubePlayerController, startSeconds: number): InitialPlayerParams {
   const { options } = controller;
@@ -28,17 +31,19 @@ function playerParams(controller: YoutubePlayerController, startSeconds: number)
 
 /**
  * The YouTube player on react-native-youtube-iframe's default hosted page, in a 16:9 box of the
- * parent's width. A new load request of another id switches in place; the same id again seeks to
- * the request's start. An empty id shows no player at all, and an id that is not of the YouTube form
- * never reaches the player: the box shows the error icon instead.
+ * parent's width (or, `fitScreen`, the largest 16:9 box that fits the parent). A new load request of
+ * another id switches in place; the same id again seeks to the request's start. An empty id shows no
+ * player at all, and an id that is not of the YouTube form never reaches the player: the box shows
+ * the error icon instead. A page that does not load tells the controller the player is offline.
  */
-export function YoutubePlayerView({ controller }: YoutubePlayerViewProps) {
+export function YoutubePlayerView({ controller, fitScreen = false }: YoutubePlayerViewProps & { fitScreen?: boolean }) {
   useControllerState(controller);
-  const { request, shouldPlay, options, exitFullScreenSerial } = controller;
+  const { request, shouldPlay, isMuted, exitFullScreenSerial, seekRequest } = controller;
   const ref = useRef<YoutubeIframeRef>(null);
-  const [width, setWidth] = useState(0);
+  const [size, setSize] = useState({ width: 0, height: 0 });
   const shownSerial = useRef(request.serial);
   const shownVideoId = useRef(request.videoId);
+  const seekSerial = useRef(seekRequest.serial);
 
   useEffect(() => {
     if (request.serial === shownSerial.current) return;
@@ -49,11 +54,18 @@ export function YoutubePlayerView({ controller }: YoutubePlayerViewProps) {
   }, [request]);
 
   useEffect(() => {
+    if (seekRequest.serial === seekSerial.current) return;
+    seekSerial.current = seekRequest.serial;
+    ref.current?.seekTo(seekRequest.seconds, true);
+  }, [seekRequest]);
+
+  useEffect(() => {
     if (!shouldPlay) return;
     const timer = setInterval(() => {
-      void ref.current
-        ?.getCurrentTime()
-        .then((seconds) => controller.reportPosition(seconds))
+      const player = ref.current;
+      if (!player) return;
+      void Promise.all([player.getCurrentTime(), player.getDuration()])
+        .then(([seconds, duration]) => controller.reportPosition(seconds, duration))
         .catch(() => undefined);
     }, POSITION_POLL_MS);
     return () => clearInterval(timer);
@@ -66,29 +78,44 @@ export function YoutubePlayerView({ controller }: YoutubePlayerViewProps) {
     },
     [controller],
   );
-  const onLayout = (event: LayoutChangeEvent) => setWidth(Math.round(event.nativeEvent.layout.width));
-  const playerWidth = Math.max(width, MIN_SIZE);
+  const onError = useCallback(
+    (error: string) => controller.reportError(error === NOT_EMBEDDABLE ? 'not-embeddable' : 'unavailable'),
+    [controller],
+  );
+  const onPageError = useCallback(() => controller.reportError('offline'), [controller]);
+
+  const onLayout = (event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    setSize({ width: Math.round(width), height: Math.round(height) });
+  };
+  const available = fitScreen ? Math.min(size.width, Math.round((size.height * 16) / 9)) : size.width;
+  const playerWidth = Math.max(available, MIN_SIZE);
   const height = Math.max(Math.round((playerWidth * 9) / 16), MIN_SIZE);
+  // A page that did not load is built again by the next load request (a retry, another video).
+  const failed = controller.error === 'offline';
 
   return (
-    <View style={[styles.box, { height }]} onLayout={onLayout} testID="youtube-player">
+    <View style={fitScreen ? styles.screen : [styles.box, { height }]} onLayout={onLayout} testID="youtube-player">
       {request.videoId !== '' && !isYoutubeId(request.videoId) ? (
         <View style={styles.centre} pointerEvents="none">
           <MaterialIcons name="error" size={42} color="#FFFFFF" accessibilityLabel="YouTube player unavailable" />
         </View>
-      ) : width > 0 && request.videoId !== '' ? (
+      ) : size.width > 0 && request.videoId !== '' && !failed ? (
         <YoutubeIframe
-          // Leaving full screen from our side rebuilds the web view at the position it had reached.
+          // Leaving full screen from our side rebuilds the web view where the video was.
           key={exitFullScreenSerial}
           ref={ref}
           width={playerWidth}
           height={height}
           videoId={request.videoId}
           play={shouldPlay}
-          mute={options.mute}
-          initialPlayerParams={playerParams(controller, exitFullScreenSerial > 0 ? controller.positionSeconds : request.startSeconds)}
+          mute={isMuted}
+          // Read when the web view is built: a view built again (full screen, a retry) starts where the video was.
+          initialPlayerParams={playerParams(controller, controller.positionSeconds)}
           onChangeState={onChangeState}
+          onError={onError}
           onFullScreenChange={(status: boolean) => controller.reportFullScreen(status)}
+          webViewProps={{ onError: onPageError, onHttpError: onPageError }}
           webViewStyle={styles.webView}
         />
       ) : null}
@@ -97,12 +124,29 @@ export function YoutubePlayerView({ controller }: YoutubePlayerViewProps) {
 }
 
 /**
- * Wraps a page that shows the YouTube player. The web view's full screen shows the player alone;
- * the host turns the screen to landscape meanwhile, and the back action leaves full screen first.
+ * Wraps a page that shows the YouTube player. Full screen, the web view's own or the one the app
+ * asks for, shows the player alone; the host turns the screen to landscape meanwhile, and the back
+ * action leaves full screen first.
  */
 export function YoutubeFullScreenHost({ controller, children }: YoutubeFullScreenHostProps): ReactElement {
   useControllerState(controller);
-  const { isFullScreen } = controller;
+  const { isFullScreen, enterFullScreenSerial, exitFullScreenSerial } = controller;
+  // The app's own full screen: the serial of the request being shown, until it is left.
+  const [shownRequest, setShownRequest] = useState(enterFullScreenSerial);
+  const [ownFullScreen, setOwnFullScreen] = useState(false);
+  if (enterFullScreenSerial !== shownRequest) {
+    setShownRequest(enterFullScreenSerial);
+    setOwnFullScreen(true);
+  }
+  const [leftAt, setLeftAt] = useState(exitFullScreenSerial);
+  if (exitFullScreenSerial !== leftAt) {
+    setLeftAt(exitFullScreenSerial);
+    setOwnFullScreen(false);
+  }
+  useEffect(() => {
+    if (ownFullScreen) controller.reportFullScreen(true);
+  }, [controller, ownFullScreen]);
+
   useEffect(() => {
     StatusBar.setHidden(isFullScreen);
     const lock = isFullScreen ? ScreenOrientation.OrientationLock.LANDSCAPE : ScreenOrientation.OrientationLock.PORTRAIT;
@@ -115,11 +159,29 @@ export function YoutubeFullScreenHost({ controller, children }: YoutubeFullScree
     });
     return () => subscription.remove();
   }, [controller, isFullScreen]);
+
+  if (ownFullScreen) {
+    const leave = () => {
+      controller.exitFullScreen();
+      controller.reportFullScreen(false);
+    };
+    return (
+      <View style={styles.fullScreen}>
+        <YoutubePlayerView controller={controller} fitScreen />
+        <Pressable accessibilityRole="button" accessibilityLabel="Exit full screen" onPress={leave} hitSlop={12} style={styles.exit}>
+          <MaterialIcons name="fullscreen-exit" size={28} color="#FFFFFF" />
+        </Pressable>
+      </View>
+    );
+  }
   return <>{children(<YoutubePlayerView controller={controller} />)}</>;
 }
 
 const styles = StyleSheet.create({
   box: { width: '100%', minWidth: MIN_SIZE, backgroundColor: '#000000', overflow: 'hidden' },
+  screen: { width: '100%', height: '100%', alignItems: 'center', justifyContent: 'center' },
+  fullScreen: { flex: 1, backgroundColor: '#000000' },
+  exit: { position: 'absolute', top: 12, right: 12, padding: 6 },
   webView: { backgroundColor: '#000000' },
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
 });

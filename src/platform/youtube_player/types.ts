@@ -31,6 +31,19 @@ export interface YoutubeLoadRequest {
 }
 
 /**
+ * Why a YouTube video does not play: the player could not be reached (no connection), the video is
+ * unknown, private or removed, or its owner does not allow playing it outside YouTube (errors 101
+ * and 150 of the player).
+ */
+export type YoutubePlayerError = 'offline' | 'unavailable' | 'not-embeddable';
+
+/** A seek asked of the views; the serial tells two seeks to the same second apart. */
+export interface YoutubeSeekRequest {
+  readonly seconds: number;
+  readonly serial: number;
+}
+
+/**
  * The state of one embedded YouTube player. The views play what it says and report back what the
  * player does; an empty id means no video (the views stop and show nothing), and an id that is not of
  * the YouTube form (letters, digits, "-" and "_") is never handed to the player: the views show
@@ -46,17 +59,34 @@ export interface YoutubePlayerController {
   readonly isFullScreen: boolean;
   /** The last position a view reported, in seconds. */
   readonly positionSeconds: number;
+  /** The video's length as a view reported it, in seconds; 0 until known. */
+  readonly durationSeconds: number;
+  readonly isMuted: boolean;
+  /** Why the current video does not play, or null. A new load clears it. */
+  readonly error: YoutubePlayerError | null;
+  /** The latest seek asked for (serial 0: none yet). */
+  readonly seekRequest: YoutubeSeekRequest;
   /** Loads `videoId` in place, starting at `startSeconds` (default 0). */
   load(videoId: string, startSeconds?: number): void;
+  /** Loads the current video again from where it was, after a failure. */
+  retry(): void;
   play(): void;
   pause(): void;
+  mute(): void;
+  unmute(): void;
+  seekTo(seconds: number): void;
+  /** Asks the views to show the player alone, over the whole screen. */
+  enterFullScreen(): void;
+  readonly enterFullScreenSerial: number;
   /** Asks the views to leave full screen. */
   exitFullScreen(): void;
   readonly exitFullScreenSerial: number;
   /** Views report the player's state. */
   reportPlaying(isPlaying: boolean): void;
   reportFullScreen(isFullScreen: boolean): void;
-  reportPosition(seconds: number): void;
+  /** Position and, once known, duration (0 while unknown), in seconds. */
+  reportPosition(seconds: number, durationSeconds?: number): void;
+  reportError(error: YoutubePlayerError): void;
   subscribe(listener: () => void): () => void;
 }
 

@@ -2,7 +2,7 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { isYoutubeId } from '../../core/url_id';
-import { loadIframeApi, YT_STATE, type YtPlayer } from './iframe_api';
+import { loadIframeApi, YT_NOT_EMBEDDABLE_ERRORS, YT_STATE, type YtPlayer } from './iframe_api';
 import type { YoutubeFullScreenHostProps, YoutubePlayerController, YoutubePlayerViewProps } from './types';
 import { useControllerState } from './use_controller_state';
 
@@ -34,23 +34,32 @@ function playerVars(controller: YoutubePlayerController, startSeconds: number): 
 
 /**
  * The YouTube player on the IFrame API. The API script comes from YouTube; when it cannot be
- * loaded, or the player rejects the video, the box shows an error icon instead of a player.
+ * loaded the controller learns that the player is offline, and when the player rejects the video,
+ * why. The page above shows what that means; a new load (a retry, another video) tries again.
  */
 export function YoutubePlayerView({ controller }: YoutubePlayerViewProps) {
   useControllerState(controller);
-  const { request, shouldPlay } = controller;
+  const { request, shouldPlay, isMuted, seekRequest, enterFullScreenSerial } = controller;
   const hostRef = useRef<HTMLDivElement>(null);
   const playerRef = useRef<YtPlayer | null>(null);
   const shownSerial = useRef(request.serial);
   const [state, setState] = useState<ApiState>('loading');
-  // The load request the player rejected (an unknown or private video), if it is the current one.
-  const [rejectedSerial, setRejectedSerial] = useState<number | null>(null);
+  // Counts the tries to load the API; a load request after a failed one tries again.
+  const [attempt, setAttempt] = useState(0);
+  // The load request during which the API failed to load.
+  const [failedSerial, setFailedSerial] = useState<number | null>(null);
   const hasVideo = request.videoId !== '';
   // Only a YouTube id reaches the player; another one shows the error state.
   const playable = isYoutubeId(request.videoId);
   // The player is built for the first id this view plays and lives until the view goes.
   const [built, setBuilt] = useState(playable);
   if (playable && !built) setBuilt(true);
+
+  if (state === 'failed' && playable && failedSerial !== request.serial) {
+    setFailedSerial(null);
+    setState('loading');
+    setAttempt((n) => n + 1);
+  }
 
   useEffect(() => {
     if (!built) return;
@@ -82,15 +91,18 @@ export function YoutubePlayerView({ controller }: YoutubePlayerViewProps) {
               if (data === YT_STATE.PLAYING) controller.reportPlaying(true);
               else if (data === YT_STATE.PAUSED || data === YT_STATE.ENDED) controller.reportPlaying(false);
             },
-            onError: () => {
-              if (!cancelled) setRejectedSerial(controller.request.serial);
+            onError: ({ data }) => {
+              if (!cancelled) controller.reportError(YT_NOT_EMBEDDABLE_ERRORS.includes(data) ? 'not-embeddable' : 'unavailable');
             },
           },
         });
         document.addEventListener('fullscreenchange', onFullScreen);
       },
       () => {
-        if (!cancelled) setState('failed');
+        if (cancelled) return;
+        setFailedSerial(controller.request.serial);
+        setState('failed');
+        if (controller.request.videoId !== '') controller.reportError('offline');
       },
     );
     return () => {
@@ -100,7 +112,7 @@ export function YoutubePlayerView({ controller }: YoutubePlayerViewProps) {
       player?.destroy();
       if (host) host.replaceChildren();
     };
-  }, [built, controller]);
+  }, [built, controller, attempt]);
 
   useEffect(() => {
     const player = playerRef.current;
@@ -121,18 +133,43 @@ export function YoutubePlayerView({ controller }: YoutubePlayerViewProps) {
     if (shouldPlay && !playing) player.playVideo();
     else if (!shouldPlay && playing) player.pauseVideo();
     if (!shouldPlay) return;
-    const timer = setInterval(() => controller.reportPosition(player.getCurrentTime()), POSITION_POLL_MS);
+    const report = () => controller.reportPosition(player.getCurrentTime(), player.getDuration());
+    const timer = setInterval(report, POSITION_POLL_MS);
     return () => clearInterval(timer);
   }, [controller, request, shouldPlay, state]);
+
+  useEffect(() => {
+    const player = playerRef.current;
+    if (!player || state !== 'ready') return;
+    if (isMuted) player.mute();
+    else player.unMute();
+  }, [isMuted, state]);
+
+  const seekSerial = useRef(seekRequest.serial);
+  useEffect(() => {
+    const player = playerRef.current;
+    if (!player || state !== 'ready' || seekRequest.serial === seekSerial.current) return;
+    seekSerial.current = seekRequest.serial;
+    player.seekTo(seekRequest.seconds, true);
+    controller.reportPosition(seekRequest.seconds, player.getDuration());
+  }, [controller, seekRequest, state]);
+
+  // The browser's full screen shows the player alone: the picture whole, with the player's controls.
+  const enterSerial = useRef(enterFullScreenSerial);
+  useEffect(() => {
+    if (enterFullScreenSerial === enterSerial.current) return;
+    enterSerial.current = enterFullScreenSerial;
+    void playerRef.current?.getIframe().requestFullscreen?.().catch(() => undefined);
+  }, [enterFullScreenSerial]);
 
   return (
     <View style={styles.box} testID="youtube-player">
       <div ref={hostRef} style={{ width: '100%', height: '100%', display: playable ? 'block' : 'none' }} />
-      {hasVideo && (!playable || state === 'failed' || rejectedSerial === request.serial) ? (
+      {hasVideo && !playable ? (
         <View style={styles.centre} pointerEvents="none">
           <MaterialIcons name="error" size={42} color="#FFFFFF" accessibilityLabel="YouTube player unavailable" />
         </View>
-      ) : hasVideo && state === 'loading' ? (
+      ) : hasVideo && state === 'loading' && controller.error === null ? (
         <View style={styles.centre} pointerEvents="none">
           <ActivityIndicator color="#FFFFFF" size="large" accessibilityLabel="Loading video" />
         </View>

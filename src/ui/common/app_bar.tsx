@@ -10,14 +10,16 @@ export interface AppBarProps {
   onBack?: () => void;
   /** Controls at the right end, such as icon buttons. */
   actions?: ReactNode;
+  /** Another background than the theme's (the player's light purple bar). */
+  backgroundColor?: string;
 }
 
 /** The app's top bar: white, no shadow, 50 su high, black icons and title from the theme. */
-export function AppBar({ title, onBack, actions }: AppBarProps) {
+export function AppBar({ title, onBack, actions, backgroundColor }: AppBarProps) {
   useSizes();
   const { appBar } = getApplicationTheme();
   return (
-    <View style={[styles.bar, { backgroundColor: appBar.backgroundColor, height: appBar.height, elevation: appBar.elevation }]}>
+    <View style={[styles.bar, { backgroundColor: backgroundColor ?? appBar.backgroundColor, height: appBar.height, elevation: appBar.elevation }]}>
       {onBack ? (
         <Pressable
           onPress={onBack}
@@ -40,13 +42,31 @@ export function AppBar({ title, onBack, actions }: AppBarProps) {
   );
 }
 
-/** An icon button for the app bar's actions, in the bar's icon colour and size. */
-export function AppBarAction({ icon, label, onPress }: { icon: keyof typeof MaterialIcons.glyphMap; label: string; onPress: () => void }) {
+/** An icon button for the app bar's actions, in the bar's icon colour and size (greyed while disabled). */
+export function AppBarAction({
+  icon,
+  label,
+  onPress,
+  disabled = false,
+}: {
+  icon: keyof typeof MaterialIcons.glyphMap;
+  label: string;
+  onPress: () => void;
+  disabled?: boolean;
+}) {
   useSizes();
-  const { appBar } = getApplicationTheme();
+  const { appBar, colors } = getApplicationTheme();
   return (
-    <Pressable onPress={onPress} role="button" accessibilityRole="button" accessibilityLabel={label} hitSlop={8} style={[styles.icon, { width: appBar.height }]}>
-      <MaterialIcons name={icon} size={appBar.iconSize} color={appBar.iconColor} />
+    <Pressable
+      onPress={onPress}
+      disabled={disabled}
+      role="button"
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      hitSlop={8}
+      style={[styles.icon, { width: appBar.height }]}
+    >
+      <MaterialIcons name={icon} size={appBar.iconSize} color={disabled ? colors.disabled : appBar.iconColor} />
     </Pressable>
   );
 }

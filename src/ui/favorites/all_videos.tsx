@@ -12,6 +12,7 @@ import { YoutubeFullScreenHost } from '../../platform/youtube_player';
 import { AppBar } from '../common/app_bar';
 import { useAppNavigation, useAppRoute } from '../routes';
 import { firstCategoryNamed } from '../video/catalogue';
+import { PlayerError } from '../video_detay/player_error';
 import { useNetworkPlayerState, usePauseNetworkVideoOnClose } from '../video_detay/use_network_player';
 import { EmptyFavorites } from './favorites';
 import { FavoriteVideoDetayItem } from './favorite_video_detay_item';
@@ -68,6 +69,7 @@ export function AllVideos() {
             ) : (
               youtubeView
             )}
+            <PlayerError home={home} manager={manager} />
           </Animated.View>
           {videos.length === 0 ? (
             <EmptyFavorites color="white" />

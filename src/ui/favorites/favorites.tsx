@@ -10,6 +10,7 @@ import { NetworkPlayerView } from '../../platform/network_player';
 import { YoutubeFullScreenHost } from '../../platform/youtube_player';
 import { AppBar } from '../common/app_bar';
 import { useAppNavigation } from '../routes';
+import { PlayerError } from '../video_detay/player_error';
 import { currentRecord } from '../video_detay/player_video';
 import { useNetworkPlayerState, usePauseNetworkVideoOnClose } from '../video_detay/use_network_player';
 import { FavoriteVideoDetayItem } from './favorite_video_detay_item';
@@ -55,10 +56,12 @@ export function Favorites() {
                 systemBars={{ statusBar: true, navigationBar: false }}
                 fullScreenSystemBars={{ statusBar: false, navigationBar: true }}
               />
+              <PlayerError home={home} manager={manager} />
             </View>
           ) : (
             <View testID="player-area" style={styles.youtubeBox}>
               {youtubeView}
+              <PlayerError home={home} manager={manager} />
             </View>
           )}
           {home.favVideos.length === 0 ? (

@@ -1,5 +1,6 @@
 import { settings } from '../../core/settings';
 import type { Video } from '../../models/data';
+import { watchPageUrl } from '../video/watch_page';
 
 /** The part of `fetch` the title lookup needs: a GET whose body is read as text. */
 export type FetchText = (url: string) => Promise<{ text(): Promise<string> }>;
@@ -21,8 +22,7 @@ export interface TitleLookupHost {
  */
 export function videoTitleUrl(videoId: string): string {
   const endpoint = settings.oEmbedEndpoint.replace(/\/+$/, '');
-  const watchPage = `${settings.youtubeWatchPageUrl}?v=${encodeURIComponent(videoId)}`;
-  return `${endpoint}/embed?dataType=json&url=${encodeURIComponent(watchPage)}`;
+  return `${endpoint}/embed?dataType=json&url=${encodeURIComponent(watchPageUrl(videoId))}`;
 }
 
 /** Asks the oEmbed service for the title of `videoId`; null on any failure. */

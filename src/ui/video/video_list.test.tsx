@@ -1,4 +1,5 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import type { FakeAdsClient } from '../../platform/ads/fake';
 import { FakeGallery } from '../../platform/gallery/fake';
 import { gallery } from '../../platform/gallery';
 import { setRemoteConfigClient } from '../../services/remote_config';
@@ -152,7 +153,6 @@ describe('a row', () => {
     ['the saver answers true', true, CLIP, true],
     ['the saver answers false', false, CLIP, false],
     ['the saver fails', new Error('offline'), CLIP, false],
-    ['a YouTube video', false, 'sugg000001', false],
   ])('"Download the Video" when %s: interstitial first, toast only on success', async (_case, answer, videoId, toast) => {
     fakeGallery.answer = answer;
     const app = await renderList([SUGGESTIONS]);
@@ -166,5 +166,31 @@ describe('a row', () => {
     expect(fakeGallery.saved).toEqual([videoId]);
     expect(screen.queryByText('Saved to galery') !== null).toBe(toast);
     expect(app.currentRoute()).toBe('TestRoot');
+  });
+
+  it('"Download the Video" on a YouTube video shows disabled; choosing it explains, with no ad and no save', async () => {
+    const app = await renderList([SUGGESTIONS]);
+    const ad = (app.ads.ads as FakeAdsClient).succeedLoad();
+    const row = screen.getByRole('button', { name: 'First suggestion' });
+    await fireEvent.press(within(row).getByRole('button', { name: 'More options' }));
+    const entry = screen.getByRole('menuitem', { name: 'Download the Video' });
+    expect(entry.props.accessibilityState).toMatchObject({ disabled: true });
+    await fireEvent.press(entry);
+    expect(screen.getByText('Only video files can be saved. This video plays on YouTube.')).toBeOnTheScreen();
+    expect(fakeGallery.saved).toEqual([]);
+    expect(ad.shown).toBe(false);
+  });
+
+  it('a save confirmed while its interstitial shows waits for the dismissal', async () => {
+    fakeGallery.answer = true;
+    const app = await renderList([SUGGESTIONS]);
+    const ad = (app.ads.ads as FakeAdsClient).succeedLoad();
+    const row = screen.getByRole('button', { name: 'Coral' });
+    await fireEvent.press(within(row).getByRole('button', { name: 'More options' }));
+    await fireEvent.press(screen.getByRole('menuitem', { name: 'Download the Video' }));
+    expect(ad.shown).toBe(true);
+    expect(screen.queryByText('Saved to galery')).toBeNull();
+    await act(async () => ad.dismiss());
+    expect(screen.getByText('Saved to galery')).toBeOnTheScreen();
   });
 });

@@ -1,6 +1,8 @@
 import { useTranslation } from 'react-i18next';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { useSizes } from '../../core/sizes';
+import { AppColors } from '../../core/theme';
+import { AppText } from '../common/app_text';
 
 export type VideoMenuValue = 'favorite' | 'download' | 'open' | 'share';
 
@@ -21,20 +23,23 @@ const MENU_WIDTH = 200;
 export function VideoMenu({
   anchor,
   isFavorite,
+  canSave,
   onSelect,
   onClose,
 }: {
   anchor: MenuAnchor;
   /** Decided when the menu opens: whether the favorite entry removes or adds. */
   isFavorite: boolean;
+  /** False for a YouTube entry: its download entry shows disabled, and a tap on it explains why. */
+  canSave: boolean;
   onSelect: (value: VideoMenuValue) => void;
   onClose: () => void;
 }) {
   const { t } = useTranslation();
   const { fu, measurement } = useSizes();
-  const entries: { value: VideoMenuValue; text: string }[] = [
+  const entries: { value: VideoMenuValue; text: string; disabled?: boolean }[] = [
     { value: 'favorite', text: t(isFavorite ? 'Remove from Favorites' : 'Add to Favorites') },
-    { value: 'download', text: t('Download the Video') },
+    { value: 'download', text: t('Download the Video'), disabled: !canSave },
     { value: 'open', text: t('Open Video') },
     { value: 'share', text: t('Share') },
   ];
@@ -52,11 +57,12 @@ export function VideoMenu({
             key={entry.value}
             accessibilityRole="menuitem"
             accessibilityLabel={entry.text}
+            accessibilityState={{ disabled: entry.disabled ?? false }}
             onPress={() => onSelect(entry.value)}
             android_ripple={{ color: 'rgba(0,0,0,0.12)' }}
             style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
           >
-            <Text style={[styles.text, { fontSize: fu(15) }]}>{entry.text}</Text>
+            <AppText style={[entry.disabled ? styles.disabledText : styles.text, { fontSize: fu(15) }]}>{entry.text}</AppText>
           </Pressable>
         ))}
       </View>
@@ -70,7 +76,7 @@ const styles = StyleSheet.create({
     width: MENU_WIDTH,
     paddingVertical: 8,
     borderRadius: 4,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: AppColors.surface,
     boxShadow: '0px 4px 12px rgba(0, 0, 0, 0.25)',
   },
   entry: {
@@ -82,6 +88,9 @@ const styles = StyleSheet.create({
     backgroundColor: 'rgba(0,0,0,0.08)',
   },
   text: {
-    color: '#000000',
+    color: AppColors.text,
+  },
+  disabledText: {
+    color: AppColors.mutedText,
   },
 });

@@ -62,7 +62,15 @@ export function VideoRow({ video, category }: { video: Video; category: Category
       <Pressable accessibilityRole="button" accessibilityLabel="More options" hitSlop={8} onPress={openMenu} style={styles.menuButton}>
         <MaterialIcons name="more-vert" size={24} color={ColorManager.accentColor} />
       </Pressable>
-      {menu && <VideoMenu anchor={menu.anchor} isFavorite={menu.isFavorite} onSelect={select} onClose={() => setMenu(null)} />}
+      {menu && (
+        <VideoMenu
+          anchor={menu.anchor}
+          isFavorite={menu.isFavorite}
+          canSave={actions.canSave(video)}
+          onSelect={select}
+          onClose={() => setMenu(null)}
+        />
+      )}
     </Pressable>
   );
 }

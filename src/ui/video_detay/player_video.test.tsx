@@ -1,13 +1,14 @@
 import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { StyleSheet, View } from 'react-native';
+import { Linking, StyleSheet, View } from 'react-native';
 import { publishCatalogue } from '../../../test/home_fixtures';
 import { renderApp } from '../../../test/render_app';
 import { NotificationController } from '../../controllers/notification_controller';
 import { FakeKeyValueStore } from '../../platform/kv_store/fake';
 import { FakePush } from '../../platform/push/fake';
 import type { FakeGallery } from '../../platform/gallery/fake';
-import { sliderValue } from './player_video';
+import { AppColors } from '../../core/theme';
+import { sliderValue, videoBoxSize } from './player_video';
 import { CLIP_A, CLIP_B, CLIP_REEL, testControllers } from '../../../test/player_fixtures';
 
 jest.mock('../../platform/network_player', () => jest.requireActual('../../platform/network_player/fake'));
@@ -48,8 +49,9 @@ async function openPlayer(videoId: string) {
   return { ...app, ...controllers, network };
 }
 
-function boxRatio(): number | undefined {
-  return StyleSheet.flatten(screen.getByTestId('video-box').props.style).aspectRatio as number | undefined;
+function boxRatio(): number {
+  const { width, height } = StyleSheet.flatten(screen.getByTestId('video-box').props.style);
+  return Number(width) / Number(height);
 }
 
 test.each([
@@ -114,7 +116,7 @@ test('the favorite button follows favIds and toggles the current record', async 
 
   await fireEvent.press(heart());
   expect(app.home.favIds).toEqual([CLIP_A]);
-  expect(colour()).toBe('red');
+  expect(colour()).toBe(AppColors.favorite);
   expect(heart().props.accessibilityLabel).toBe('Remove from favorites');
 
   await fireEvent.press(heart());
@@ -141,6 +143,66 @@ test('mute, play/pause and full screen operate the network player', async () => 
 
   await fireEvent.press(screen.getByLabelText('Full screen'));
   expect(app.home.networkPlayerManager.isFullScreen).toBe(true);
+});
+
+test('on a YouTube video, mute, play/pause, the slider and full screen operate the YouTube player', async () => {
+  const app = await openPlayer('dQw4w9WgXcQ');
+  const youtube = app.home.youtubeController;
+  expect(screen.getByLabelText('Position').props.value ?? 0).toBe(0);
+  await act(async () => youtube.reportPosition(30.4, 120.2));
+  expect(screen.getByLabelText('Position').props.value).toBe(0.25);
+
+  await fireEvent.press(screen.getByLabelText('Pause'));
+  expect(youtube.shouldPlay).toBe(false);
+  await fireEvent.press(screen.getByLabelText('Play'));
+  expect(youtube.shouldPlay).toBe(true);
+  await fireEvent.press(screen.getByLabelText('Mute'));
+  expect(youtube.isMuted).toBe(true);
+  await fireEvent.press(screen.getByLabelText('Unmute'));
+  expect(youtube.isMuted).toBe(false);
+  await fireEvent(screen.getByLabelText('Position'), 'valueChange', 0.5);
+  expect(youtube.seekRequest.seconds).toBe(60);
+  await fireEvent.press(screen.getByLabelText('Full screen'));
+  expect(youtube.enterFullScreenSerial).toBe(1);
+  // The network player is left alone.
+  expect(app.home.networkPlayerManager.isMuted).toBe(false);
+  expect(app.network().seeks).toEqual([]);
+});
+
+test.each([
+  ['a YouTube video the player rejects', 'dQw4w9WgXcQ', 'not-embeddable', 'The owner of this video does not allow playing it in other apps.', true],
+  ['a YouTube video offline', 'dQw4w9WgXcQ', 'offline', 'No connection. Check your internet connection and try again.', true],
+  ['a URL video that does not open', CLIP_A, 'network', 'This video is not available.', false],
+] as const)('%s: the error in words, Retry, and Open in YouTube for a YouTube id', async (_case, videoId, error, message, youtube) => {
+  const app = await openPlayer(videoId);
+  const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  try {
+    await act(async () => {
+      if (error === 'network') app.network().report({ status: 'error' });
+      else app.home.youtubeController.reportError(error);
+    });
+    expect(within(screen.getByTestId('video-box')).getByText(message)).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Next' })).toBeEnabled();
+    expect(screen.queryByRole('button', { name: 'Open in YouTube' }) !== null).toBe(youtube);
+    if (youtube) {
+      await fireEvent.press(screen.getByRole('button', { name: 'Open in YouTube' }));
+      expect(openURL).toHaveBeenCalledWith('https://www.youtube.com/watch?v=dQw4w9WgXcQ');
+    }
+    const created = app.networkPlayer.created.length;
+    await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(screen.queryByText(message)).toBeNull();
+    if (!youtube) expect(app.networkPlayer.created.length).toBe(created + 1);
+  } finally {
+    openURL.mockRestore();
+  }
+});
+
+test.each([
+  ['fits at full width', 360, 16 / 9, 400, { width: 360, height: 202.5 }],
+  ['shrinks a reel, keeping it square', 360, 1, 300, { width: 300, height: 300 }],
+  ['before the page is measured: full width', 360, 1, null, { width: 360, height: 360 }],
+])('the video box %s', (_case, width, ratio, space, expected) => {
+  expect(videoBoxSize(width, ratio, space)).toEqual(expected);
 });
 
 test('the transition tags sit on the three round buttons', async () => {
@@ -198,8 +260,21 @@ describe('download', () => {
     await fireEvent.press(screen.getByLabelText('Download'));
     expect(gallery.saved).toEqual([CLIP_A]);
     expect(ad?.shown ?? false).toBe(withAd);
+    // Never drawn under the interstitial: a confirmation waits for its dismissal.
+    if (withAd) expect(toasts()).toBe(0);
     await act(async () => ad?.dismiss());
     expect(toasts()).toBe(expected);
+  });
+
+  test('a YouTube entry: the button shows disabled, and a tap explains instead of saving', async () => {
+    const app = await openPlayer('dQw4w9WgXcQ');
+    const ad = app.adsClient.succeedLoad();
+    const button = screen.getByLabelText('Download');
+    expect(button.props.accessibilityState).toMatchObject({ disabled: true });
+    await fireEvent.press(button);
+    expect(screen.getByText('Only video files can be saved. This video plays on YouTube.')).toBeOnTheScreen();
+    expect(gallery.saved).toEqual([]);
+    expect(ad.shown).toBe(false);
   });
 
   test('an ad dismissed while the save still runs: one toast once the save has succeeded', async () => {

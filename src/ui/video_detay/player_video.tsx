@@ -1,31 +1,33 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import Slider from '@react-native-community/slider';
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { type LayoutChangeEvent, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { AdsController } from '../../controllers/ads_controller';
 import { HomeController } from '../../controllers/home_controller';
 import { useController, useFind } from '../../controllers/registry';
 import { ColorManager } from '../../core/colors';
 import { useSizes } from '../../core/sizes';
-import { getApplicationTheme } from '../../core/theme';
+import { AppColors, useApplicationTheme } from '../../core/theme';
 import { isUrlId } from '../../core/url_id';
 import type { Video } from '../../models/data';
 import { gallery } from '../../platform/gallery';
-import { NetworkPlayerView } from '../../platform/network_player';
+import { NetworkPlayerView, type NetworkPlayerManager } from '../../platform/network_player';
 import { YoutubeFullScreenHost } from '../../platform/youtube_player';
 import { BannerAdWidget } from '../banner/banner_ad_widget';
+import { AppBar, AppBarAction } from '../common/app_bar';
+import { AppText } from '../common/app_text';
 import { runWithLoadingOverlay } from '../common/loading_overlay';
 import { useShareVideo } from '../common/share_video';
 import { showToast } from '../common/toast_host';
 import { useToggleFavorite } from '../favorites/use_toggle_favorite';
 import { useAppNavigation } from '../routes';
+import { onlyFilesMessage } from '../video/video_actions';
+import { PlayerError } from './player_error';
 import { useNetworkPlayerState, usePauseNetworkVideoOnClose } from './use_network_player';
 import { useRouteVideo } from './use_route_video';
 import { useNotificationPromptOnClose } from './use_notification_prompt';
 
-const APP_BAR_COLOR = '#E1BEE7';
-const GREY = '#9E9E9E';
-const DISABLED = '#BDBDBD';
 
 /** The slider's value: the played share of the network video, 0 while its duration is 0. */
 export function sliderValue(positionSeconds: number, durationSeconds: number): number {
@@ -43,27 +45,59 @@ export function currentRecord(home: HomeController): Video | null {
 }
 
 /**
- * Saves a video to the gallery behind the loading overlay, after asking for an interstitial. The
- * toast "Saved to galery" comes once for a save that succeeded, whether it ends before or after the
- * ad is dismissed, and never for a failed save.
+ * Saves a video file to the gallery behind the loading overlay, after asking for an interstitial.
+ * A save that succeeded is confirmed once, after the interstitial has gone if one came up; a
+ * failed save shows nothing. A YouTube entry names no file: a tap only says so.
  */
-export function downloadVideo(ads: AdsController, videoId: string, savedMessage: () => string): Promise<void> {
-  let saved = false;
-  let toastShown = false;
-  const confirm = () => {
-    if (!saved || toastShown) return;
-    toastShown = true;
-    showToast(savedMessage());
-  };
-  ads.showInterstitialAd(confirm);
+export function downloadVideo(ads: AdsController, videoId: string, t: (key: string) => string): Promise<void> {
+  if (!isUrlId(videoId)) {
+    showToast(onlyFilesMessage(t));
+    return Promise.resolve();
+  }
+  ads.showInterstitialAd();
   return runWithLoadingOverlay(() => gallery.saveVideoToGallery(videoId)).then(
     (ok) => {
-      saved = ok === true;
-      confirm();
+      if (ok === true) ads.afterInterstitial(() => showToast(t('Saved to galery')));
     },
     () => undefined,
   );
 }
+
+/** The player's controls act on the player that shows the current video. */
+function activePlayer(home: HomeController, manager: NetworkPlayerManager) {
+  if (isUrlId(home.currentVideoId)) {
+    return {
+      isPlaying: manager.isPlaying,
+      isMuted: manager.isMuted,
+      toggleMute: () => (manager.isMuted ? manager.unmute() : manager.mute()),
+      togglePlay: () => (manager.isPlaying ? manager.pause() : manager.play()),
+      seekTo: (seconds: number) => manager.seekTo(seconds),
+      enterFullScreen: () => manager.enterFullScreen(),
+    };
+  }
+  const youtube = home.youtubeController;
+  return {
+    isPlaying: youtube.shouldPlay,
+    isMuted: youtube.isMuted,
+    toggleMute: () => (youtube.isMuted ? youtube.unmute() : youtube.mute()),
+    togglePlay: () => (youtube.shouldPlay ? youtube.pause() : youtube.play()),
+    seekTo: (seconds: number) => youtube.seekTo(seconds),
+    enterFullScreen: () => youtube.enterFullScreen(),
+  };
+}
+
+/**
+ * The video box's size: its aspect ratio at the full width, shrunk (keeping the ratio) when that
+ * would push the rest of the page below the screen.
+ */
+export function videoBoxSize(width: number, aspectRatio: number, spaceForBox: number | null): { width: number; height: number } {
+  const full = width / aspectRatio;
+  const height = spaceForBox === null ? full : Math.max(0, Math.min(full, spaceForBox));
+  return { width: height * aspectRatio, height };
+}
+
+/** The least space kept between the parts of the page when the video box shrinks. */
+const MIN_GAP = 8;
 
 /** The screen on which the current video plays, with its information and its controls. */
 export function PlayerVideo() {
@@ -73,32 +107,51 @@ export function PlayerVideo() {
   const navigation = useAppNavigation();
   const { t } = useTranslation();
   const { fu, su, wp } = useSizes();
+  const theme = useApplicationTheme();
   const manager = useNetworkPlayerState(home.networkPlayerManager);
   usePauseNetworkVideoOnClose(home);
   useRouteVideo(home);
   const shareVideo = useShareVideo();
   useNotificationPromptOnClose(home);
+  // The page's height and that of everything under the video box, once laid out.
+  const [pageHeight, setPageHeight] = useState<number | null>(null);
+  const [bannerHeight, setBannerHeight] = useState<number | null>(null);
+  const [infoHeight, setInfoHeight] = useState<number | null>(null);
+  const [pageWidth, setPageWidth] = useState(wp(100));
 
   const record = currentRecord(home);
   const enabled = record !== null;
+  const isUrl = isUrlId(home.currentVideoId);
+  const canSave = enabled && isUrl;
   const isFavorite = record !== null && home.favIds.includes(record.videoId);
   const iconSize = su(30);
+  const player = activePlayer(home, manager);
+  const isPlaying = enabled && player.isPlaying;
+  const spaceForBox =
+    pageHeight !== null && bannerHeight !== null && infoHeight !== null ? pageHeight - bannerHeight - infoHeight - 4 * MIN_GAP : null;
+  const box = videoBoxSize(pageWidth, record?.reel ? 1 : 16 / 9, spaceForBox);
 
   return (
     <YoutubeFullScreenHost controller={home.youtubeController}>
       {(youtubeView) => (
         <View style={styles.page}>
-          <PlayerAppBar
+          <AppBar
             title={t('Player')}
             onBack={() => navigation.goBack()}
-            shareLabel={t('Share')}
-            onShare={record ? () => void shareVideo(record) : null}
+            backgroundColor={theme.colors.playerAppBar}
+            actions={<AppBarAction icon="share" label={t('Share')} disabled={record === null} onPress={() => record && void shareVideo(record)} />}
           />
-          <ScrollView contentContainerStyle={styles.body}>
-            <View testID="video-box" style={[styles.videoBox, { aspectRatio: record?.reel ? 1 : 16 / 9 }]}>
+          <ScrollView
+            contentContainerStyle={styles.body}
+            onLayout={(event: LayoutChangeEvent) => {
+              setPageHeight(event.nativeEvent.layout.height);
+              setPageWidth(event.nativeEvent.layout.width);
+            }}
+          >
+            <View testID="video-box" style={[styles.videoBox, { width: box.width, height: box.height }]}>
               {record === null ? (
-                <MaterialIcons name="videocam-off" size={42} color="#FFFFFF" accessibilityLabel="No video" />
-              ) : isUrlId(home.currentVideoId) ? (
+                <MaterialIcons name="videocam-off" size={42} color={theme.colors.onDark} accessibilityLabel="No video" />
+              ) : isUrl ? (
                 <NetworkPlayerView
                   manager={manager}
                   fill
@@ -112,17 +165,23 @@ export function PlayerVideo() {
               ) : (
                 youtubeView
               )}
+              <PlayerError home={home} manager={manager} />
             </View>
 
-            <BannerAdWidget bannerSize={{ width: 320, height: 50 }} />
+            <View onLayout={(event: LayoutChangeEvent) => setBannerHeight(event.nativeEvent.layout.height)}>
+              <BannerAdWidget bannerSize={{ width: 320, height: 50 }} />
+            </View>
 
-            <View style={styles.info}>
+            <View
+              style={[styles.info, { paddingHorizontal: theme.insets.sectionHeader }]}
+              onLayout={(event: LayoutChangeEvent) => setInfoHeight(event.nativeEvent.layout.height)}
+            >
               <View style={styles.titleRow}>
                 <View style={[styles.texts, { width: wp(75) }]}>
-                  <Text testID="player-title" numberOfLines={1} ellipsizeMode="tail" style={[styles.name, { fontSize: fu(25) }]}>
+                  <AppText testID="player-title" numberOfLines={1} ellipsizeMode="tail" style={[styles.name, { fontSize: fu(25) }]}>
                     {record?.name ?? ''}
-                  </Text>
-                  <Text style={{ fontSize: fu(15) }}>{record?.subtitle ?? ''}</Text>
+                  </AppText>
+                  <AppText style={[styles.subtitle, { fontSize: fu(15) }]}>{record?.subtitle ?? ''}</AppText>
                 </View>
                 <View style={styles.smallButtons}>
                   <Pressable
@@ -130,11 +189,12 @@ export function PlayerVideo() {
                     testID="galery"
                     accessibilityRole="button"
                     accessibilityLabel="Download"
-                    disabled={!enabled}
-                    onPress={() => record && void downloadVideo(ads, record.videoId, () => t('Saved to galery'))}
-                    style={[styles.smallButton, { backgroundColor: enabled ? ColorManager.primary : DISABLED }]}
+                    // A YouTube entry cannot be saved: the button shows it, and a tap says why.
+                    accessibilityState={{ disabled: !canSave }}
+                    onPress={() => record && void downloadVideo(ads, record.videoId, t)}
+                    style={[styles.smallButton, { backgroundColor: canSave ? ColorManager.primary : theme.colors.disabled }]}
                   >
-                    <MaterialIcons name="download" size={20} color="#FFFFFF" />
+                    <MaterialIcons name="download" size={20} color={theme.colors.onDark} />
                   </Pressable>
                   <Pressable
                     nativeID="favorite"
@@ -143,9 +203,9 @@ export function PlayerVideo() {
                     accessibilityLabel={isFavorite ? 'Remove from favorites' : 'Add to favorites'}
                     disabled={!enabled}
                     onPress={() => record && toggleFavorite(record)}
-                    style={[styles.smallButton, { backgroundColor: isFavorite ? 'red' : GREY }]}
+                    style={[styles.smallButton, { backgroundColor: isFavorite ? theme.colors.favorite : theme.colors.inactive }]}
                   >
-                    <MaterialIcons name="favorite" size={20} color="#FFFFFF" />
+                    <MaterialIcons name="favorite" size={20} color={theme.colors.onDark} />
                   </Pressable>
                 </View>
               </View>
@@ -156,7 +216,7 @@ export function PlayerVideo() {
                 minimumValue={0}
                 maximumValue={1}
                 value={sliderValue(home.positionSeconds, home.durationSeconds)}
-                onValueChange={(value) => manager.seekTo(seekSeconds(value, home.durationSeconds))}
+                onValueChange={(value) => player.seekTo(seekSeconds(value, home.durationSeconds))}
                 minimumTrackTintColor={ColorManager.primary}
                 thumbTintColor={ColorManager.primary}
                 style={styles.slider}
@@ -164,77 +224,32 @@ export function PlayerVideo() {
 
               <View style={styles.controls}>
                 <ControlButton
-                  label={manager.isMuted ? 'Unmute' : 'Mute'}
-                  icon={manager.isMuted ? 'volume-off' : 'volume-down'}
+                  label={player.isMuted ? 'Unmute' : 'Mute'}
+                  icon={player.isMuted ? 'volume-off' : 'volume-down'}
                   size={iconSize}
                   disabled={!enabled}
-                  onPress={() => (manager.isMuted ? manager.unmute() : manager.mute())}
+                  onPress={player.toggleMute}
                 />
                 <ControlButton label="Previous" icon="skip-previous" size={iconSize} disabled={!enabled} onPress={() => home.previousVideo()} />
                 <Pressable
                   nativeID="next"
                   testID="next"
                   accessibilityRole="button"
-                  accessibilityLabel={manager.isPlaying ? 'Pause' : 'Play'}
+                  accessibilityLabel={isPlaying ? 'Pause' : 'Play'}
                   disabled={!enabled}
-                  onPress={() => (manager.isPlaying ? manager.pause() : manager.play())}
-                  style={[styles.playButton, !enabled && styles.disabledBackground]}
+                  onPress={player.togglePlay}
+                  style={[styles.playButton, !enabled && { backgroundColor: theme.colors.disabled }]}
                 >
-                  <MaterialIcons name={manager.isPlaying ? 'pause' : 'play-arrow'} size={iconSize} color="#FFFFFF" />
+                  <MaterialIcons name={isPlaying ? 'pause' : 'play-arrow'} size={iconSize} color={theme.colors.onDark} />
                 </Pressable>
                 <ControlButton label="Next" icon="skip-next" size={iconSize} disabled={!enabled} onPress={() => home.nextVideo()} />
-                <ControlButton
-                  label="Full screen"
-                  icon="fullscreen"
-                  size={iconSize}
-                  disabled={!enabled}
-                  onPress={() => manager.enterFullScreen()}
-                />
+                <ControlButton label="Full screen" icon="fullscreen" size={iconSize} disabled={!enabled} onPress={player.enterFullScreen} />
               </View>
             </View>
           </ScrollView>
         </View>
       )}
     </YoutubeFullScreenHost>
-  );
-}
-
-interface PlayerAppBarProps {
-  title: string;
-  onBack: () => void;
-  shareLabel: string;
-  /** Shares the video shown; null while there is none (the button is disabled). */
-  onShare: (() => void) | null;
-}
-
-/** The player's own flat app bar: light purple, a back arrow, the title and the share button. */
-function PlayerAppBar({ title, onBack, shareLabel, onShare }: PlayerAppBarProps) {
-  const { appBar } = getApplicationTheme();
-  return (
-    <View style={[styles.appBar, { height: appBar.height }]}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Back"
-        onPress={onBack}
-        hitSlop={8}
-        style={[styles.back, { width: appBar.height }]}
-      >
-        <MaterialIcons name="arrow-back" size={appBar.iconSize} color={appBar.iconColor} />
-      </Pressable>
-      <Text role="heading" accessibilityRole="header" numberOfLines={1} style={[styles.appBarTitle, appBar.titleStyle]}>
-        {title}
-      </Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={shareLabel}
-        disabled={onShare === null}
-        onPress={onShare ?? undefined}
-        hitSlop={8}
-        style={[styles.back, { width: appBar.height }]}
-      >
-        <MaterialIcons name="share" size={appBar.iconSize} color={onShare === null ? DISABLED : appBar.iconColor} />
-      </Pressable>
-    </View>
   );
 }
 
@@ -249,28 +264,25 @@ interface ControlButtonProps {
 function ControlButton({ label, icon, size, disabled, onPress }: ControlButtonProps) {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={label} disabled={disabled} onPress={onPress} hitSlop={6}>
-      <MaterialIcons name={icon} size={size} color={disabled ? DISABLED : ColorManager.primary} />
+      <MaterialIcons name={icon} size={size} color={disabled ? AppColors.disabled : ColorManager.primary} />
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: ColorManager.backgroundColor },
-  appBar: { flexDirection: 'row', alignItems: 'center', backgroundColor: APP_BAR_COLOR, elevation: 0 },
-  back: { height: '100%', alignItems: 'center', justifyContent: 'center' },
-  appBarTitle: { flex: 1 },
-  body: { flexGrow: 1, justifyContent: 'space-evenly' },
+  body: { flexGrow: 1, justifyContent: 'space-evenly', alignItems: 'center' },
   videoBox: {
-    width: '100%',
-    backgroundColor: '#000000',
+    backgroundColor: AppColors.playerBackground,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
   },
-  info: { paddingHorizontal: 16, gap: 12 },
+  info: { alignSelf: 'stretch', gap: 12 },
   titleRow: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between' },
   texts: { alignItems: 'flex-start' },
-  name: { fontWeight: 'bold' },
+  name: { fontWeight: 'bold', color: AppColors.text },
+  subtitle: { color: AppColors.text },
   smallButtons: { gap: 8 },
   smallButton: { width: 35, height: 35, borderRadius: 17.5, alignItems: 'center', justifyContent: 'center' },
   slider: { width: '100%', height: 40 },
@@ -282,11 +294,10 @@ const styles = StyleSheet.create({
     backgroundColor: ColorManager.primary,
     alignItems: 'center',
     justifyContent: 'center',
-    shadowColor: '#000000',
+    shadowColor: AppColors.text,
     shadowOpacity: 0.3,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 3 },
     elevation: 6,
   },
-  disabledBackground: { backgroundColor: DISABLED },
 });

@@ -1,0 +1,6 @@
+import { settings } from '../../core/settings';
+
+/** The YouTube watch page of a video; the id goes in as one escaped query value. */
+export function watchPageUrl(videoId: string): string {
+  return `${settings.youtubeWatchPageUrl}?v=${encodeURIComponent(videoId)}`;
+}
