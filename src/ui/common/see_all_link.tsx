@@ -1,11 +1,11 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useTranslation } from 'react-i18next';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 import { useSizes } from '../../core/sizes';
+import { AppColors } from '../../core/theme';
+import { AppText } from './app_text';
 
-const GREY = '#9E9E9E';
-
-/** The "See All" link at the right of a section header: grey text and a double arrow. */
+/** The "See All" link at the right of a section header: muted grey text and a double arrow. */
 export function SeeAllLink({ onPress }: { onPress: () => void }) {
   const { t } = useTranslation();
   const { fu, su } = useSizes();
@@ -14,11 +14,11 @@ export function SeeAllLink({ onPress }: { onPress: () => void }) {
       accessibilityRole="button"
       accessibilityLabel={t('See All')}
       onPress={onPress}
-      android_ripple={{ color: 'rgba(0,0,0,0.12)' }}
+      android_ripple={{ color: AppColors.ripple }}
       style={({ pressed }) => [styles.link, pressed && styles.pressed]}
     >
-      <Text style={[styles.text, { fontSize: fu(12) }]}>{t('See All')}</Text>
-      <MaterialIcons name="double-arrow" size={su(16)} color={GREY} />
+      <AppText style={[styles.text, { fontSize: fu(12) }]}>{t('See All')}</AppText>
+      <MaterialIcons name="double-arrow" size={su(16)} color={AppColors.mutedText} />
     </Pressable>
   );
 }
@@ -33,10 +33,10 @@ const styles = StyleSheet.create({
     borderRadius: 4,
   },
   pressed: {
-    backgroundColor: 'rgba(0,0,0,0.08)',
+    backgroundColor: AppColors.pressed,
   },
   text: {
-    color: GREY,
+    color: AppColors.mutedText,
     fontWeight: '400',
   },
 });

@@ -37,19 +37,20 @@ describe('ToastHost', () => {
     expect(screen.getByText('screen')).toBeVisible();
   });
 
-  test('white 14 fu text, centred, left to right, on the standard grey with radius 10; touches pass through', async () => {
+  test('white 14 fu Inter text, centred, left to right, on dark grey (12.6:1) with radius 10; touches pass through', async () => {
     await renderHost(720, 1280);
     await act(async () => showToast('Saved to galery'));
     await advance(TOAST_FADE_MS);
     const text = screen.getByText('Saved to galery');
     expect(StyleSheet.flatten(text.props.style)).toMatchObject({
       color: '#FFFFFF',
+      fontFamily: 'Inter_400Regular',
       fontSize: 28,
       textAlign: 'center',
       writingDirection: 'ltr',
     });
     const bubble = screen.getByRole('alert');
-    expect(StyleSheet.flatten(bubble.props.style)).toMatchObject({ backgroundColor: '#9E9E9E', borderRadius: 10 });
+    expect(StyleSheet.flatten(bubble.props.style)).toMatchObject({ backgroundColor: '#333333', borderRadius: 10 });
     expect(bubble.parent?.props.pointerEvents).toBe('none');
   });
 });

@@ -1,6 +1,8 @@
 import { useCallback, useEffect, useState, type ReactNode } from 'react';
-import { Animated, Easing, Keyboard, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Keyboard, StyleSheet, View } from 'react-native';
 import { useSizes } from '../../core/sizes';
+import { AppColors } from '../../core/theme';
+import { AppText } from './app_text';
 
 /** How long a toast stays on screen, and how long it takes to fade in or out. */
 export const TOAST_DISPLAY_MS = 3000;
@@ -44,7 +46,7 @@ function ToastView({ entry, onDone }: { entry: ToastEntry; onDone: (id: number) 
 
   return (
     <Animated.View style={[styles.toast, { opacity }]} accessible accessibilityLiveRegion="polite" role="alert">
-      <Text style={[styles.text, { fontSize: fu(14) }]}>{entry.text}</Text>
+      <AppText style={[styles.text, { fontSize: fu(14) }]}>{entry.text}</AppText>
     </Animated.View>
   );
 }
@@ -64,7 +66,7 @@ function useKeyboardHeight(): number {
 
 /**
  * Wraps the app and draws its toasts over it: centred on the screen (above the on-screen keyboard
- * while it shows), white text on grey, touches passing through.
+ * while it shows), white text on dark grey, touches passing through.
  */
 export function ToastHost({ children }: { children?: ReactNode }) {
   const [toasts, setToasts] = useState<ToastEntry[]>([]);
@@ -105,12 +107,12 @@ const styles = StyleSheet.create({
     elevation: 1000,
   },
   toast: {
-    backgroundColor: '#9E9E9E',
+    backgroundColor: AppColors.toastBackground,
     borderRadius: 10,
     paddingHorizontal: 24,
     paddingVertical: 12,
     marginVertical: 4,
     maxWidth: '90%',
   },
-  text: { color: '#FFFFFF', textAlign: 'center', writingDirection: 'ltr' },
+  text: { color: AppColors.onDark, textAlign: 'center', writingDirection: 'ltr' },
 });

@@ -5,6 +5,7 @@ import { HomeController } from '../../controllers/home_controller';
 import { useController } from '../../controllers/registry';
 import { ColorManager } from '../../core/colors';
 import { useSizes } from '../../core/sizes';
+import { AppColors } from '../../core/theme';
 import { isUrlId } from '../../core/url_id';
 import type { CategoryItem, Video } from '../../models/data';
 import { NetworkPlayerView } from '../../platform/network_player';
@@ -72,7 +73,7 @@ export function AllVideos() {
             <PlayerError home={home} manager={manager} />
           </Animated.View>
           {videos.length === 0 ? (
-            <EmptyFavorites color="white" />
+            <EmptyFavorites />
           ) : (
             <FlatList
               style={styles.list}
@@ -89,6 +90,6 @@ export function AllVideos() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: ColorManager.backgroundColor },
-  playerArea: { width: '100%', overflow: 'hidden', justifyContent: 'center', backgroundColor: '#000000' },
+  playerArea: { width: '100%', overflow: 'hidden', justifyContent: 'center', backgroundColor: AppColors.playerBackground },
   list: { flex: 1 },
 });

@@ -1,6 +1,6 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useReducer, useRef } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { HomeController } from '../../controllers/home_controller';
 import { useController } from '../../controllers/registry';
 import { ColorManager } from '../../core/colors';
@@ -8,7 +8,7 @@ import { useSizes } from '../../core/sizes';
 import { isUrlId } from '../../core/url_id';
 import type { Video } from '../../models/data';
 import { VideoThumbnailWidget } from '../video/video_thumbnail_widget';
-import { youtubeImageSource } from '../video/youtube_image';
+import { YoutubeThumbnail } from '../video/youtube_thumbnail';
 import { useToggleFavorite } from './use_toggle_favorite';
 import { getVideoTitle } from './video_title';
 
@@ -59,11 +59,7 @@ export function FavoriteVideoDetayItem({ video }: { video: Video }) {
         {isUrlId(video.videoId) ? (
           <VideoThumbnailWidget video={video} plainStyle />
         ) : (
-          <Image
-            source={youtubeImageSource(video.videoId, 'maxresdefault')}
-            resizeMode="cover"
-            style={[styles.youtubeImage, { width: wp(20) }]}
-          />
+          <YoutubeThumbnail videoId={video.videoId} style={[styles.youtubeImage, { width: wp(20) }]} iconSize={24} />
         )}
         <View style={styles.texts}>
           <Text numberOfLines={2} style={[styles.name, { fontSize: fu(15) }]}>{video.name ?? ''}</Text>

@@ -44,11 +44,16 @@ test('with favorites: one round thumbnail each, labelled by name or id, and "See
   expect(screen.queryByText('fav_video_empty')).toBeNull();
   expect(screen.getByRole('button', { name: 'See All' })).toBeOnTheScreen();
   expect(thumbnails().map((b) => b.props.accessibilityLabel)).toEqual(['Coral', YOUTUBE[0]]);
-  const image = within(screen.getByRole('button', { name: YOUTUBE[0] })).getByTestId('strip-image');
+  const circle = within(screen.getByRole('button', { name: YOUTUBE[0] }));
+  const image = circle.getByTestId('youtube-image');
   expect(image.props.source).toEqual({ uri: expect.stringMatching(new RegExp(`/vi/${YOUTUBE[0]}/maxresdefault\\.jpg$`)) });
   // The URL video's circle asks for its still frame.
   expect(stillFrames.requests.map((request) => request.url)).toEqual([CLIP_A]);
-  expect(StyleSheet.flatten(image.props.style)).toMatchObject({ width: 80, height: 80, borderRadius: 40 });
+  expect(StyleSheet.flatten(circle.getByTestId('youtube-thumbnail').props.style)).toMatchObject({ width: 80, height: 80, borderRadius: 40 });
+  // An image that does not load leaves the music-video placeholder in the circle.
+  await fireEvent(image, 'error');
+  expect(circle.queryByTestId('youtube-image')).toBeNull();
+  expect(circle.getByTestId('thumbnail-placeholder', { includeHiddenElements: true })).toBeTruthy();
 });
 
 test('the strip follows updateFav: the first favorite brings "See All", the last removed takes it away', async () => {

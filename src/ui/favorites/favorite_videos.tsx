@@ -1,20 +1,23 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Image, type LayoutChangeEvent, Pressable, StyleSheet, Text, View } from 'react-native';
+import { type LayoutChangeEvent, Pressable, StyleSheet, View } from 'react-native';
 import { HomeController } from '../../controllers/home_controller';
 import { useController } from '../../controllers/registry';
-import { ColorManager } from '../../core/colors';
 import { useSizes } from '../../core/sizes';
+import { AppColors } from '../../core/theme';
+import { AppText } from '../common/app_text';
 import { isUrlId } from '../../core/url_id';
 import type { Video } from '../../models/data';
 import { SeeAllLink } from '../common/see_all_link';
 import { useAppNavigation } from '../routes';
 import { CircleThumbnailWidget } from '../video/circle_thumbnail_widget';
-import { youtubeImageSource } from '../video/youtube_image';
+import { YoutubeThumbnail } from '../video/youtube_thumbnail';
 import { videoLabel } from './favorite_video_detay_item';
 
 const THUMBNAIL = 80;
 const GAP = 10;
+const STRIP_HEIGHT = 105;
+const HEADER_HEIGHT = STRIP_HEIGHT - THUMBNAIL;
 
 /** How many round thumbnails fit side by side in a row `width` wide. */
 export function thumbnailsThatFit(width: number): number {
@@ -39,12 +42,12 @@ export function FavoriteVideos() {
   return (
     <View testID="favorites-strip" style={styles.strip}>
       <View style={styles.header}>
-        <Text style={[styles.title, { fontSize: fu(17) }]}>{t('Favorites')}</Text>
+        <AppText style={[styles.title, { fontSize: fu(17) }]}>{t('Favorites')}</AppText>
         {favorites.length > 0 && <SeeAllLink onPress={() => navigation.push('Favorites')} />}
       </View>
       {favorites.length === 0 ? (
         <View style={styles.empty}>
-          <Text style={[styles.emptyText, { fontSize: fu(10) }]}>{t('fav_video_empty')}</Text>
+          <AppText style={[styles.emptyText, { fontSize: fu(10) }]}>{t('fav_video_empty')}</AppText>
         </View>
       ) : (
         <View style={styles.row} onLayout={(e: LayoutChangeEvent) => setRowWidth(e.nativeEvent.layout.width)}>
@@ -59,12 +62,7 @@ export function FavoriteVideos() {
               {isUrlId(video.videoId) ? (
                 <CircleThumbnailWidget video={video} />
               ) : (
-                <Image
-                  testID="strip-image"
-                  source={youtubeImageSource(video.videoId, 'maxresdefault')}
-                  resizeMode="cover"
-                  style={styles.circle}
-                />
+                <YoutubeThumbnail videoId={video.videoId} style={styles.circle} />
               )}
             </Pressable>
           ))}
@@ -76,16 +74,16 @@ export function FavoriteVideos() {
 
 const styles = StyleSheet.create({
   strip: {
-    height: 105,
+    height: STRIP_HEIGHT,
   },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    minHeight: 25,
+    height: HEADER_HEIGHT,
   },
   title: {
-    color: ColorManager.accentColor,
+    color: AppColors.accentText,
     fontWeight: 'bold',
   },
   empty: {
@@ -94,12 +92,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   emptyText: {
-    color: 'grey',
+    color: AppColors.mutedText,
     textAlign: 'center',
   },
-  // The row keeps its 62-high slot in the strip; the 80 x 80 circles reach into the strip's rest.
+  // The rest of the strip's box: the 80 x 80 circles fit in it.
   row: {
-    height: 62,
+    height: STRIP_HEIGHT - HEADER_HEIGHT,
     flexDirection: 'row',
     alignItems: 'flex-start',
     gap: GAP,

@@ -1,14 +1,16 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useTranslation } from 'react-i18next';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, View } from 'react-native';
 import { HomeController } from '../../controllers/home_controller';
 import { useController } from '../../controllers/registry';
 import { ColorManager } from '../../core/colors';
 import { useSizes } from '../../core/sizes';
+import { AppColors } from '../../core/theme';
 import { isUrlId } from '../../core/url_id';
 import { NetworkPlayerView } from '../../platform/network_player';
 import { YoutubeFullScreenHost } from '../../platform/youtube_player';
 import { AppBar } from '../common/app_bar';
+import { AppText } from '../common/app_text';
 import { useAppNavigation } from '../routes';
 import { PlayerError } from '../video_detay/player_error';
 import { currentRecord } from '../video_detay/player_video';
@@ -17,13 +19,13 @@ import { FavoriteVideoDetayItem } from './favorite_video_detay_item';
 
 export const EMPTY_FAVORITES_MESSAGE = "You haven't favorited any videos yet";
 
-/** Shown where a list of entry cards has nothing to list. */
-export function EmptyFavorites({ color }: { color: string }) {
+/** Shown where a list of entry cards has nothing to list, in a grey that reads on the page. */
+export function EmptyFavorites() {
   const { su } = useSizes();
   return (
     <View style={styles.empty}>
-      <MaterialIcons name="search-off" size={su(50)} color={color} />
-      <Text style={[styles.emptyText, { color }]}>{EMPTY_FAVORITES_MESSAGE}</Text>
+      <MaterialIcons name="search-off" size={su(50)} color={AppColors.mutedText} />
+      <AppText style={styles.emptyText}>{EMPTY_FAVORITES_MESSAGE}</AppText>
     </View>
   );
 }
@@ -65,7 +67,7 @@ export function Favorites() {
             </View>
           )}
           {home.favVideos.length === 0 ? (
-            <EmptyFavorites color="grey" />
+            <EmptyFavorites />
           ) : (
             <FlatList
               style={styles.list}
@@ -87,5 +89,5 @@ const styles = StyleSheet.create({
   youtubeBox: { width: '100%' },
   list: { flex: 1 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8, padding: 16 },
-  emptyText: { textAlign: 'center' },
+  emptyText: { textAlign: 'center', color: AppColors.mutedText },
 });

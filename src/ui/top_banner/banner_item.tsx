@@ -1,32 +1,26 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { BlurView } from 'expo-blur';
-import { useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { ColorManager } from '../../core/colors';
 import { useSizes } from '../../core/sizes';
+import { AppColors } from '../../core/theme';
 import { isUrlId } from '../../core/url_id';
 import type { Video } from '../../models/data';
+import { AppText } from '../common/app_text';
 import { videoButtonLabel } from '../video/video_label';
-import { youtubeImageSource } from '../video/youtube_image';
+import { YoutubeThumbnail } from '../video/youtube_thumbnail';
 import { ThumbnailBanner } from './thumbnail_banner';
 import { FILL_PAGE, PAGE_CORNERS } from './page_shape';
 
 // expo-blur's web blur radius is intensity × 0.2 px: 40 gives the Gaussian sigma of 8.
 const BLUR_INTENSITY = 40;
 
-/** A YouTube page's picture: the maxres image, or the hq one when that fails to load. */
+/** A YouTube page's picture: the maxres image, or the hq one when that fails, or the placeholder. */
 function YoutubeBannerImage({ videoId }: { videoId: string }) {
-  const [fallback, setFallback] = useState(false);
   return (
     <View style={styles.youtubeShadow}>
       <View style={styles.youtubeFrame}>
-        <Image
-          key={fallback ? 'hq' : 'maxres'}
-          source={youtubeImageSource(videoId, fallback ? 'hqdefault' : 'maxresdefault')}
-          resizeMode="cover"
-          onError={() => setFallback(true)}
-          style={StyleSheet.absoluteFill}
-        />
+        <YoutubeThumbnail videoId={videoId} fallback style={StyleSheet.absoluteFill} iconSize={48} />
       </View>
     </View>
   );
@@ -49,17 +43,19 @@ export function BannerItem({ video, onPress }: { video: Video; onPress: () => vo
       </View>
       <View style={styles.caption}>
         <BlurView intensity={BLUR_INTENSITY} tint="light" style={StyleSheet.absoluteFill} />
+        {/* White text must read over any picture, and over none at all. */}
+        <View style={styles.scrim} />
         <View style={styles.captionRow}>
           <View style={styles.texts}>
-            <Text style={[styles.name, { fontSize: fu(22), width: wp(62) }]} numberOfLines={1} ellipsizeMode="tail">
+            <AppText style={[styles.name, { fontSize: fu(22), width: wp(62) }]} numberOfLines={1} ellipsizeMode="tail">
               {video.name ?? ''}
-            </Text>
-            <Text style={[styles.subtitle, { fontSize: fu(14) }]} numberOfLines={1}>
+            </AppText>
+            <AppText style={[styles.subtitle, { fontSize: fu(14) }]} numberOfLines={1}>
               {video.subtitle ?? ''}
-            </Text>
+            </AppText>
           </View>
           <View style={[styles.badge, { width: badge, height: badge, borderRadius: badge / 2 }]}>
-            <MaterialIcons name="play-arrow" size={badge * 0.6} color="#000000" />
+            <MaterialIcons name="play-arrow" size={badge * 0.6} color={AppColors.text} />
           </View>
         </View>
       </View>
@@ -97,6 +93,10 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     backgroundColor: 'rgba(0,0,0,0.05)',
   },
+  scrim: {
+    ...StyleSheet.absoluteFill,
+    backgroundColor: AppColors.captionScrim,
+  },
   caption: {
     alignSelf: 'stretch',
     borderBottomLeftRadius: 35,
@@ -117,16 +117,16 @@ const styles = StyleSheet.create({
     alignItems: 'flex-start',
   },
   name: {
-    color: '#FFFFFF',
+    color: AppColors.onDark,
     fontWeight: '700',
   },
   subtitle: {
-    color: '#FFFFFF',
+    color: AppColors.onDark,
   },
   badge: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: AppColors.surface,
     borderWidth: 2,
-    borderColor: '#000000',
+    borderColor: AppColors.text,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -4,6 +4,7 @@ import { useSizes } from '../../core/sizes';
 import type { Video } from '../../models/data';
 import { stillFrames } from '../../platform/frames';
 import { SweepPlaceholder } from '../common/sweep_placeholder';
+import { ThumbnailPlaceholder } from '../common/thumbnail_placeholder';
 import { useVideoFrame } from '../video/use_video_frame';
 import { FILL_PAGE, PAGE_CORNERS } from './page_shape';
 
@@ -11,9 +12,10 @@ const LIMITS = { maxWidth: 400, maxHeight: 400 };
 
 /** The still frame of a URL video filling a carousel page. */
 export function ThumbnailBanner({ video }: { video: Video }) {
-  const frame = useVideoFrame(video, LIMITS);
+  const { frame, failed } = useVideoFrame(video, LIMITS);
   const { hp } = useSizes();
   const { FrameImage } = stillFrames;
+  if (failed) return <ThumbnailPlaceholder style={styles.failed} iconSize={48} />;
   if (!frame) return <SweepPlaceholder variant="dark" style={[styles.placeholder, { height: hp(30) }]} />;
   return (
     <View style={styles.frame}>
@@ -26,6 +28,10 @@ const styles = StyleSheet.create({
   placeholder: {
     alignSelf: 'stretch',
     borderRadius: 10,
+  },
+  failed: {
+    ...FILL_PAGE,
+    ...PAGE_CORNERS,
   },
   frame: {
     ...FILL_PAGE,

@@ -1,5 +1,5 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
 import { Easing } from 'react-native-reanimated';
@@ -21,6 +21,40 @@ const VIEWPORT_FRACTION = 0.9;
 const ENLARGE_FACTOR = 0.3;
 // Pages drawn around the current one; the others are created when they come near.
 const RENDER_WINDOW = 5;
+
+/** How far a finger or mouse may move between down and up for the gesture still to be a tap. */
+export const TAP_SLOP = 10;
+
+interface PointerPosition {
+  nativeEvent: { pageX: number; pageY: number };
+}
+
+/**
+ * Tells a drag from a tap on the carousel: a press that moved further than the tap slop, or that
+ * started the carousel scrolling, is a drag, and the page it ends on does not open.
+ */
+function useDragGuard() {
+  const start = useRef<{ x: number; y: number } | null>(null);
+  const dragged = useRef(false);
+  return useMemo(() => {
+    const down = ({ nativeEvent }: PointerPosition) => {
+      start.current = { x: nativeEvent.pageX, y: nativeEvent.pageY };
+      dragged.current = false;
+    };
+    const move = ({ nativeEvent }: PointerPosition) => {
+      const from = start.current;
+      if (from && Math.hypot(nativeEvent.pageX - from.x, nativeEvent.pageY - from.y) > TAP_SLOP) dragged.current = true;
+    };
+    return {
+      down,
+      move,
+      scrolled: () => {
+        dragged.current = true;
+      },
+      wasDrag: () => dragged.current,
+    };
+  }, []);
+}
 
 /** Where a page index lands in a list of `count`, also after wrapping around either end. */
 export function pageIndex(index: number, count: number): number {
@@ -53,6 +87,7 @@ export function TopBanner() {
   const { fu, hp, wp } = useSizes();
   const focused = useIsFocused();
   const [touching, setTouching] = useState(false);
+  const drag = useDragGuard();
   const [measuredWidth, setMeasuredWidth] = useState<number | null>(null);
   const videos = home.trendVideos;
   const width = measuredWidth ?? wp(100);
@@ -86,8 +121,15 @@ export function TopBanner() {
   );
 
   const renderItem: CarouselRenderItem<Video> = useCallback(
-    ({ item }) => <BannerItem video={item} onPress={() => openPage(item)} />,
-    [openPage],
+    ({ item }) => (
+      <BannerItem
+        video={item}
+        onPress={() => {
+          if (!drag.wasDrag()) openPage(item);
+        }}
+      />
+    ),
+    [drag, openPage],
   );
 
   const onSnapToItem = useCallback((index: number) => home.onPageChanged(pageIndex(index, videos.length)), [home, videos.length]);
@@ -109,10 +151,18 @@ export function TopBanner() {
           if (measured > 0) setMeasuredWidth(measured);
         }}
         // Touches on phones; pointers also cover a mouse held down in a browser.
-        onTouchStart={() => setTouching(true)}
+        onTouchStart={(event) => {
+          setTouching(true);
+          drag.down(event);
+        }}
+        onTouchMove={drag.move}
         onTouchEnd={() => setTouching(false)}
         onTouchCancel={() => setTouching(false)}
-        onPointerDown={() => setTouching(true)}
+        onPointerDown={(event) => {
+          setTouching(true);
+          drag.down(event);
+        }}
+        onPointerMove={drag.move}
         onPointerUp={() => setTouching(false)}
         onPointerCancel={() => setTouching(false)}
       >
@@ -132,6 +182,7 @@ export function TopBanner() {
             snapMode="page"
             itemAnimation={itemAnimation}
             onSnapToItem={onSnapToItem}
+            onScrollStart={drag.scrolled}
           />
         )}
       </View>

@@ -31,6 +31,7 @@ async function show(element: ReactElement) {
 
 const shownFrame = () => screen.queryByTestId('frame-image');
 const placeholder = () => screen.queryByRole('progressbar');
+const missing = () => screen.queryByTestId('thumbnail-placeholder', { includeHiddenElements: true });
 
 beforeEach(() => {
   frames.requests.length = 0;
@@ -69,11 +70,12 @@ describe.each([
   it.each([
     ['fails', () => frames.fail()],
     ['answers nothing', () => frames.deliverNothing()],
-  ])('keeps the placeholder when the extractor %s, and caches nothing', async (_case, answer) => {
+  ])('shows the missing-picture placeholder when the extractor %s, and caches nothing', async (_case, answer) => {
     const video = clip();
     const { setVideo } = await show(element(video));
     await act(async () => answer());
-    expect(placeholder()).not.toBeNull();
+    expect(placeholder()).toBeNull();
+    expect(missing()).not.toBeNull();
     expect(shownFrame()).toBeNull();
     expect(video.thumbnail).toBeNull();
     expect(setVideo).not.toHaveBeenCalled();
@@ -102,5 +104,5 @@ it('still caches the frame when the thumbnail is gone before it arrives', async 
 it('never asks for a frame of an address that is not http(s)', async () => {
   await show(<VideoThumbnailWidget video={clip(undefined, 'file:///sdcard/clip.mp4')} />);
   expect(frames.requests).toEqual([]);
-  expect(placeholder()).not.toBeNull();
+  expect(missing()).not.toBeNull();
 });

@@ -16,15 +16,22 @@ export interface FrameLimits {
 /** JPEG quality of extracted frames: the best, since they are small. */
 const FRAME_QUALITY = 1;
 
+/** A thumbnail's frame: null while there is none, `failed` once none will come. */
+export interface VideoFrame {
+  frame: ImageSourcePropType | null;
+  failed: boolean;
+}
+
 /**
  * The still frame of a URL video for a thumbnail: the frame cached on the record if there is one
  * (no extraction then), otherwise one extracted once for this component within `limits` and cached
- * on the record for every other view of it. Null while there is none; a failed extraction leaves
- * it null for the life of the component.
+ * on the record for every other view of it. A failed extraction, or an address that is not
+ * http(s), leaves it failed for the life of the component.
  */
-export function useVideoFrame(video: Video, limits: FrameLimits): ImageSourcePropType | null {
+export function useVideoFrame(video: Video, limits: FrameLimits): VideoFrame {
   const home = useFind(HomeController);
   const [extracted, setExtracted] = useState<{ video: Video; frame: ImageSourcePropType } | null>(null);
+  const [failedFor, setFailedFor] = useState<Video | null>(null);
   const { maxWidth, maxHeight } = limits;
 
   useEffect(() => {
@@ -35,7 +42,10 @@ export function useVideoFrame(video: Video, limits: FrameLimits): ImageSourcePro
     stillFrames
       .extractFrame({ url: video.videoId, timeMs: video.timeMs ?? 0, maxWidth, maxHeight, quality: FRAME_QUALITY, signal: gone.signal })
       .then((frame) => {
-        if (!frame) return;
+        if (!frame) {
+          if (mounted) setFailedFor(video);
+          return;
+        }
         video.thumbnail = frame;
         home.setVideo(video);
         if (mounted) setExtracted({ video, frame });
@@ -43,6 +53,7 @@ export function useVideoFrame(video: Video, limits: FrameLimits): ImageSourcePro
       .catch((error: unknown) => {
         if (gone.signal.aborted) return;
         logger.i(`No still frame of ${video.videoId}: ${error instanceof Error ? error.message : String(error)}`);
+        if (mounted) setFailedFor(video);
       });
     return () => {
       mounted = false;
@@ -52,6 +63,6 @@ export function useVideoFrame(video: Video, limits: FrameLimits): ImageSourcePro
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [video]);
 
-  if (extracted && extracted.video === video) return extracted.frame;
-  return video.thumbnail;
+  const frame = extracted && extracted.video === video ? extracted.frame : video.thumbnail;
+  return { frame, failed: frame === null && (failedFor === video || !isFetchableUrl(video.videoId)) };
 }

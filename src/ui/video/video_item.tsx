@@ -1,6 +1,7 @@
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, Text, View } from 'react-native';
-import { ColorManager } from '../../core/colors';
+import { StyleSheet, View } from 'react-native';
+import { AppColors } from '../../core/theme';
+import { AppText } from '../common/app_text';
 import { useSizes } from '../../core/sizes';
 import type { CategoryItem } from '../../models/data';
 import { SeeAllLink } from '../common/see_all_link';
@@ -22,9 +23,9 @@ export function VideoItem({ category }: { category: CategoryItem }) {
   return (
     <View style={styles.section}>
       <View style={styles.header}>
-        <Text accessibilityRole="header" style={[styles.title, { fontSize: fu(17) }]}>
+        <AppText accessibilityRole="header" style={[styles.title, { fontSize: fu(17) }]}>
           {t('Suggestions')}
-        </Text>
+        </AppText>
         <SeeAllLink onPress={seeAll} />
       </View>
       <View testID="video-item-rows" style={{ height: category.videos.length * ROW_HEIGHT }}>
@@ -48,6 +49,6 @@ const styles = StyleSheet.create({
   },
   title: {
     fontWeight: '700',
-    color: ColorManager.accentColor,
+    color: AppColors.accentText,
   },
 });

@@ -1,7 +1,9 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useState } from 'react';
-import { Image, type GestureResponderEvent, Pressable, StyleSheet, Text, View } from 'react-native';
+import { type GestureResponderEvent, Pressable, StyleSheet, View } from 'react-native';
 import { ColorManager } from '../../core/colors';
+import { AppColors } from '../../core/theme';
+import { AppText } from '../common/app_text';
 import { useSizes } from '../../core/sizes';
 import { isUrlId } from '../../core/url_id';
 import type { CategoryItem, Video } from '../../models/data';
@@ -9,7 +11,7 @@ import { useVideoActions } from './video_actions';
 import { MISSING_CAPTION, videoButtonLabel } from './video_label';
 import { type MenuAnchor, VideoMenu, type VideoMenuValue } from './video_menu';
 import { VideoThumbnailWidget } from './video_thumbnail_widget';
-import { youtubeImageSource } from './youtube_image';
+import { YoutubeThumbnail } from './youtube_thumbnail';
 
 /** Height of one row; a section's box is this times its number of videos. */
 export const ROW_HEIGHT = 105;
@@ -39,25 +41,23 @@ export function VideoRow({ video, category }: { video: Video; category: Category
       accessibilityRole="button"
       accessibilityLabel={videoButtonLabel(video)}
       onPress={() => actions.open(video)}
-      android_ripple={{ color: 'rgba(0,0,0,0.12)' }}
+      android_ripple={{ color: AppColors.ripple }}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <View style={{ width: wp(32) }}>
         {isUrlId(video.videoId) ? (
           <VideoThumbnailWidget video={video} />
         ) : (
-          <View style={styles.youtube}>
-            <Image source={youtubeImageSource(video.videoId, 'maxresdefault')} resizeMode="cover" style={StyleSheet.absoluteFill} />
-          </View>
+          <YoutubeThumbnail videoId={video.videoId} style={styles.youtube} />
         )}
       </View>
       <View style={styles.texts}>
-        <Text style={[styles.name, { fontSize: fu(15) }]} numberOfLines={1} ellipsizeMode="tail">
+        <AppText style={[styles.name, { fontSize: fu(15) }]} numberOfLines={1} ellipsizeMode="tail">
           {video.name ?? MISSING_CAPTION}
-        </Text>
-        <Text style={[styles.subtitle, { fontSize: fu(11) }]} numberOfLines={2}>
+        </AppText>
+        <AppText style={[styles.subtitle, { fontSize: fu(11) }]} numberOfLines={2}>
           {video.subtitle ?? MISSING_CAPTION}
-        </Text>
+        </AppText>
       </View>
       <Pressable accessibilityRole="button" accessibilityLabel="More options" hitSlop={8} onPress={openMenu} style={styles.menuButton}>
         <MaterialIcons name="more-vert" size={24} color={ColorManager.accentColor} />
@@ -84,7 +84,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 4,
   },
   pressed: {
-    backgroundColor: 'rgba(0,0,0,0.06)',
+    backgroundColor: AppColors.pressed,
   },
   youtube: {
     height: 80,
@@ -103,12 +103,12 @@ const styles = StyleSheet.create({
   },
   name: {
     fontWeight: '700',
-    color: '#000000',
+    color: AppColors.text,
     alignSelf: 'stretch',
   },
   subtitle: {
     fontWeight: '400',
-    color: '#000000',
+    color: AppColors.text,
   },
   menuButton: {
     width: 36,

@@ -4,6 +4,7 @@ import { useSizes } from '../../core/sizes';
 import type { Video } from '../../models/data';
 import { stillFrames } from '../../platform/frames';
 import { SweepPlaceholder } from '../common/sweep_placeholder';
+import { ThumbnailPlaceholder } from '../common/thumbnail_placeholder';
 import { useVideoFrame } from './use_video_frame';
 
 const LIMITS = { maxWidth: 1000, maxHeight: 1000 };
@@ -14,11 +15,12 @@ const LIMITS = { maxWidth: 1000, maxHeight: 1000 };
  * width wide, as high as its parent.
  */
 export function VideoThumbnailWidget({ video, plainStyle = false }: { video: Video; plainStyle?: boolean }) {
-  const frame = useVideoFrame(video, LIMITS);
+  const { frame, failed } = useVideoFrame(video, LIMITS);
   const { wp } = useSizes();
   const { FrameImage } = stillFrames;
 
   if (plainStyle) {
+    if (failed) return <ThumbnailPlaceholder style={[styles.plain, { width: wp(30) }]} />;
     if (!frame) return <SweepPlaceholder variant="light" style={[styles.plain, { width: wp(30) }]} />;
     return (
       <View style={[styles.plain, styles.frameBorder, { width: wp(30) }]}>
@@ -26,6 +28,7 @@ export function VideoThumbnailWidget({ video, plainStyle = false }: { video: Vid
       </View>
     );
   }
+  if (failed) return <ThumbnailPlaceholder style={styles.failed} />;
   if (!frame) return <SweepPlaceholder variant="dark" style={styles.placeholder} />;
   return (
     <View style={styles.shadow}>
@@ -45,6 +48,14 @@ const styles = StyleSheet.create({
   placeholder: {
     height: 85,
     borderRadius: 10,
+  },
+  // A frame that did not come: the shape the frame would have had.
+  failed: {
+    height: 90,
+    borderTopLeftRadius: 25,
+    borderTopRightRadius: 25,
+    borderBottomLeftRadius: 25,
+    borderBottomRightRadius: 3,
   },
   shadow: {
     height: 90,

@@ -1,0 +1,95 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+import type { Page } from 'playwright-core';
+import { renderedContrast } from './contrast';
+import { clipUrl, startApp, templateOf, type StartedApp, type StartOptions } from './harness';
+
+const START_TIMEOUT_MS = 25_000;
+
+// The first two pages are YouTube videos: offline their pictures never load, the case in which
+// the captions lie over nothing but the page's own colours.
+const catalogue = {
+  categories: [
+    {
+      name: 'Trends',
+      videos: [
+        { videoId: 'Tr2Nd0Vid1x', name: 'Paper Lanterns', subtitle: 'Lyric Video' },
+        { videoId: 'Tr2Nd0Vid2y', name: 'Northern Static', subtitle: 'Official Video' },
+        { videoId: clipUrl('coral_sunrise.mp4'), name: 'Coral Sunrise', subtitle: 'Live' },
+      ],
+    },
+    { name: 'Suggestions', videos: [{ videoId: clipUrl('teal_tide.mp4'), name: 'Teal Tide', subtitle: 'Live' }] },
+  ],
+};
+
+async function withHome(options: StartOptions, body: (app: StartedApp) => Promise<void>): Promise<void> {
+  const app = await startApp({ template: templateOf(catalogue), path: '/?testAdsFail=interstitial', ...options });
+  try {
+    await app.page.getByTestId('trend-carousel').getByRole('button').first().waitFor({ timeout: START_TIMEOUT_MS });
+    await body(app);
+    assert.deepEqual(app.pageErrors, [], 'no uncaught errors');
+  } finally {
+    await app.close();
+  }
+}
+
+function carouselPage(page: Page, name: string) {
+  return page.getByTestId('trend-carousel').getByRole('button', { name, exact: true });
+}
+
+describe('carousel gestures', () => {
+  test('a mouse drag turns the page and opens nothing; a click opens the player', async () => {
+    await withHome({}, async ({ page }) => {
+      await carouselPage(page, 'Paper Lanterns').waitFor();
+      const box = (await page.getByTestId('trend-carousel').boundingBox())!;
+      const y = box.y + box.height / 2;
+      await page.mouse.move(box.x + box.width * 0.8, y);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width * 0.5, y, { steps: 8 });
+      await page.mouse.move(box.x + box.width * 0.2, y, { steps: 8 });
+      await page.mouse.up();
+      await carouselPage(page, 'Northern Static').waitFor({ timeout: 3_000 });
+      await page.waitForTimeout(1_000);
+      assert.equal(await page.getByTestId('player-title').count(), 0, 'the player did not open');
+      assert.ok(await page.getByTestId('trend-carousel').isVisible(), 'still on the home screen');
+
+      await carouselPage(page, 'Northern Static').click();
+      await page.getByTestId('player-title').filter({ hasText: 'Northern Static' }).waitFor();
+    });
+  });
+});
+
+describe('readable text over what is drawn', () => {
+  const languages = [
+    { locale: 'en', added: 'added to favorites', menu: 'Add to Favorites' },
+    { locale: 'tr', added: 'favorilere eklendi', menu: 'Favorilere Ekle' },
+    { locale: 'ar', added: 'تمت الإضافة إلى المفضلة', menu: 'إضافة إلى المفضلة' },
+  ];
+  for (const { locale, added, menu } of languages) {
+    test(`${locale}: the carousel caption over a missing picture and a toast read at 4.5:1 or more`, async (t) => {
+      await withHome({ storage: { locale } }, async ({ page }) => {
+        const current = carouselPage(page, 'Paper Lanterns');
+        await current.waitFor();
+        // The picture has failed and left its placeholder behind the caption.
+        await current.getByTestId('thumbnail-placeholder').waitFor({ state: 'attached' });
+        await page.waitForTimeout(300);
+        const title = await renderedContrast(page, current.getByText('Paper Lanterns', { exact: true }));
+        const subtitle = await renderedContrast(page, current.getByText('Lyric Video', { exact: true }));
+        t.diagnostic(`${locale} caption title ${title.toFixed(2)}:1, subtitle ${subtitle.toFixed(2)}:1`);
+        // The title is large bold text (22 at 360 wide), the subtitle normal text.
+        assert.ok(title >= 3, `caption title ${title.toFixed(2)}:1`);
+        assert.ok(subtitle >= 4.5, `caption subtitle ${subtitle.toFixed(2)}:1`);
+
+        const row = page.getByRole('button', { name: 'Teal Tide', exact: true }).filter({ has: page.getByRole('button', { name: 'More options' }) });
+        await row.getByRole('button', { name: 'More options' }).click();
+        await page.getByRole('menuitem', { name: menu }).click();
+        const toast = page.getByRole('alert').getByText(added, { exact: true });
+        await toast.waitFor();
+        await page.waitForTimeout(400);
+        const toastRatio = await renderedContrast(page, toast);
+        t.diagnostic(`${locale} toast ${toastRatio.toFixed(2)}:1`);
+        assert.ok(toastRatio >= 4.5, `toast ${toastRatio.toFixed(2)}:1`);
+      });
+    });
+  }
+});
