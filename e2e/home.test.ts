@@ -233,7 +233,7 @@ async function serveWithoutCors(file: string): Promise<{ url: string; requests: 
 }
 
 describe('web still frames', () => {
-  test('a clip on another origin without CORS headers keeps its placeholder', async () => {
+  test('a clip on another origin without CORS headers shows the missing-picture placeholder', async () => {
     const plain = await serveWithoutCors(path.join(path.dirname(SAMPLE_TEMPLATE), 'clips', 'coral_sunrise.mp4'));
     try {
       const template = templateOf({ categories: [{ name: 'Trends', videos: [{ videoId: plain.url, name: 'Coral Sunrise' }] }] });
@@ -243,7 +243,8 @@ describe('web still frames', () => {
         await page.waitForTimeout(3000);
         assert.ok(plain.requests() > 0, 'the extractor asked for the clip');
         assert.equal(await first.locator('img[src^="blob:"]').count(), 0, 'no frame without CORS');
-        assert.equal(await first.getByRole('progressbar').count(), 1, 'the placeholder stays');
+        assert.equal(await first.getByRole('progressbar').count(), 0, 'no loading placeholder once the extraction failed');
+        assert.equal(await first.getByTestId('thumbnail-placeholder').count(), 1, 'the missing-picture placeholder');
       });
     } finally {
       await plain.close();

@@ -59,6 +59,36 @@ describe('carousel gestures', () => {
   });
 });
 
+describe('all videos', () => {
+  test('a video of an earlier visit does not show over a list without it; tapping the current clip again restarts it', async () => {
+    await withHome({}, async ({ page }) => {
+      await page.getByRole('button', { name: 'Paper Lanterns', exact: true }).first().click();
+      await page.getByTestId('player-title').filter({ hasText: 'Paper Lanterns' }).waitFor();
+      await page.getByRole('button', { name: 'Back' }).click();
+      // The suggestions list does not hold the video made current on the way.
+      await page.getByRole('button', { name: 'See All' }).nth(1).click();
+      const card = page.getByRole('button', { name: 'Teal Tide', exact: true });
+      await card.waitFor();
+      const area = page.getByTestId('player-area');
+      assert.equal((await area.boundingBox())?.height ?? 0, 0, 'no player area');
+      assert.equal(await area.getByTestId('youtube-player').count(), 0);
+
+      await card.click();
+      const time = () => page.evaluate(() => document.querySelector('video')?.currentTime ?? -1);
+      const until = async (what: string, check: (seconds: number) => boolean) => {
+        const end = Date.now() + 15_000;
+        while (!check(await time())) {
+          if (Date.now() > end) assert.fail(`timed out waiting until ${what} (at ${await time()} s)`);
+          await page.waitForTimeout(100);
+        }
+      };
+      await until('the clip has played past 1.5 s', (seconds) => seconds > 1.5);
+      await card.click();
+      await until('the clip starts again', (seconds) => seconds >= 0 && seconds < 1);
+    });
+  });
+});
+
 describe('readable text over what is drawn', () => {
   const languages = [
     { locale: 'en', added: 'added to favorites', menu: 'Add to Favorites' },

@@ -23,9 +23,13 @@ function seconds(value: number): number {
  * A network controller on an expo-video player. Only http/https addresses are opened; any other
  * id (a placeholder, `file:`, `javascript:` ...) gets no player and stays in the error state.
  */
+let controllersMade = 0;
+
 export class ExpoVideoController implements NetworkVideoController {
   /** The expo-video player the views attach to; null for an id that is never opened. */
   readonly player: ExpoPlayer | null;
+  /** Tells this controller from an earlier one over the same address. */
+  readonly serial = ++controllersMade;
   private current: NetworkPlayerValue;
   private isReleased = false;
   private readonly listeners = new Set<() => void>();

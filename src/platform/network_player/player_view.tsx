@@ -119,6 +119,9 @@ export function createNetworkPlayerView(useSystemUi: UseSystemUi, platform: Plat
       <View style={boxStyle} testID="network-player">
         {expo?.player ? (
           <VideoView
+            // A view of its own per controller: on web the video element keeps playing what it
+            // holds when the next controller is over the same address, instead of starting again.
+            key={expo.serial}
             ref={(instance: unknown) => {
               videoRef.current = isVideoViewRef(instance) ? instance : null;
             }}

@@ -26,13 +26,14 @@ const CATALOGUE = {
 };
 
 /** Opens the all-videos screen on a category name, as the "See All" links and the addresses do. */
-async function openAllVideos(categoryName: string) {
+async function openAllVideos(categoryName: string, current = '') {
   publishCatalogue(Object.entries(CATALOGUE).map(([name, videos]) => ({ name, videos })));
   const controllers = testControllers(CATALOGUE);
   // The list to show comes in the opposite order of the shuffled list, to tell the two apart.
   controllers.home.shuffledVideos.reverse();
   const category = catalogue(CATALOGUE)().categories.find((c) => c.name === categoryName);
   const app = await renderApp(<View />, { home: controllers.home, ads: controllers.ads });
+  if (current !== '') await act(async () => controllers.home.loadNewYoutubeId(current));
   await act(async () => app.navigation.navigate('AllVideos', { name: categoryName }));
   const network = () => controllers.networkPlayer.created[controllers.networkPlayer.created.length - 1];
   return { ...app, ...controllers, category, network };
@@ -98,6 +99,25 @@ test('the player area stays closed until a video is current, then grows to a qua
     await fireEvent.press(screen.getByRole('button', { name: 'Coral' }));
     expect(within(screen.getByTestId('player-area')).getByTestId('network-player')).toBeOnTheScreen();
     expect(app.currentRoute()).toBe('AllVideos');
+  } finally {
+    jest.useRealTimers();
+  }
+});
+
+test.each([
+  ['not in its list stays hidden until a card is tapped', 'sugg0000002', 0],
+  ['in its list shows at once', 'trend000001', 160],
+])('a video left current by an earlier screen %s', async (_case, current, height) => {
+  const app = await openAllVideos('Trends', current);
+  expect(areaHeight()).toBe(height);
+  expect(within(screen.getByTestId('player-area')).queryByTestId('youtube-player') !== null).toBe(height > 0);
+  expect(cards().some((card) => card.props.accessibilityState.selected)).toBe(height > 0);
+  jest.useFakeTimers();
+  try {
+    await fireEvent.press(screen.getByRole('button', { name: 'Trend one' }));
+    await act(async () => jest.advanceTimersByTime(700));
+    expect(areaHeight()).toBe(160);
+    expect(app.home.currentVideoId).toBe('trend000001');
   } finally {
     jest.useRealTimers();
   }

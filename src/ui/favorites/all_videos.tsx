@@ -40,7 +40,12 @@ export function AllVideos() {
   const manager = useNetworkPlayerState(home.networkPlayerManager);
   usePauseNetworkVideoOnClose(home);
 
-  const targetHeight = home.currentVideoId === '' ? 0 : hp(25);
+  const videos = category ? listedVideos(category, home.shuffledVideos) : [];
+  // A video left current by an earlier screen shows here only when this list holds it; any other
+  // stays hidden until a card is tapped, which makes a video of the list current.
+  const [openedWith] = useState(() => (videos.some((video) => video.videoId === home.currentVideoId) ? null : home.currentVideoId));
+  const showsPlayer = home.currentVideoId !== '' && (openedWith === null || home.currentVideoId !== openedWith);
+  const targetHeight = showsPlayer ? hp(25) : 0;
   const [height] = useState(() => new Animated.Value(targetHeight));
   useEffect(() => {
     const animation = Animated.timing(height, { toValue: targetHeight, duration: GROW_MS, useNativeDriver: false });
@@ -48,15 +53,13 @@ export function AllVideos() {
     return () => animation.stop();
   }, [height, targetHeight]);
 
-  const videos = category ? listedVideos(category, home.shuffledVideos) : [];
-
   return (
     <YoutubeFullScreenHost controller={home.youtubeController}>
       {(youtubeView) => (
         <View style={styles.page}>
           <AppBar title={t('All Videos')} onBack={() => navigation.goBack()} />
           <Animated.View testID="player-area" style={[styles.playerArea, { height }]}>
-            {home.currentVideoId === '' ? null : isUrlId(home.currentVideoId) ? (
+            {!showsPlayer ? null : isUrlId(home.currentVideoId) ? (
               <NetworkPlayerView
                 manager={manager}
                 fill
