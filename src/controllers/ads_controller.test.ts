@@ -346,10 +346,11 @@ describe('afterInterstitial', () => {
     ['with no ad on screen it runs at once', 'none'],
     ['with an ad on screen it waits for the dismissal', 'dismiss'],
     ['an ad that cannot be shown does not hold it back', 'showFails'],
-  ])('%s', (_name, ending) => {
+  ])('%s', async (_name, ending) => {
     const ads = new FakeAdsClient();
     const controller = new AdsController({ ads, readLimit: () => 0 });
     new ControllerRegistry().put(controller);
+    await flush();
     const ad = ads.succeedLoad();
     if (ending !== 'none') controller.showInterstitialAd();
     const ran: string[] = [];
