@@ -59,4 +59,42 @@ describe('app config', () => {
       expect(() => configWith(env)).toThrow(key);
     },
   );
+
+  test.each([
+    ['no web app: the scheme alone', {}, 'artistvideos', '', undefined, undefined],
+    [
+      'a published web app: its https addresses open the app',
+      { APP_SCHEME: 'novalane', WEB_APP_URL: 'https://videos.acme.example/' },
+      'novalane',
+      'https://videos.acme.example',
+      [{ action: 'VIEW', autoVerify: true, data: [{ scheme: 'https', host: 'videos.acme.example', pathPrefix: '/' }], category: ['BROWSABLE', 'DEFAULT'] }],
+      ['applinks:videos.acme.example'],
+    ],
+    [
+      'a web app under a path: only that path',
+      { WEB_APP_URL: 'https://acme.example/videos' },
+      'artistvideos',
+      'https://acme.example/videos',
+      [{ action: 'VIEW', autoVerify: true, data: [{ scheme: 'https', host: 'acme.example', pathPrefix: '/videos' }], category: ['BROWSABLE', 'DEFAULT'] }],
+      ['applinks:acme.example'],
+    ],
+    ['a web app on http (development): shared, but no app links', { WEB_APP_URL: 'http://localhost:8081' }, 'artistvideos', 'http://localhost:8081', undefined, undefined],
+  ])('links: %s', (_case, env, scheme, webAppUrl, intentFilters, associatedDomains) => {
+    const config = configWith(env);
+    expect(config.scheme).toBe(scheme);
+    expect((config.extra as { settings: { appScheme: string; webAppUrl: string } }).settings).toMatchObject({ appScheme: scheme, webAppUrl });
+    expect(config.android?.intentFilters).toEqual(intentFilters);
+    expect(config.ios?.associatedDomains).toEqual(associatedDomains);
+  });
+
+  test.each([
+    ['APP_SCHEME', 'Artist Videos'],
+    ['APP_SCHEME', 'my_app'],
+    ['WEB_APP_URL', 'ftp://videos.acme.example'],
+    ['WEB_APP_URL', 'https://videos.acme.example/?from=app'],
+    ['WEB_APP_URL', 'https://user:secret@videos.acme.example'],
+    ['WEB_APP_URL', 'videos.acme.example'],
+  ])('%s %s is refused', (key, value) => {
+    expect(() => configWith({ [key]: value })).toThrow(key);
+  });
 });

@@ -56,6 +56,30 @@ function webAppUrl(env: Env): string {
   return `${url.origin}${url.pathname}`.replace(/\/+$/, '');
 }
 
+/**
+ * The web app's https addresses open the app on phones (Android App Links, iOS universal links):
+ * every path under the web app, as the web build itself serves any path. The site has to vouch for
+ * the app (/.well-known/assetlinks.json and apple-app-site-association; see README). An http
+ * address, as in local development, opens nothing on a phone.
+ */
+export function appLinks(webAppUrl: string): { android: Pick<NonNullable<ExpoConfig['android']>, 'intentFilters'>; ios: Pick<NonNullable<ExpoConfig['ios']>, 'associatedDomains'> } {
+  if (!webAppUrl.startsWith('https://')) return { android: {}, ios: {} };
+  const url = new URL(webAppUrl);
+  return {
+    android: {
+      intentFilters: [
+        {
+          action: 'VIEW',
+          autoVerify: true,
+          data: [{ scheme: 'https', host: url.hostname, pathPrefix: url.pathname === '/' ? '/' : url.pathname }],
+          category: ['BROWSABLE', 'DEFAULT'],
+        },
+      ],
+    },
+    ios: { associatedDomains: [`applinks:${url.hostname}`] },
+  };
+}
+
 function adUnit(env: Env, key: string, testId: string): string {
   const v = env[key]?.trim();
   if (v) return v;
@@ -135,6 +159,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   const settings = readSettings(process.env);
   const native = readNativeSettings(process.env);
   const admob = admobAppIds(process.env);
+  const links = appLinks(settings.webAppUrl);
   return {
     ...config,
     name: settings.appTitle,
@@ -156,10 +181,12 @@ export default ({ config }: ConfigContext): ExpoConfig => {
         'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
         'android.permission.ACCESS_MEDIA_LOCATION',
       ],
+      ...links.android,
     },
     ios: {
       bundleIdentifier: native.iosBundleId,
       googleServicesFile: native.googleServiceInfoPlist,
+      ...links.ios,
     },
     plugins: [
       // OneSignal's plugin must come first.

@@ -25,6 +25,9 @@ ln -s "$ROOT/node_modules" "$WORK/node_modules"
 cd "$WORK"
 export EXPO_OFFLINE=1 CI=1 EXPO_NO_TELEMETRY=1
 export GOOGLE_SERVICES_JSON=./google-services.json GOOGLE_SERVICE_INFO_PLIST=./GoogleService-Info.plist
+# A published web app, so that the app links of its https addresses are written too.
+export WEB_APP_URL="${WEB_APP_URL:-https://check-native.example}"
+WEB_HOST="$(node -e 'process.stdout.write(new URL(process.argv[1]).hostname)' "$WEB_APP_URL")"
 
 CONFIG_JSON="$(npx expo config --type public --json)"
 read_config() {
@@ -118,6 +121,14 @@ expect_not_in "$INFO_PLIST" "NSPhotoLibraryUsageDescription" "no photo library r
 expect_in "$INFO_PLIST" "UIInterfaceOrientationLandscapeLeft" "landscape for full-screen players (iOS)"
 expect_in "$INFO_PLIST" "EXDefaultScreenOrientationMask" "portrait at start (iOS)"
 expect_in ios/Podfile.properties.json '"ios.useFrameworks": "static"' "static frameworks (iOS)"
+SCHEME="$(read_config scheme)"
+[ -n "$SCHEME" ] || fail "no URL scheme is set"
+expect_in "$MANIFEST" "android:scheme=\"$SCHEME\"" "links to the app's scheme (Android)"
+expect_in "$MANIFEST" "android:autoVerify=\"true\"" "App Links of the web app (Android)"
+expect_in "$MANIFEST" "android:host=\"$WEB_HOST\"" "App Links host (Android)"
+expect_in "$INFO_PLIST" "<string>$SCHEME</string>" "links to the app's scheme (iOS)"
+ENTITLEMENTS="$(find ios -maxdepth 2 -name '*.entitlements' ! -path '*Extension*' | head -n 1)"
+expect_in "$ENTITLEMENTS" "applinks:$WEB_HOST" "associated domain of the web app (iOS)"
 find ios -name GoogleService-Info.plist | grep -q . || fail "GoogleService-Info.plist was not copied into the iOS project"
 ls -d ios/OneSignalNotificationServiceExtension > /dev/null 2>&1 || fail "OneSignal's notification service extension is missing"
 
