@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { clipUrl, startApp, templateOf, type StartedApp, type StartOptions } from './harness';
+import { clipUrl, startApp, storageKey, templateOf, type StartedApp, type StartOptions } from './harness';
 
 const START_TIMEOUT_MS = 25_000;
 const SCREENSHOT_DIR = process.env.E2E_SCREENSHOT_DIR;
@@ -18,6 +18,7 @@ const catalogue = {
       videos: [
         { videoId: clipUrl('teal_tide.mp4'), name: 'Kırmızı Işıklar', subtitle: 'Canlı' },
         { videoId: clipUrl('amber_lights.mp4'), name: 'أُغْنِيَةُ الحُبّ', subtitle: 'حفلة' },
+        { videoId: clipUrl('night_drive.mp4'), name: 'Night Drive', subtitle: 'Long take' },
       ],
     },
   ],
@@ -41,6 +42,29 @@ async function withApp(options: StartOptions & { settings?: string }, body: (app
 /** A row of a video list: the button that holds a "More options" menu button. */
 function row(page: Page, name: string): Locator {
   return page.getByRole('button', { name, exact: true }).filter({ has: page.getByRole('button', { name: 'More options' }) });
+}
+
+/** The state of the video element that plays `file`, once it has one. */
+async function clipState(page: Page, file: string): Promise<{ playing: boolean; time: number } | null> {
+  return page.evaluate((name) => {
+    const video = [...document.querySelectorAll('video')].find((element) => element.currentSrc.includes(name));
+    if (!video) return null;
+    return { playing: !video.paused && !video.ended, time: video.currentTime };
+  }, file);
+}
+
+async function waitUntil(what: string, check: () => Promise<boolean>, timeout = 15_000): Promise<void> {
+  const end = Date.now() + timeout;
+  while (!(await check())) {
+    if (Date.now() > end) assert.fail(`timed out waiting until ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/** What the app keeps under `key` of its key-value store (localStorage on web). */
+async function stored(page: Page, key: string): Promise<unknown> {
+  const raw = await page.evaluate((name) => window.localStorage.getItem(name), storageKey(key));
+  return raw === null ? undefined : (JSON.parse(raw) as unknown);
 }
 
 async function screenshot(page: Page, name: string): Promise<void> {
@@ -79,9 +103,18 @@ describe('search', () => {
     });
   });
 
-  test('the search screen at 360x640 in Arabic', async () => {
-    await withApp({ viewport: { width: 360, height: 640 }, storage: { locale: 'ar' }, settings: 'الإعدادات' }, async ({ page }) => {
+  test('home, settings and search at 360x640 in Arabic', async () => {
+    const storage = { locale: 'ar', history: ['Fill0000003'], positions: { Fill0000003: { positionSeconds: 40, durationSeconds: 0 } } };
+    await withApp({ viewport: { width: 360, height: 640 }, storage, settings: 'الإعدادات' }, async ({ page }) => {
+      await page.getByTestId('continue-watching').getByRole('button', { name: 'Filler song 3' }).waitFor();
       await screenshot(page, 'home-ar-360x640');
+      await page.getByRole('button', { name: 'الإعدادات' }).click();
+      await page.getByRole('button', { name: 'مسح سجل المشاهدة' }).click();
+      await page.getByRole('button', { name: 'إلغاء' }).waitFor();
+      await page.waitForTimeout(500);
+      await screenshot(page, 'settings-clear-ar-360x640');
+      await page.getByRole('button', { name: 'إلغاء' }).click();
+      await page.getByRole('button', { name: 'Back' }).click();
       await page.getByRole('button', { name: 'بحث' }).click();
       await page.getByRole('textbox', { name: 'بحث' }).fill('حب');
       await row(page, 'أُغْنِيَةُ الحُبّ').waitFor();
@@ -89,6 +122,57 @@ describe('search', () => {
       await page.getByRole('textbox', { name: 'بحث' }).fill('zzz');
       await page.getByText('لا توجد فيديوهات تطابق بحثك').waitFor();
       await screenshot(page, 'search-ar-empty-360x640');
+    });
+  });
+});
+
+describe('continue watching', () => {
+  test('a URL video left at 12 s resumes there from the strip after a reload; the history can be cleared', async () => {
+    await withApp({}, async (app) => {
+      let page = app.page;
+      const strip = () => page.getByTestId('continue-watching');
+      assert.equal(await strip().count(), 0, 'no strip while nothing was played');
+
+      await page.getByRole('button', { name: 'Search' }).click();
+      await page.getByRole('textbox', { name: 'Search' }).fill('night drive');
+      await row(page, 'Night Drive').click();
+      await waitUntil('the clip plays', async () => (await clipState(page, 'night_drive.mp4'))?.playing === true);
+      await page.evaluate(() => {
+        const video = [...document.querySelectorAll('video')].find((element) => element.currentSrc.includes('night_drive.mp4'));
+        if (video) video.currentTime = 12;
+      });
+      await waitUntil('the clip plays past 12 s', async () => ((await clipState(page, 'night_drive.mp4'))?.time ?? 0) >= 12.2);
+      await page.getByRole('button', { name: 'Pause' }).click();
+      await waitUntil('the clip is paused', async () => (await clipState(page, 'night_drive.mp4'))?.playing === false);
+      await page.getByRole('button', { name: 'Back' }).click();
+      await page.getByRole('button', { name: 'Back' }).click();
+
+      const positions = (await stored(page, 'positions')) as Record<string, { positionSeconds: number }>;
+      const left = Object.entries(positions).find(([id]) => id.endsWith('night_drive.mp4'))?.[1].positionSeconds ?? 0;
+      assert.ok(left >= 12 && left < 14, `left at ${left} s`);
+
+      page = await app.reopen('/?testAdsFail=interstitial');
+      await strip().getByRole('button', { name: 'Night Drive' }).waitFor({ timeout: START_TIMEOUT_MS });
+      await screenshot(page, 'continue-watching');
+      await strip().getByRole('button', { name: 'Night Drive' }).click();
+      await page.getByText('Player', { exact: true }).waitFor();
+      // The first moments of playing already show the position it was left at (from 0 it would take 12 s).
+      await waitUntil('the clip plays', async () => {
+        const state = await clipState(page, 'night_drive.mp4');
+        return state !== null && state.playing && state.time > 0;
+      });
+      const resumed = (await clipState(page, 'night_drive.mp4'))?.time ?? 0;
+      assert.ok(resumed >= 12 && resumed < Math.floor(left) + 3, `resumed at ${resumed} s`);
+      await page.getByRole('button', { name: 'Back' }).click();
+
+      await page.getByRole('button', { name: 'Settings' }).click();
+      await page.getByRole('button', { name: 'Clear watch history' }).click();
+      await page.getByRole('button', { name: 'Clear', exact: true }).click();
+      await page.getByText('Watch history cleared').waitFor();
+      await page.getByRole('button', { name: 'Back' }).click();
+      await page.getByRole('button', { name: 'Search' }).waitFor();
+      assert.equal(await strip().count(), 0, 'the strip is gone with the history');
+      assert.deepEqual(await stored(page, 'history'), []);
     });
   });
 });

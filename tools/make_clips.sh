@@ -4,6 +4,7 @@
 # front (+faststart) so browsers start playing before the whole file is there.
 #
 #   bash tools/make_clips.sh            (FFMPEG=/path/to/ffmpeg to use another build)
+#   bash tools/make_clips.sh NAME...    only the clips named
 set -euo pipefail
 
 FFMPEG="${FFMPEG:-/usr/bin/ffmpeg}"
@@ -20,10 +21,13 @@ CLIPS=(
   "lime_drive 640 360 0x7CB518 698 4 Lime Drive"
   "midnight_bars 640 360 0x101820 392 3 Midnight Bars"
   "rose_reel 360 640 0xE75480 784 5 Rose Reel"
+  # Long enough to be left more than 10 s from both ends (resuming from the watch history); small.
+  "night_drive 320 180 0x283593 330 26 Night Drive"
 )
 
 for clip in "${CLIPS[@]}"; do
   read -r name width height colour tone seconds title <<<"$clip"
+  if [ "$#" -gt 0 ] && [[ " $* " != *" $name "* ]]; then continue; fi
   pattern_w=$((width / 2))
   pattern_h=$((height / 3))
   if [ "$name" = midnight_bars ]; then

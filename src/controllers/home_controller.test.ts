@@ -8,6 +8,7 @@ import { STANDARD_YOUTUBE_OPTIONS } from '../platform/youtube_player/controller'
 import { createFakeYoutubePlayer } from '../platform/youtube_player/fake';
 import { FAVS_KEY, FavoritesNotSavedError, HomeController, PLACEHOLDER_SOURCE } from './home_controller';
 import { ControllerRegistry } from './registry';
+import { HISTORY_KEY, POSITIONS_KEY, WatchHistory } from './watch_history';
 
 const URL_A = 'https://cdn.example.com/a.mp4';
 const URL_B = 'https://cdn.example.com/b.mp4';
@@ -678,5 +679,68 @@ describe('leaving the foreground while the network video is in a native window',
     app.home.youtubeController.reportFullScreen(true);
     app.background.listener?.();
     expect(app.home.youtubeController.shouldPlay).toBe(false);
+  });
+});
+
+describe('watch history', () => {
+  const flushWrites = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+  test('every video made current goes to the front of the history; "" does not', () => {
+    const { home } = setup();
+    home.loadNewYoutubeId('yt1');
+    home.loadNewYoutubeId(URL_A);
+    home.nextVideo();
+    home.loadNewYoutubeId('');
+    expect(home.history.ids).toEqual([home.shuffledVideos[1].videoId, URL_A, 'yt1'].filter((id, i, all) => all.indexOf(id) === i));
+  });
+
+  test('a URL video keeps the position its player reports once ready, written when it is left', async () => {
+    const { home, store } = setup();
+    home.loadNewYoutubeId(URL_A);
+    const clip = home.networkVideoController as FakeNetworkVideoController;
+    clip.report({ positionSeconds: 0, durationSeconds: 0 });
+    expect(home.history.positionOf(URL_A)).toBeUndefined();
+    clip.report({ status: 'ready', positionSeconds: 1, durationSeconds: 60 });
+    clip.report({ positionSeconds: 12.4 });
+    home.loadNewYoutubeId('yt1');
+    await flushWrites();
+    expect(new WatchHistory(store).positionOf(URL_A)).toEqual({ positionSeconds: 12.4, durationSeconds: 60 });
+  });
+
+  test('a YouTube video keeps the second its player reached when it is left or the app leaves the foreground', async () => {
+    const { home, store, background } = setup();
+    home.loadNewYoutubeId('yt1');
+    home.youtubeController.reportPosition(33.2);
+    background.listener?.();
+    await flushWrites();
+    expect(new WatchHistory(store).positionOf('yt1')).toEqual({ positionSeconds: 33.2, durationSeconds: 0 });
+    home.youtubeController.reportPosition(40);
+    home.keepWatchPosition();
+    await flushWrites();
+    expect(new WatchHistory(store).positionOf('yt1')?.positionSeconds).toBe(40);
+  });
+
+  test('a start position: the URL video is sought there once ready, the YouTube video loads there', () => {
+    const { home } = setup();
+    home.loadNewYoutubeId(URL_A, 25);
+    const clip = home.networkVideoController as FakeNetworkVideoController;
+    expect(clip.seeks).toEqual([]);
+    clip.report({ status: 'ready', durationSeconds: 60 });
+    expect(clip.seeks).toEqual([25]);
+    clip.report({ positionSeconds: 26 });
+    expect(clip.seeks).toEqual([25]);
+    home.loadNewYoutubeId('yt1', 17);
+    expect(home.youtubeController.request).toMatchObject({ videoId: 'yt1', startSeconds: 17 });
+  });
+
+  test('a stored history that does not read is ignored and replaced at the next play', async () => {
+    const store = new FakeKeyValueStore();
+    store.raw.set(HISTORY_KEY, '{broken');
+    store.raw.set(POSITIONS_KEY, '"x"');
+    const { home } = setup({ store });
+    expect(home.history.ids).toEqual([]);
+    home.loadNewYoutubeId('yt2');
+    await flushWrites();
+    expect(store.read(HISTORY_KEY)).toEqual(['yt2']);
   });
 });

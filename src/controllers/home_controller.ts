@@ -18,6 +18,7 @@ import {
 import { RemoteConfigService } from '../services/remote_config';
 import { watchAppBackground } from './app_background';
 import { Controller } from './registry';
+import { WatchHistory } from './watch_history';
 
 /** Key of the favorite ids in the key-value store. */
 export const FAVS_KEY = 'favs';
@@ -76,6 +77,8 @@ export class HomeController extends Controller {
   durationSeconds = 1;
   currentVideoId = '';
   youtubeController: YoutubePlayerController;
+  /** The videos played last on this device and where each was left. */
+  readonly history: WatchHistory;
 
   /**
    * Where the current video is in `shuffledVideos` and in `currentCategory`, so that stepping goes
@@ -107,6 +110,7 @@ export class HomeController extends Controller {
     };
     this.networkVideoController = this.deps.networkPlayer.createController(PLACEHOLDER_SOURCE);
     this.youtubeController = this.deps.youtubePlayer.createController('', this.deps.youtubeOptions);
+    this.history = new WatchHistory(this.deps.store);
   }
 
   override onInit(): void {
@@ -123,6 +127,7 @@ export class HomeController extends Controller {
     this.attachPositionListener(this.networkVideoController);
     this.followYoutube(this.youtubeController);
     this.deps.watchBackground(() => {
+      this.keepWatchPosition();
       // The network player's native full screen and picture in picture are windows of the
       // platform's own (on Android the full-screen player is an activity of its own, so the app
       // hears it left the foreground while the video is on screen); they keep playing there and
@@ -175,18 +180,20 @@ export class HomeController extends Controller {
   }
 
   /**
-   * Makes `id` the current video. Every id the catalogue can hold becomes current, so the player
-   * screen shows that video (or the player's error state for one no player can play) and never the
-   * video that was current before: the players themselves refuse ids they cannot play.
+   * Makes `id` the current video, starting `startSeconds` into it (default 0). Every id the
+   * catalogue can hold becomes current, so the player screen shows that video (or the player's
+   * error state for one no player can play) and never the video that was current before: the
+   * players themselves refuse ids they cannot play.
    */
-  loadNewYoutubeId(id: string): void {
+  loadNewYoutubeId(id: string, startSeconds = 0): void {
+    this.keepWatchPosition();
     if (isUrlId(id)) {
       this.currentVideoId = id;
       const controller = this.deps.networkPlayer.createController(id);
       // The replaced controller reports no more positions while the manager lets it go.
       this.detachPositionListener();
       this.networkVideoController = controller;
-      this.networkPlayerManager.changeVideo(controller);
+      this.networkPlayerManager.changeVideo(controller, startSeconds);
       this.attachPositionListener(controller);
     } else {
       this.networkPlayerManager.pause();
@@ -199,12 +206,26 @@ export class HomeController extends Controller {
       // The slider follows the YouTube player from here: nothing played, length not yet known.
       this.positionSeconds = 0;
       this.durationSeconds = 0;
-      this.youtubeController.load(id, 0);
+      this.youtubeController.load(id, startSeconds);
     }
     // A step keeps the position it chose; any other load starts from the id's first entry.
     this.shuffledPosition = positionOf(this.shuffledVideos, id, this.shuffledPosition);
     this.categoryPosition = positionOf(this.currentCategory?.videos ?? [], id, this.categoryPosition);
+    this.history.recordPlay(id);
     this.update();
+  }
+
+  /**
+   * Writes where the current video is now to the watch history: when it is left for another, when
+   * a screen that plays it closes and when the app leaves the foreground. A URL video's position is
+   * kept as the player reports it; a YouTube video's is read from its player here too, since its
+   * player reports its position only every so often.
+   */
+  keepWatchPosition(): void {
+    const id = this.currentVideoId;
+    const youtube = this.youtubeController;
+    if (id !== '' && !isUrlId(id)) this.history.recordPosition(id, youtube.positionSeconds, youtube.durationSeconds);
+    this.history.flush();
   }
 
   nextVideo(): void {
@@ -274,15 +295,17 @@ export class HomeController extends Controller {
       if (this.currentVideoId === '' || isUrlId(this.currentVideoId)) return;
       this.positionSeconds = Math.trunc(controller.positionSeconds);
       this.durationSeconds = Math.trunc(controller.durationSeconds);
+      this.history.recordPosition(this.currentVideoId, controller.positionSeconds, controller.durationSeconds);
       this.update();
     });
   }
 
   private attachPositionListener(controller: NetworkVideoController): void {
     this.detachPositionListener = controller.addListener(() => {
-      const { positionSeconds, durationSeconds } = controller.value;
+      const { status, positionSeconds, durationSeconds } = controller.value;
       this.positionSeconds = Math.trunc(positionSeconds);
       this.durationSeconds = Math.trunc(durationSeconds);
+      if (status === 'ready' && durationSeconds > 0) this.history.recordPosition(controller.source, positionSeconds, durationSeconds);
       this.update();
     });
   }

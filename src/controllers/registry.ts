@@ -65,9 +65,13 @@ export function useFind<T extends Controller>(type: ControllerType<T>): T {
   return useRegistry().find(type);
 }
 
-/** Finds a controller by type and re-renders the caller on every notification. */
-export function useController<T extends Controller>(type: ControllerType<T>): T {
-  const controller = useFind(type);
+/** Re-renders the caller on every notification of `controller` (registered or owned by another). */
+export function useNotified<T extends Controller>(controller: T): T {
   useSyncExternalStore(controller.subscribe, controller.getVersion, controller.getVersion);
   return controller;
+}
+
+/** Finds a controller by type and re-renders the caller on every notification. */
+export function useController<T extends Controller>(type: ControllerType<T>): T {
+  return useNotified(useFind(type));
 }

@@ -54,6 +54,14 @@ const KEYS = [
   'This video is not available.',
   'The owner of this video does not allow playing it in other apps.',
   'Only video files can be saved. This video plays on YouTube.',
+  'Continue watching',
+  'Clear watch history',
+  'Clear watch history?',
+  'The app forgets the videos you played and where you left them. This cannot be undone.',
+  'Clear',
+  'Cancel',
+  'Watch history cleared',
+  'The watch history could not be cleared',
 ];
 
 function readTable(code: string): Record<string, unknown> {

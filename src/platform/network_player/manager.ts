@@ -13,6 +13,8 @@ export class VideoPlayerManager implements NetworkPlayerManager {
   private fullScreen = false;
   /** Set by changeVideo: start the new controller once it is ready and a focused view shows it. */
   private startWhenReady = false;
+  /** Set by changeVideo: where the new controller is to start, sought once it is ready. */
+  private startAt = 0;
   private readonly views = new Set<NetworkPlayerViewHandle>();
   private readonly fullScreenViews = new Set<NetworkPlayerViewHandle>();
   private readonly pictureInPictureViews = new Set<NetworkPlayerViewHandle>();
@@ -49,7 +51,7 @@ export class VideoPlayerManager implements NetworkPlayerManager {
     return this.current.isPlaying;
   }
 
-  changeVideo(controller: NetworkVideoController): void {
+  changeVideo(controller: NetworkVideoController, startSeconds = 0): void {
     if (controller === this.current) return;
     const previous = this.current;
     this.detachCurrent();
@@ -58,8 +60,10 @@ export class VideoPlayerManager implements NetworkPlayerManager {
     this.current = controller;
     controller.setMuted(this.muted);
     this.startWhenReady = true;
+    this.startAt = startSeconds;
     this.follow(controller);
     this.notify();
+    this.seekIfDue();
     this.startIfDue();
   }
 
@@ -132,6 +136,7 @@ export class VideoPlayerManager implements NetworkPlayerManager {
 
   private follow(controller: NetworkVideoController): void {
     const offChange = controller.addListener(() => {
+      this.seekIfDue();
       this.startIfDue();
       this.notify();
     });
@@ -146,6 +151,14 @@ export class VideoPlayerManager implements NetworkPlayerManager {
     let found: NetworkPlayerViewHandle | undefined;
     for (const view of this.views) if (view.isFocused) found = view;
     return found;
+  }
+
+  /** A start position is sought as soon as the video is ready, before it plays. */
+  private seekIfDue(): void {
+    if (this.startAt <= 0 || this.current.value.status !== 'ready') return;
+    const seconds = this.startAt;
+    this.startAt = 0;
+    this.current.seekTo(seconds);
   }
 
   private startIfDue(): void {

@@ -64,9 +64,9 @@ export interface NetworkPlayerManager {
   readonly isPlaying: boolean;
   /**
    * Pauses the previous controller and releases it 5 seconds later; starts the new one as soon as
-   * it is ready while a focused view shows it.
+   * it is ready while a focused view shows it, at `startSeconds` (default 0) into the video.
    */
-  changeVideo(controller: NetworkVideoController): void;
+  changeVideo(controller: NetworkVideoController, startSeconds?: number): void;
   play(): void;
   pause(): void;
   seekTo(seconds: number): void;

@@ -6,6 +6,7 @@ import { useFind } from '../../controllers/registry';
 import { ColorManager } from '../../core/colors';
 import { BannerAdWidget } from '../banner/banner_ad_widget';
 import { FavoriteVideos } from '../favorites/favorite_videos';
+import { ContinueWatching } from '../history/continue_watching';
 import { useAppNavigation } from '../routes';
 import { TopBanner } from '../top_banner/top_banner';
 import { VideoList } from '../video/video_list';
@@ -60,6 +61,7 @@ function HomeTop() {
         <BannerAdWidget bannerSize={BANNER_SIZE} />
       </View>
       <FavoriteVideos />
+      <ContinueWatching />
     </View>
   );
 }

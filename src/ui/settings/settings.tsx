@@ -11,6 +11,7 @@ import { settings } from '../../core/settings';
 import { useSizes } from '../../core/sizes';
 import { inter } from '../../core/theme';
 import { AppBar } from '../common/app_bar';
+import { ClearHistoryEntry } from '../history/clear_history_entry';
 import { useAppNavigation } from '../routes';
 
 const LOGO = require('../../../assets/images/logo_trans.png');
@@ -115,6 +116,7 @@ export function Settings() {
               : null}
           </View>
         ) : null}
+        <ClearHistoryEntry />
       </ScrollView>
     </View>
   );

@@ -15,12 +15,16 @@ export function useNetworkPlayerState(manager: NetworkPlayerManager): NetworkPla
   return manager;
 }
 
-/** Pauses the network video, if one is playing, whenever the screen is being closed, by any back action. */
+/**
+ * Whenever the screen is being closed, by any back action: keeps where the current video is in the
+ * watch history, and pauses the network video if one is playing.
+ */
 export function usePauseNetworkVideoOnClose(home: HomeController): void {
   const navigation = useNavigation();
   useEffect(
     () =>
       navigation.addListener('beforeRemove', () => {
+        home.keepWatchPosition();
         const manager = home.networkPlayerManager;
         if (manager.isPlaying) manager.pause();
       }),
