@@ -57,11 +57,11 @@ describe(`Settings on ${platform}`, () => {
     jest.restoreAllMocks();
   });
 
-  test('shows the five entries in their order and nothing else to tap but Back', async () => {
+  test('shows the five link entries in their order, then the watch history entry, and nothing else to tap but Back', async () => {
     await renderApp('Settings');
     expect(screen.getByText('Settings')).toBeTruthy();
     const buttons = screen.getAllByRole('button').map((button) => button.props.accessibilityLabel as string);
-    expect(buttons).toEqual(['Back', ...ENTRIES]);
+    expect(buttons).toEqual(['Back', ...ENTRIES, 'Clear watch history']);
     // The Reach Us label carries a line break, so its card is one line taller than its neighbour.
     expect(screen.getByText('Reach Us\n')).toBeTruthy();
   });
