@@ -176,3 +176,53 @@ describe('continue watching', () => {
     });
   });
 });
+
+describe('sleep timer', () => {
+  // A minute of the timer lasts 100 ms in this build's test setting: 15 minutes are 1.5 s.
+  const SHORT_MINUTES = '/?testAdsFail=interstitial&testSleepMinuteMs=100';
+
+  async function playNightDrive(page: Page): Promise<void> {
+    await page.getByRole('button', { name: 'Search' }).click();
+    await page.getByRole('textbox', { name: 'Search' }).fill('night drive');
+    await row(page, 'Night Drive').click();
+    await waitUntil('the clip plays', async () => (await clipState(page, 'night_drive.mp4'))?.playing === true);
+  }
+
+  async function choose(page: Page, entry: string): Promise<void> {
+    await page.getByRole('button', { name: 'Sleep timer' }).click();
+    await page.getByRole('menuitem', { name: entry }).click();
+  }
+
+  test('pauses the video when it fires, survives moving between screens, and can be cancelled', async () => {
+    await withApp({ path: SHORT_MINUTES, viewport: { width: 360, height: 640 } }, async ({ page }) => {
+      await playNightDrive(page);
+      const button = page.getByRole('button', { name: 'Sleep timer' });
+      assert.match((await button.textContent()) ?? '', /Sleep timer/);
+
+      // Cancelled: the video goes on past the time.
+      await choose(page, '15 minutes');
+      assert.match((await button.textContent()) ?? '', /0:0\d$/);
+      await choose(page, 'Cancel sleep timer');
+      assert.match((await button.textContent()) ?? '', /Sleep timer/);
+      await page.waitForTimeout(2500);
+      assert.equal((await clipState(page, 'night_drive.mp4'))?.playing, true, 'still playing after a cancelled timer');
+
+      // Set, then away to another screen and back: still counting, then it pauses the video.
+      await button.click();
+      await page.getByRole('menuitem', { name: '60 minutes' }).waitFor();
+      assert.equal(await page.getByRole('menuitem', { name: 'Cancel sleep timer' }).count(), 0, 'nothing to cancel');
+      await page.waitForTimeout(500);
+      await screenshot(page, 'sleep-timer-menu-360x640');
+      await page.getByRole('menuitem', { name: '60 minutes' }).click();
+      // Back to the search results the player was opened from, and the video opened again.
+      await page.getByRole('button', { name: 'Back' }).click();
+      await row(page, 'Night Drive').click();
+      await waitUntil('the clip plays again', async () => (await clipState(page, 'night_drive.mp4'))?.playing === true);
+      assert.match((await button.textContent()) ?? '', /0:0\d$/, 'the timer still counts down');
+      await screenshot(page, 'sleep-timer-set-360x640');
+      await waitUntil('the timer pauses the clip', async () => (await clipState(page, 'night_drive.mp4'))?.playing === false, 10_000);
+      await page.getByRole('button', { name: 'Play', exact: true }).waitFor();
+      assert.match((await button.textContent()) ?? '', /Sleep timer/, 'the timer is off once it fired');
+    });
+  });
+});

@@ -1,4 +1,5 @@
 import { logger } from '../core/constants';
+import { sleepTimerMinuteMs } from '../core/sleep_minute';
 import { isUrlId } from '../core/url_id';
 import type { CategoryItem, Data, Video } from '../models/data';
 import type { KeyValueStore } from '../platform/kv_store';
@@ -18,6 +19,7 @@ import {
 import { RemoteConfigService } from '../services/remote_config';
 import { watchAppBackground } from './app_background';
 import { Controller } from './registry';
+import { SleepTimer } from './sleep_timer';
 import { WatchHistory } from './watch_history';
 
 /** Key of the favorite ids in the key-value store. */
@@ -79,6 +81,8 @@ export class HomeController extends Controller {
   youtubeController: YoutubePlayerController;
   /** The videos played last on this device and where each was left. */
   readonly history: WatchHistory;
+  /** Pauses both players after a while or at the end of the video; it outlives every screen. */
+  readonly sleepTimer: SleepTimer;
 
   /**
    * Where the current video is in `shuffledVideos` and in `currentCategory`, so that stepping goes
@@ -109,8 +113,9 @@ export class HomeController extends Controller {
       ...deps,
     };
     this.networkVideoController = this.deps.networkPlayer.createController(PLACEHOLDER_SOURCE);
-    this.youtubeController = this.deps.youtubePlayer.createController('', this.deps.youtubeOptions);
+    this.youtubeController = this.createYoutubeController('');
     this.history = new WatchHistory(this.deps.store);
+    this.sleepTimer = new SleepTimer({ onFire: () => this.sleep(), minuteMs: sleepTimerMinuteMs });
   }
 
   override onInit(): void {
@@ -199,7 +204,7 @@ export class HomeController extends Controller {
       this.networkPlayerManager.pause();
       if (this.currentVideoId === '' || isUrlId(this.currentVideoId)) {
         this.youtubeController.pause();
-        this.youtubeController = this.deps.youtubePlayer.createController(id, this.deps.youtubeOptions);
+        this.youtubeController = this.createYoutubeController(id);
         this.followYoutube(this.youtubeController);
       }
       this.currentVideoId = id;
@@ -266,6 +271,8 @@ export class HomeController extends Controller {
 
   /** The next video of the current category once a network video has played to its end. */
   private readonly onVideoEnd = (): void => {
+    // A sleep timer set for the end of the video stops here instead of going on to the next.
+    if (this.sleepTimer.videoEnded()) return;
     const category = this.currentCategory;
     if (!category) return;
     const videos = category.videos;
@@ -298,6 +305,22 @@ export class HomeController extends Controller {
       this.history.recordPosition(this.currentVideoId, controller.positionSeconds, controller.durationSeconds);
       this.update();
     });
+  }
+
+  /** A YouTube controller whose end (no next video follows on YouTube) reaches the sleep timer. */
+  private createYoutubeController(id: string): YoutubePlayerController {
+    const controller = this.deps.youtubePlayer.createController(id, this.deps.youtubeOptions);
+    controller.addEndListener(() => {
+      if (controller === this.youtubeController) this.sleepTimer.videoEnded();
+    });
+    return controller;
+  }
+
+  /** The sleep timer fired: both players pause where they are, and the screen may sleep. */
+  private sleep(): void {
+    this.keepWatchPosition();
+    this.networkPlayerManager.pauseForSleep();
+    this.youtubeController.pause();
   }
 
   private attachPositionListener(controller: NetworkVideoController): void {

@@ -62,6 +62,10 @@ const KEYS = [
   'Cancel',
   'Watch history cleared',
   'The watch history could not be cleared',
+  'Sleep timer',
+  'Cancel sleep timer',
+  'End of video',
+  '{{minutes}} minutes',
 ];
 
 function readTable(code: string): Record<string, unknown> {

@@ -15,6 +15,7 @@ export class VideoPlayerManager implements NetworkPlayerManager {
   private startWhenReady = false;
   /** Set by changeVideo: where the new controller is to start, sought once it is ready. */
   private startAt = 0;
+  private maySleep = false;
   private readonly views = new Set<NetworkPlayerViewHandle>();
   private readonly fullScreenViews = new Set<NetworkPlayerViewHandle>();
   private readonly pictureInPictureViews = new Set<NetworkPlayerViewHandle>();
@@ -51,6 +52,10 @@ export class VideoPlayerManager implements NetworkPlayerManager {
     return this.current.isPlaying;
   }
 
+  get screenMaySleep(): boolean {
+    return this.maySleep;
+  }
+
   changeVideo(controller: NetworkVideoController, startSeconds = 0): void {
     if (controller === this.current) return;
     const previous = this.current;
@@ -74,6 +79,13 @@ export class VideoPlayerManager implements NetworkPlayerManager {
   pause(): void {
     this.startWhenReady = false;
     this.current.pause();
+  }
+
+  pauseForSleep(): void {
+    this.pause();
+    if (this.maySleep) return;
+    this.maySleep = true;
+    this.notify();
   }
 
   seekTo(seconds: number): void {
@@ -138,6 +150,8 @@ export class VideoPlayerManager implements NetworkPlayerManager {
     const offChange = controller.addListener(() => {
       this.seekIfDue();
       this.startIfDue();
+      // Playing again, by any control, keeps the screen awake again.
+      if (controller.isPlaying) this.maySleep = false;
       this.notify();
     });
     const offEnd = controller.addEndListener(() => this.onVideoEnd());

@@ -50,7 +50,10 @@ jest.mock('expo-video', () => {
     }),
   };
 });
-jest.mock('expo-keep-awake', () => ({ useKeepAwake: jest.fn() }));
+jest.mock('expo-keep-awake', () => ({
+  activateKeepAwakeAsync: jest.fn(async () => undefined),
+  deactivateKeepAwake: jest.fn(async () => undefined),
+}));
 jest.mock('expo-navigation-bar', () => ({ NavigationBar: { setHidden: jest.fn() } }));
 jest.mock('expo-screen-orientation', () => ({
   OrientationLock: { PORTRAIT: 2, LANDSCAPE: 5 },

@@ -14,6 +14,8 @@ export interface SystemUiState {
   isWide: boolean;
   systemBars: SystemBars;
   fullScreenSystemBars: SystemBars;
+  /** False once the sleep timer paused the video, until it plays again. */
+  keepAwake: boolean;
 }
 
 export type UseSystemUi = (state: SystemUiState) => void;
@@ -99,7 +101,7 @@ export function createNetworkPlayerView(useSystemUi: UseSystemUi, platform: Plat
     const expo = controller instanceof ExpoVideoController ? controller : null;
     const { status, size } = controller.value;
     const isWide = !size || size.width >= size.height;
-    useSystemUi({ focused, isFullScreen, isWide, systemBars, fullScreenSystemBars });
+    useSystemUi({ focused, isFullScreen, isWide, systemBars, fullScreenSystemBars, keepAwake: !manager.screenMaySleep });
 
     // On web the size only shows on the video element once its metadata has loaded.
     const onFirstFrame = () => {

@@ -1,7 +1,7 @@
-import { useKeepAwake } from 'expo-keep-awake';
+import { activateKeepAwakeAsync, deactivateKeepAwake } from 'expo-keep-awake';
 import { NavigationBar } from 'expo-navigation-bar';
 import * as ScreenOrientation from 'expo-screen-orientation';
-import { useEffect } from 'react';
+import { useEffect, useId } from 'react';
 import { Platform, StatusBar } from 'react-native';
 import type { SystemUiState } from './player_view';
 import type { SystemBars } from './types';
@@ -14,11 +14,20 @@ function showBars(bars: SystemBars): void {
 }
 
 /**
- * While a player view is shown the screen stays awake; while its screen is on top, the orientation
- * and the system bars follow the view's full-screen state. Leaving restores portrait and both bars.
+ * While a player view is shown the screen stays awake (unless the sleep timer paused the video);
+ * while its screen is on top, the orientation and the system bars follow the view's full-screen
+ * state. Leaving restores portrait and both bars.
  */
-export function useNativeSystemUi({ focused, isFullScreen, isWide, systemBars, fullScreenSystemBars }: SystemUiState): void {
-  useKeepAwake();
+export function useNativeSystemUi({ focused, isFullScreen, isWide, systemBars, fullScreenSystemBars, keepAwake }: SystemUiState): void {
+  // One wake lock per view, so that one view letting go leaves another one's lock in place.
+  const wakeTag = `network-player${useId()}`;
+  useEffect(() => {
+    if (!keepAwake) return undefined;
+    void activateKeepAwakeAsync(wakeTag).catch(() => undefined);
+    return () => {
+      void deactivateKeepAwake(wakeTag).catch(() => undefined);
+    };
+  }, [keepAwake, wakeTag]);
   // The bars wanted now, as plain flags: the view re-renders on every position report with new
   // option objects, and the bars and the lock are applied again only when what is wanted changes.
   const bars = isFullScreen ? fullScreenSystemBars : systemBars;

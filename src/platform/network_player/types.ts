@@ -62,6 +62,8 @@ export interface NetworkPlayerManager {
   readonly isInNativeWindow: boolean;
   /** Whether the current controller is playing. */
   readonly isPlaying: boolean;
+  /** True once `pauseForSleep` paused the video, until it plays again: the views let the screen sleep. */
+  readonly screenMaySleep: boolean;
   /**
    * Pauses the previous controller and releases it 5 seconds later; starts the new one as soon as
    * it is ready while a focused view shows it, at `startSeconds` (default 0) into the video.
@@ -69,6 +71,8 @@ export interface NetworkPlayerManager {
   changeVideo(controller: NetworkVideoController, startSeconds?: number): void;
   play(): void;
   pause(): void;
+  /** Pauses, and lets the screen sleep until the video plays again (the sleep timer fired). */
+  pauseForSleep(): void;
   seekTo(seconds: number): void;
   mute(): void;
   unmute(): void;

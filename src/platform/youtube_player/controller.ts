@@ -38,6 +38,7 @@ export class YoutubeController implements YoutubePlayerController {
   private enterSerial = 0;
   private exitSerial = 0;
   private readonly listeners = new Set<() => void>();
+  private readonly endListeners = new Set<() => void>();
 
   constructor(
     readonly initialVideoId: string,
@@ -167,6 +168,18 @@ export class YoutubeController implements YoutubePlayerController {
     this.failure = error;
     this.playing = false;
     this.notify();
+  }
+
+  reportEnded(): void {
+    this.reportPlaying(false);
+    for (const listener of [...this.endListeners]) listener();
+  }
+
+  addEndListener(listener: () => void): () => void {
+    this.endListeners.add(listener);
+    return () => {
+      this.endListeners.delete(listener);
+    };
   }
 
   subscribe(listener: () => void): () => void {

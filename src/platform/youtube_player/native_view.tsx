@@ -74,7 +74,8 @@ export function YoutubePlayerView({ controller, fitScreen = false }: YoutubePlay
   const onChangeState = useCallback(
     (state: PLAYER_STATES) => {
       if (state === PLAYER_STATES.PLAYING) controller.reportPlaying(true);
-      else if (state === PLAYER_STATES.PAUSED || state === PLAYER_STATES.ENDED) controller.reportPlaying(false);
+      else if (state === PLAYER_STATES.PAUSED) controller.reportPlaying(false);
+      else if (state === PLAYER_STATES.ENDED) controller.reportEnded();
     },
     [controller],
   );

@@ -87,7 +87,11 @@ export interface YoutubePlayerController {
   /** Position and, once known, duration (0 while unknown), in seconds. */
   reportPosition(seconds: number, durationSeconds?: number): void;
   reportError(error: YoutubePlayerError): void;
+  /** The video played to its end (it is no longer playing). */
+  reportEnded(): void;
   subscribe(listener: () => void): () => void;
+  /** Called each time a view reports that the video played to its end; returns the unsubscribe call. */
+  addEndListener(listener: () => void): () => void;
 }
 
 export interface YoutubePlayerViewProps {

@@ -89,7 +89,8 @@ export function YoutubePlayerView({ controller }: YoutubePlayerViewProps) {
             },
             onStateChange: ({ data }) => {
               if (data === YT_STATE.PLAYING) controller.reportPlaying(true);
-              else if (data === YT_STATE.PAUSED || data === YT_STATE.ENDED) controller.reportPlaying(false);
+              else if (data === YT_STATE.PAUSED) controller.reportPlaying(false);
+              else if (data === YT_STATE.ENDED) controller.reportEnded();
             },
             onError: ({ data }) => {
               if (!cancelled) controller.reportError(YT_NOT_EMBEDDABLE_ERRORS.includes(data) ? 'not-embeddable' : 'unavailable');

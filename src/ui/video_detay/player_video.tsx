@@ -24,6 +24,7 @@ import { useToggleFavorite } from '../favorites/use_toggle_favorite';
 import { useAppNavigation } from '../routes';
 import { onlyFilesMessage } from '../video/video_actions';
 import { PlayerError } from './player_error';
+import { SleepTimerButton } from './sleep_timer_button';
 import { useNetworkPlayerState, usePauseNetworkVideoOnClose } from './use_network_player';
 import { useRouteVideo } from './use_route_video';
 import { useNotificationPromptOnClose } from './use_notification_prompt';
@@ -245,6 +246,7 @@ export function PlayerVideo() {
                 <ControlButton label="Next" icon="skip-next" size={iconSize} disabled={!enabled} onPress={() => home.nextVideo()} />
                 <ControlButton label="Full screen" icon="fullscreen" size={iconSize} disabled={!enabled} onPress={player.enterFullScreen} />
               </View>
+              <SleepTimerButton />
             </View>
           </ScrollView>
         </View>
