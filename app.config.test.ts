@@ -98,3 +98,31 @@ describe('app config', () => {
     expect(() => configWith({ [key]: value })).toThrow(key);
   });
 });
+
+describe('crash reports (Sentry)', () => {
+  const DSN = 'https://0123456789abcdef@o1.ingest.sentry.io/42';
+  const sentryPlugin = (config: ReturnType<typeof configWith>) =>
+    (config.plugins as Plugin[]).find((plugin) => (Array.isArray(plugin) ? plugin[0] : plugin) === '@sentry/react-native/expo');
+
+  test('off without SENTRY_DSN: no DSN in the settings, no plugin', () => {
+    const config = configWith({ ...RELEASE_ENV, SENTRY_AUTH_TOKEN: 'sntrys_secret' });
+    expect((config.extra as { settings: { sentryDsn: string } }).settings.sentryDsn).toBe('');
+    expect(sentryPlugin(config)).toBeUndefined();
+  });
+
+  test('a DSN without an auth token: reports, but no upload steps that would fail the build', () => {
+    const config = configWith({ ...RELEASE_ENV, SENTRY_DSN: DSN });
+    expect((config.extra as { settings: { sentryDsn: string } }).settings.sentryDsn).toBe(DSN);
+    expect(sentryPlugin(config)).toBeUndefined();
+  });
+
+  test('with an auth token the plugin uploads source maps; the token itself stays out of the config', () => {
+    const config = configWith({ ...RELEASE_ENV, SENTRY_DSN: DSN, SENTRY_AUTH_TOKEN: 'sntrys_secret', SENTRY_ORG: 'acme', SENTRY_PROJECT: 'nova' });
+    expect(sentryPlugin(config)).toEqual(['@sentry/react-native/expo', { organization: 'acme', project: 'nova' }]);
+    expect(JSON.stringify(config)).not.toContain('sntrys_secret');
+  });
+
+  test.each(['http://key@o1.ingest.sentry.io/42', 'https://o1.ingest.sentry.io/42', 'not a dsn'])('a malformed DSN (%s) is refused', (dsn) => {
+    expect(() => configWith({ SENTRY_DSN: dsn })).toThrow('SENTRY_DSN must be a Sentry DSN');
+  });
+});

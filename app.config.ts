@@ -80,6 +80,41 @@ export function appLinks(webAppUrl: string): { android: Pick<NonNullable<ExpoCon
   };
 }
 
+/** The Sentry DSN of crash reports: an https address with the project's public key; empty when unset. */
+function sentryDsn(env: Env): string {
+  const raw = env.SENTRY_DSN?.trim() ?? '';
+  if (!raw) return '';
+  let url: URL | null = null;
+  try {
+    url = new URL(raw);
+  } catch {
+    // Reported below, without echoing the value.
+  }
+  if (!url || url.protocol !== 'https:' || !url.username || url.password || !/^\/\d+$/.test(url.pathname)) {
+    throw new Error('SENTRY_DSN must be a Sentry DSN: https://KEY@HOST/PROJECT_ID');
+  }
+  return raw;
+}
+
+/**
+ * Sentry's config plugin uploads the source maps and debug files of a native build, and fails the
+ * build when it cannot: it is added only where the build can upload (SENTRY_AUTH_TOKEN, read by
+ * the upload steps from the environment, never written into the config).
+ */
+export function sentryPlugins(env: Env): [string, Record<string, string>][] {
+  if (!sentryDsn(env) || !env.SENTRY_AUTH_TOKEN?.trim()) return [];
+  const options: Record<string, string> = {};
+  for (const [key, name] of [
+    ['organization', 'SENTRY_ORG'],
+    ['project', 'SENTRY_PROJECT'],
+    ['url', 'SENTRY_URL'],
+  ] as const) {
+    const v = env[name]?.trim();
+    if (v) options[key] = v;
+  }
+  return [['@sentry/react-native/expo', options]];
+}
+
 function adUnit(env: Env, key: string, testId: string): string {
   const v = env[key]?.trim();
   if (v) return v;
@@ -129,6 +164,7 @@ export function readSettings(env: Env): AppSettings {
     remoteConfigUrl: env.EXPO_PUBLIC_REMOTE_CONFIG_URL?.trim() ?? '',
     appScheme: appScheme(env),
     webAppUrl: webAppUrl(env),
+    sentryDsn: sentryDsn(env),
   };
 }
 /** Build settings of the native projects only: identifiers and the Firebase service files. */
@@ -211,6 +247,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           savePhotosPermission: 'Allow $(PRODUCT_NAME) to save videos to your library.',
         },
       ],
+      ...sentryPlugins(process.env),
     ],
     extra: { settings, ...easProject(process.env) },
   };

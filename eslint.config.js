@@ -19,6 +19,8 @@ const platformSdks = [
   'expo-keep-awake',
   'expo-screen-orientation',
   'expo-navigation-bar',
+  '@sentry/react-native',
+  '@sentry/react-native/*',
   'expo-clipboard',
 ];
 

@@ -1,10 +1,11 @@
-import { installErrorHandler } from './src/core/error_handler';
+import { installErrorHandler, startCrashReports } from './src/core/error_handler';
 import { main, registerBackgroundMessageHandler, registerRoot } from './src/main';
 
 // First, so that a push message that starts the app in the background finds its handler.
 registerBackgroundMessageHandler();
-// An error that nothing catches from here on is logged (and recorded in release) and the app goes on.
-installErrorHandler();
+// An error that nothing catches from here on is logged (development) or reported (release builds
+// with SENTRY_DSN), and the app goes on.
+installErrorHandler({ record: startCrashReports() });
 // Before any wait: the native host runs the root as soon as this file has been evaluated.
 registerRoot();
 void main();

@@ -1,5 +1,7 @@
+import { crashReports, type CrashReportsModule } from '../platform/crash_reports';
 import { uncaughtErrors, type UncaughtError, type UncaughtErrorsModule } from '../platform/uncaught_errors';
 import { isDevelopmentBuild } from './constants';
+import { settings, type AppSettings } from './settings';
 
 export interface ErrorHandlerOptions {
   uncaught?: UncaughtErrorsModule;
@@ -31,4 +33,23 @@ export function installErrorHandler(options: ErrorHandlerOptions = {}): void {
       // The last handler there is: nothing may escape it.
     }
   });
+}
+
+/**
+ * Starts crash reporting in a release build that has a DSN, and returns what records an uncaught
+ * error there. Development builds and builds without SENTRY_DSN start nothing and send nothing.
+ */
+export function startCrashReports(
+  options: { settings?: Pick<AppSettings, 'sentryDsn' | 'isDevelopment'>; module?: CrashReportsModule; development?: () => boolean } = {},
+): ((event: UncaughtError) => void) | undefined {
+  const { sentryDsn, isDevelopment } = options.settings ?? settings;
+  const module = options.module ?? crashReports;
+  if (!sentryDsn || (options.development ?? isDevelopmentBuild)()) return undefined;
+  try {
+    module.start({ dsn: sentryDsn, environment: isDevelopment ? 'development' : 'production' });
+  } catch (error) {
+    console.log(`Crash reports could not be started, the app goes on without them: ${error instanceof Error ? error.message : String(error)}`);
+    return undefined;
+  }
+  return (event) => module.record(event);
 }

@@ -42,6 +42,8 @@ export interface AppSettings {
   appScheme: string;
   /** Where the web build is published (scheme and host, no trailing slash); empty when it is not. */
   webAppUrl: string;
+  /** Where release builds report crashes (a Sentry DSN, public by design); empty: no reports. */
+  sentryDsn: string;
 }
 
 function read(): AppSettings {
