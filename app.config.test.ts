@@ -1,5 +1,7 @@
 import type { ConfigContext } from 'expo/config';
-import buildConfig from './app.config';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import buildConfig, { readNativeSettings, REQUIRED_RELEASE_SETTINGS } from './app.config';
 import { RELEASE_ENV } from './test/release_env';
 
 type Plugin = string | [string, Record<string, unknown>];
@@ -24,15 +26,21 @@ describe('app config', () => {
   test('development: OneSignal first in development mode, the sample identifiers, Google sample ad app ids', () => {
     const config = configWith({});
     const plugins = config.plugins as Plugin[];
-    expect(plugins[0]).toEqual(['onesignal-expo-plugin', { mode: 'development' }]);
-    expect(plugins).toEqual(expect.arrayContaining(['@react-native-firebase/app', '@react-native-firebase/messaging', 'expo-video', 'expo-font']));
-    expect(options(plugins, 'expo-build-properties')).toEqual({ ios: { useFrameworks: 'static' } });
+    expect(plugins[0]).toEqual(['onesignal-expo-plugin', expect.objectContaining({ mode: 'development', iPhoneDeploymentTarget: '16.4' })]);
+    expect(plugins).toEqual(expect.arrayContaining(['@react-native-firebase/messaging', 'expo-video', 'expo-font']));
+    // Static frameworks and Firebase through CocoaPods, not Swift Package Manager.
+    expect(options(plugins, '@react-native-firebase/app')).toEqual({ ios: { disableSPM: true } });
+    expect(options(plugins, 'expo-build-properties')).toEqual({ ios: { useFrameworks: 'static', deploymentTarget: '16.4' } });
     expect(options(plugins, 'react-native-google-mobile-ads')).toEqual({
       androidAppId: 'ca-app-pub-3940256099942544~3347511713',
       iosAppId: 'ca-app-pub-3940256099942544~1458002511',
+      skAdNetworkItems: ['cstr6suwn9.skadnetwork'],
     });
+    expect(options(plugins, 'expo-tracking-transparency')).toMatchObject({ userTrackingPermission: expect.any(String) });
     expect(options(plugins, 'expo-splash-screen')).toMatchObject({ backgroundColor: '#EDCFF3' });
-    expect(options(plugins, 'expo-media-library')).toMatchObject({ granularPermissions: ['video'], photosPermission: false });
+    expect(options(plugins, 'expo-media-library')).toMatchObject({ granularPermissions: [], photosPermission: false });
+    expect(config.android?.blockedPermissions).toEqual(expect.arrayContaining(['android.permission.READ_MEDIA_VIDEO', 'android.permission.SYSTEM_ALERT_WINDOW']));
+    expect(config.ios?.appleTeamId).toBeUndefined();
     expect(config.android).toMatchObject({ package: 'com.example.artistvideos', googleServicesFile: './google-services.json' });
     expect(config.ios).toMatchObject({ bundleIdentifier: 'com.example.artistvideos', googleServicesFile: './GoogleService-Info.plist' });
     expect((config.extra as { settings: { isDevelopment: boolean } }).settings.isDevelopment).toBe(true);
@@ -41,24 +49,16 @@ describe('app config', () => {
   test('release: every native setting comes from the environment', () => {
     const config = configWith(RELEASE_ENV);
     const plugins = config.plugins as Plugin[];
-    expect(plugins[0]).toEqual(['onesignal-expo-plugin', { mode: 'production' }]);
-    expect(options(plugins, 'react-native-google-mobile-ads')).toEqual({
+    expect(plugins[0]).toEqual(['onesignal-expo-plugin', expect.objectContaining({ mode: 'production' })]);
+    expect(options(plugins, 'react-native-google-mobile-ads')).toMatchObject({
       androidAppId: RELEASE_ENV.ADMOB_ANDROID_APP_ID,
       iosAppId: RELEASE_ENV.ADMOB_IOS_APP_ID,
     });
+    expect(config.ios?.appleTeamId).toBe(RELEASE_ENV.APPLE_TEAM_ID);
     expect(config.android).toMatchObject({ package: 'com.acme.novalane', googleServicesFile: './secrets/google-services.json' });
     expect(config.ios).toMatchObject({ bundleIdentifier: 'com.acme.novalane.ios', googleServicesFile: './secrets/GoogleService-Info.plist' });
     expect((config.extra as { settings: { isDevelopment: boolean } }).settings.isDevelopment).toBe(false);
   });
-
-  test.each(['ADMOB_IOS_APP_ID', 'OEMBED_ENDPOINT', 'PRIVACY_POLICY_URL', 'ANDROID_PACKAGE'] as const)(
-    'a release build without %s is refused',
-    (key) => {
-      const env: Record<string, string> = { ...RELEASE_ENV };
-      delete env[key];
-      expect(() => configWith(env)).toThrow(key);
-    },
-  );
 
   test.each([
     ['no web app: the scheme alone', {}, 'artistvideos', '', undefined, undefined],
@@ -96,6 +96,56 @@ describe('app config', () => {
     ['WEB_APP_URL', 'videos.acme.example'],
   ])('%s %s is refused', (key, value) => {
     expect(() => configWith({ [key]: value })).toThrow(key);
+  });
+
+  test.each(REQUIRED_RELEASE_SETTINGS)('a release build without %s is refused', (key) => {
+    const env: Record<string, string> = { ...RELEASE_ENV };
+    delete env[key];
+    expect(() => configWith(env)).toThrow(key);
+  });
+
+  test('the list of required release settings is complete: with all of them a release builds', () => {
+    const only = Object.fromEntries(REQUIRED_RELEASE_SETTINGS.map((key) => [key, RELEASE_ENV[key]]));
+    expect(() => configWith({ APP_ENV: 'production', ...only })).not.toThrow();
+  });
+
+  // Gradle (createExpoConfig, for a release variant) and Xcode (Release) evaluate this config again
+  // with CONFIGURATION=Release in their environment.
+  test.each<[string, Record<string, string>, boolean]>([
+    ['its settings lost (no APP_ENV)', {}, true],
+    ['APP_ENV=production without its settings', { APP_ENV: 'production' }, true],
+    ['the release settings', { ...RELEASE_ENV }, false],
+    // The preview profile's choice: testers see Google's test ads.
+    ['development values chosen (APP_ENV=development)', { APP_ENV: 'development' }, false],
+  ])('a native release build with %s: refused %p', (_name, env, refused) => {
+    const build = () => configWith({ ...env, CONFIGURATION: 'Release' });
+    if (refused) expect(build).toThrow(/APP_ENV=production|is required for a release build/);
+    else expect(build).not.toThrow();
+  });
+
+  test.each<[Record<string, string>, boolean]>([
+    [{}, false],
+    [{ ANALYTICS: 'true' }, true],
+    [{ ANALYTICS: '1' }, true],
+    [{ ANALYTICS: 'no' }, false],
+  ])('analytics collection with %j: %p (check-native proves what reaches the native projects)', (env, enabled) => {
+    expect(readNativeSettings(env).analytics).toBe(enabled);
+  });
+});
+
+describe('EAS production profile', () => {
+  const eas = JSON.parse(readFileSync(path.join(__dirname, 'eas.json'), 'utf8')) as {
+    build: Record<string, { env?: Record<string, string>; environment?: string }>;
+  };
+  const readme = readFileSync(path.join(__dirname, 'README.md'), 'utf8');
+
+  test('builds with APP_ENV=production from the production environment, whose variables the README names', () => {
+    expect(eas.build.production).toMatchObject({ environment: 'production', env: { APP_ENV: 'production' } });
+    // No value of a required setting is written into the repository.
+    for (const key of REQUIRED_RELEASE_SETTINGS) {
+      expect(eas.build.production.env?.[key]).toBeUndefined();
+      expect(readme).toContain(`\`${key}\``);
+    }
   });
 });
 

@@ -1,4 +1,5 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
+import { AndroidConfig, withAndroidManifest, withInfoPlist, withProjectBuildGradle, type ConfigPlugin } from 'expo/config-plugins';
 import type { AppSettings, FirebaseWebConfig } from './src/core/settings';
 
 // Google's published test units, used by development builds when no ad unit ids are set.
@@ -16,6 +17,46 @@ type Env = Record<string, string | undefined>;
 /** Whether this build is a release build: APP_ENV=production. */
 export function isProduction(env: Env): boolean {
   return env.APP_ENV === 'production';
+}
+
+/**
+ * The settings a release build must be given (EAS environment variables of the production
+ * environment, or the shell's for a local release build); development builds fall back for each.
+ */
+export const REQUIRED_RELEASE_SETTINGS = [
+  'ARTIST_NAME',
+  'ONESIGNAL_APP_ID',
+  'ADMOB_ANDROID_APP_ID',
+  'ADMOB_IOS_APP_ID',
+  'ADMOB_ANDROID_BANNER_ID',
+  'ADMOB_IOS_BANNER_ID',
+  'ADMOB_ANDROID_INTERSTITIAL_ID',
+  'ADMOB_IOS_INTERSTITIAL_ID',
+  'PLAY_STORE_APP_URL',
+  'APP_STORE_URL',
+  'PLAY_STORE_DEVELOPER_URL',
+  'PRIVACY_POLICY_URL',
+  'CONTACT_EMAIL',
+  'OEMBED_ENDPOINT',
+  'ANDROID_PACKAGE',
+  'IOS_BUNDLE_ID',
+  'APPLE_TEAM_ID',
+] as const;
+
+/**
+ * The Gradle and Xcode builds of a release (CONFIGURATION=Release) evaluate this file again for
+ * the settings they embed. Where their environment lost the settings (no APP_ENV at all) they stop
+ * here instead of shipping development values (test ad units, the local title service); with
+ * APP_ENV=production every release setting is required (see `value`). A build that asks for
+ * development values on purpose says APP_ENV=development (the preview profile: testers see test ads).
+ */
+function refuseDevelopmentRelease(env: Env): void {
+  if (env.CONFIGURATION === RELEASE_CONFIGURATION && !env.APP_ENV?.trim()) {
+    throw new Error(
+      'This is a release build of the native app, but its environment has no APP_ENV: set APP_ENV=production ' +
+        `and every release setting (${REQUIRED_RELEASE_SETTINGS.join(', ')}) where Gradle or Xcode runs (see README, "Build settings")`,
+    );
+  }
 }
 
 /** A setting that a release build must be given; development builds fall back to `devFallback`. */
@@ -167,16 +208,22 @@ export function readSettings(env: Env): AppSettings {
     sentryDsn: sentryDsn(env),
   };
 }
-/** Build settings of the native projects only: identifiers and the Firebase service files. */
+/** Build settings of the native projects only: identifiers, signing team, service files, analytics. */
 export function readNativeSettings(env: Env): {
   androidPackage: string;
   iosBundleId: string;
+  /** The Apple developer team that signs the app and its notification extension; none in development. */
+  appleTeamId: string | undefined;
   googleServicesJson: string;
   googleServiceInfoPlist: string;
+  /** Firebase Analytics collects only when ANALYTICS is "true" (or "1"). */
+  analytics: boolean;
 } {
   return {
     androidPackage: value(env, 'ANDROID_PACKAGE', 'com.example.artistvideos'),
     iosBundleId: value(env, 'IOS_BUNDLE_ID', 'com.example.artistvideos'),
+    appleTeamId: value(env, 'APPLE_TEAM_ID', '') || undefined,
+    analytics: ['true', '1'].includes(env.ANALYTICS?.trim().toLowerCase() ?? ''),
     // The Firebase project's own files; the repository holds none (see README).
     googleServicesJson: withDefault(env, 'GOOGLE_SERVICES_JSON', './google-services.json'),
     googleServiceInfoPlist: withDefault(env, 'GOOGLE_SERVICE_INFO_PLIST', './GoogleService-Info.plist'),
@@ -189,33 +236,116 @@ export function easProject(env: Env): { eas?: { projectId: string } } {
   return projectId ? { eas: { projectId } } : {};
 }
 
+// Config plugins of this app (the config loader resolves no local TypeScript modules).
+
+/** The name Xcode gives the build configuration, which the Android release build passes as well. */
+export const RELEASE_CONFIGURATION = 'Release';
+
+const GUARD_BEGIN = '// @generated begin release-settings-guard';
+const GUARD_END = '// @generated end release-settings-guard';
+
+/**
+ * expo-constants evaluates app.config.ts again inside the Gradle build (task createExpoConfig) and
+ * embeds what it returns in the app. Xcode runs that step with CONFIGURATION=Release; this passes
+ * the same to it when Gradle builds a release variant, so app.config.ts refuses development
+ * settings there too instead of embedding them.
+ */
+const RELEASE_GUARD_GRADLE = `${GUARD_BEGIN}
+def releaseSettingsRequired = gradle.startParameter.taskNames.any { it.toLowerCase().contains("release") }
+subprojects {
+  tasks.withType(Exec).matching { it.name == "createExpoConfig" }.configureEach {
+    if (releaseSettingsRequired) environment("CONFIGURATION", "${RELEASE_CONFIGURATION}")
+  }
+}
+${GUARD_END}`;
+
+export const withReleaseSettingsGuard: ConfigPlugin = (config) =>
+  withProjectBuildGradle(config, (gradleConfig) => {
+    const contents = gradleConfig.modResults.contents;
+    const start = contents.indexOf(GUARD_BEGIN);
+    const kept = start < 0 ? contents : contents.slice(0, start) + contents.slice(contents.indexOf(GUARD_END) + GUARD_END.length);
+    gradleConfig.modResults.contents = `${kept.trimEnd()}\n\n${RELEASE_GUARD_GRADLE}\n`;
+    return gradleConfig;
+  });
+
+/**
+ * Firebase Analytics comes with the remote-config module and collects by default; this build
+ * setting decides (Firebase's own manifest and Info.plist keys, read when the app starts).
+ */
+export const withAnalyticsCollection: ConfigPlugin<{ enabled: boolean }> = (config, { enabled }) => {
+  const withAndroid = withAndroidManifest(config, (manifestConfig) => {
+    const manifest = AndroidConfig.Manifest.ensureToolsAvailable(manifestConfig.modResults);
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+    AndroidConfig.Manifest.addMetaDataItemToMainApplication(application, 'firebase_analytics_collection_enabled', String(enabled));
+    // The analytics library declares the same entry from firebase.json; the app's value wins.
+    const item = application['meta-data']?.find((entry) => entry.$['android:name'] === 'firebase_analytics_collection_enabled');
+    if (item) (item.$ as Record<string, string>)['tools:replace'] = 'android:value';
+    manifestConfig.modResults = manifest;
+    return manifestConfig;
+  });
+  return withInfoPlist(withAndroid, (plistConfig) => {
+    plistConfig.modResults.FIREBASE_ANALYTICS_COLLECTION_ENABLED = enabled;
+    return plistConfig;
+  });
+};
+
+/**
+ * Android starts the app in portrait, as iOS does (EXDefaultScreenOrientationMask); the full-screen
+ * players still turn to landscape at run time through expo-screen-orientation.
+ */
+export const withAndroidPortraitLaunch: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (manifestConfig) => {
+    const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifestConfig.modResults);
+    activity.$['android:screenOrientation'] = 'portrait';
+    return manifestConfig;
+  });
+
 export const SPLASH_BACKGROUND = '#EDCFF3';
+/** The artist's accent colour: the icons' background, the notification icon's tint. */
+export const ACCENT_COLOR = '#B810D7';
+/** The minimum iOS version of the app, and of its notification service extension. */
+export const IOS_DEPLOYMENT_TARGET = '16.4';
+/** Google's own SKAdNetwork identifier (AdMob). */
+export const SK_AD_NETWORK_ITEMS = ['cstr6suwn9.skadnetwork'];
 
 export default ({ config }: ConfigContext): ExpoConfig => {
+  refuseDevelopmentRelease(process.env);
   const settings = readSettings(process.env);
   const native = readNativeSettings(process.env);
   const admob = admobAppIds(process.env);
   const links = appLinks(settings.webAppUrl);
-  return {
+  const app: ExpoConfig = {
     ...config,
     name: settings.appTitle,
     slug: 'artist-videos',
     scheme: settings.appScheme,
     version: '1.0.0',
     // Every orientation is declared, so that full-screen players can turn to landscape; the app
-    // starts locked to portrait (iOS below; the players lock it on both platforms).
+    // starts in portrait on both platforms (see the plugins) and the players lock it at run time.
     orientation: 'default',
     userInterfaceStyle: 'automatic',
+    icon: './assets/images/icon.png',
     web: { output: 'single', bundler: 'metro' },
     android: {
       package: native.androidPackage,
       googleServicesFile: native.googleServicesJson,
-      // Saving a clip to the gallery never reads the user's photos or audio.
+      adaptiveIcon: {
+        foregroundImage: './assets/images/adaptive_icon.png',
+        monochromeImage: './assets/images/adaptive_icon.png',
+        backgroundColor: ACCENT_COLOR,
+      },
+      // The app asks for notifications itself (Android 13 and later).
+      permissions: ['android.permission.POST_NOTIFICATIONS'],
+      // Saving a clip to the gallery only writes: it never reads the user's photos, videos or audio
+      // (Google Play's photo and video permission policy). React Native's template asks for drawing
+      // over other apps, which only its development menu needs.
       blockedPermissions: [
         'android.permission.READ_MEDIA_IMAGES',
+        'android.permission.READ_MEDIA_VIDEO',
         'android.permission.READ_MEDIA_AUDIO',
         'android.permission.READ_MEDIA_VISUAL_USER_SELECTED',
         'android.permission.ACCESS_MEDIA_LOCATION',
+        'android.permission.SYSTEM_ALERT_WINDOW',
       ],
       ...links.android,
     },
@@ -223,15 +353,35 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       bundleIdentifier: native.iosBundleId,
       googleServicesFile: native.googleServiceInfoPlist,
       ...links.ios,
+      ...(native.appleTeamId ? { appleTeamId: native.appleTeamId } : {}),
     },
     plugins: [
-      // OneSignal's plugin must come first.
-      ['onesignal-expo-plugin', { mode: isProduction(process.env) ? 'production' : 'development' }],
-      '@react-native-firebase/app',
+      // OneSignal's plugin must come first. Its notification service extension gets the app's team
+      // (ios.appleTeamId) and minimum iOS version; Android's notification icon is a white silhouette.
+      [
+        'onesignal-expo-plugin',
+        {
+          mode: isProduction(process.env) ? 'production' : 'development',
+          iPhoneDeploymentTarget: IOS_DEPLOYMENT_TARGET,
+          smallIcons: ['./assets/images/notification_icon.png'],
+          smallIconAccentColor: ACCENT_COLOR,
+        },
+      ],
+      // The Firebase pods come through CocoaPods: Swift Package Manager and static frameworks do not
+      // go together (pod install stops).
+      ['@react-native-firebase/app', { ios: { disableSPM: true } }],
       '@react-native-firebase/messaging',
       // The Firebase iOS SDKs are static frameworks.
-      ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
-      ['react-native-google-mobile-ads', { androidAppId: admob.android, iosAppId: admob.ios }],
+      ['expo-build-properties', { ios: { useFrameworks: 'static', deploymentTarget: IOS_DEPLOYMENT_TARGET } }],
+      [
+        'react-native-google-mobile-ads',
+        { androidAppId: admob.android, iosAppId: admob.ios, skAdNetworkItems: SK_AD_NETWORK_ITEMS },
+      ],
+      // Asked on iOS after the ads consent form.
+      [
+        'expo-tracking-transparency',
+        { userTrackingPermission: 'Your choice lets $(PRODUCT_NAME) show ads that suit you better. The app works the same either way.' },
+      ],
       ['expo-splash-screen', { backgroundColor: SPLASH_BACKGROUND, image: './assets/images/logo_trans.png', imageWidth: 200 }],
       ['expo-screen-orientation', { initialOrientation: 'PORTRAIT' }],
       'expo-font',
@@ -242,7 +392,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       [
         'expo-media-library',
         {
-          granularPermissions: ['video'],
+          granularPermissions: [],
           photosPermission: false,
           savePhotosPermission: 'Allow $(PRODUCT_NAME) to save videos to your library.',
         },
@@ -251,4 +401,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ],
     extra: { settings, ...easProject(process.env) },
   };
+  // This file's own plugins (the plugins list above names packages only).
+  return withReleaseSettingsGuard(withAndroidPortraitLaunch(withAnalyticsCollection(app, { enabled: native.analytics })));
 };

@@ -11,6 +11,7 @@ export const RELEASE_ENV: Readonly<Record<string, string>> = {
   ADMOB_IOS_INTERSTITIAL_ID: 'ca-app-pub-1111111111111111/4',
   ANDROID_PACKAGE: 'com.acme.novalane',
   IOS_BUNDLE_ID: 'com.acme.novalane.ios',
+  APPLE_TEAM_ID: 'AB12CD34EF',
   GOOGLE_SERVICES_JSON: './secrets/google-services.json',
   GOOGLE_SERVICE_INFO_PLIST: './secrets/GoogleService-Info.plist',
   PLAY_STORE_APP_URL: 'https://play.google.com/store/apps/details?id=com.acme.novalane',

@@ -28,6 +28,9 @@ export GOOGLE_SERVICES_JSON=./google-services.json GOOGLE_SERVICE_INFO_PLIST=./G
 # A published web app, so that the app links of its https addresses are written too.
 export WEB_APP_URL="${WEB_APP_URL:-https://check-native.example}"
 WEB_HOST="$(node -e 'process.stdout.write(new URL(process.argv[1]).hostname)' "$WEB_APP_URL")"
+# A throwaway team id, so that the check sees where the signing team goes.
+export APPLE_TEAM_ID=CHECK12345
+unset CONFIGURATION APP_ENV
 
 CONFIG_JSON="$(npx expo config --type public --json)"
 read_config() {
@@ -106,12 +109,22 @@ expect_in android/app/build.gradle "applicationId '$PACKAGE'" "Android package"
 expect_in android/app/build.gradle "com.google.gms.google-services" "Google services Gradle plugin"
 expect_in "$MANIFEST" "com.google.android.gms.ads.APPLICATION_ID" "AdMob app id (Android)"
 expect_in "$MANIFEST" "$(plugin_option react-native-google-mobile-ads androidAppId)" "AdMob app id value (Android)"
-expect_in "$MANIFEST" "android.permission.READ_MEDIA_VIDEO" "video permission"
-for permission in READ_MEDIA_IMAGES READ_MEDIA_AUDIO READ_MEDIA_VISUAL_USER_SELECTED; do
-  if grep -F "android.permission.$permission\"" "$MANIFEST" | grep -vqF 'tools:node="remove"'; then
-    fail "saving videos must not ask for $permission"
+
+# Permissions: the merged lists of the release and debug variants (app manifests over the
+# autolinked libraries'), and what Info.plist asks the user for.
+RELEASE_PERMISSIONS="$(npx tsx "$ROOT/tools/merged_permissions.ts" android release)"
+DEBUG_PERMISSIONS="$(npx tsx "$ROOT/tools/merged_permissions.ts" android debug)"
+for permission in INTERNET POST_NOTIFICATIONS; do
+  grep -qx "android.permission.$permission" <<< "$RELEASE_PERMISSIONS" || fail "the release build must ask for $permission"
+done
+# Saving only writes (Google Play's photo and video policy); drawing over other apps is the
+# development menu's, in debug builds only.
+for permission in READ_MEDIA_VIDEO READ_MEDIA_IMAGES READ_MEDIA_AUDIO READ_MEDIA_VISUAL_USER_SELECTED ACCESS_MEDIA_LOCATION SYSTEM_ALERT_WINDOW; do
+  if grep -qx "android.permission.$permission" <<< "$RELEASE_PERMISSIONS"; then
+    fail "the release build must not ask for $permission (merged: $(tr '\n' ' ' <<< "$RELEASE_PERMISSIONS"))"
   fi
 done
+grep -qx "android.permission.SYSTEM_ALERT_WINDOW" <<< "$DEBUG_PERMISSIONS" || fail "debug builds keep SYSTEM_ALERT_WINDOW for the development menu"
 expect_in android/app/src/main/res/values/colors.xml "#EDCFF3" "splash background (Android)"
 expect_in "$INFO_PLIST" "GADApplicationIdentifier" "AdMob app id (iOS)"
 expect_in "$INFO_PLIST" "$(plugin_option react-native-google-mobile-ads iosAppId)" "AdMob app id value (iOS)"
@@ -131,5 +144,78 @@ ENTITLEMENTS="$(find ios -maxdepth 2 -name '*.entitlements' ! -path '*Extension*
 expect_in "$ENTITLEMENTS" "applinks:$WEB_HOST" "associated domain of the web app (iOS)"
 find ios -name GoogleService-Info.plist | grep -q . || fail "GoogleService-Info.plist was not copied into the iOS project"
 ls -d ios/OneSignalNotificationServiceExtension > /dev/null 2>&1 || fail "OneSignal's notification service extension is missing"
+
+# pod install: React Native Firebase stops it when its pods resolve Firebase through Swift Package
+# Manager while frameworks are static, unless $RNFirebaseDisableSPM = true comes before any target.
+node -e '
+const fs = require("fs");
+const props = JSON.parse(fs.readFileSync("ios/Podfile.properties.json", "utf8"));
+const podfile = fs.readFileSync("ios/Podfile", "utf8");
+const staticFrameworks = props["ios.useFrameworks"] === "static" || /use_frameworks!\s*:linkage\s*=>\s*:static/.test(podfile);
+const flag = podfile.search(/^\s*\$RNFirebaseDisableSPM\s*=\s*true\b/m);
+const firstTarget = podfile.search(/^\s*target\s/m);
+if (staticFrameworks && (flag < 0 || (firstTarget >= 0 && flag > firstTarget))) {
+  console.error("check-native: pod install would stop: [react-native-firebase] SPM + static linkage is not supported; set $RNFirebaseDisableSPM = true before the first target (the app plugin option ios.disableSPM)");
+  process.exit(1);
+}' || exit 1
+
+# Signing and the minimum iOS version: every target (the app and OneSignal's extension) has the
+# team of APPLE_TEAM_ID and the app's deployment target.
+PBXPROJ="$(find ios -maxdepth 2 -name project.pbxproj | head -n 1)"
+DEPLOYMENT_TARGET="$(node -e 'process.stdout.write(JSON.parse(require("fs").readFileSync("ios/Podfile.properties.json", "utf8"))["ios.deploymentTarget"] || "")')"
+[ -n "$DEPLOYMENT_TARGET" ] || fail "ios.deploymentTarget is not set"
+TEAMS="$(grep -oE 'DEVELOPMENT_TEAM = [^;]*;' "$PBXPROJ" | sort -u)"
+[ "$TEAMS" = "DEVELOPMENT_TEAM = $APPLE_TEAM_ID;" ] || fail "every target must be signed by APPLE_TEAM_ID's team, found: $TEAMS"
+[ "$(grep -c 'DEVELOPMENT_TEAM = ' "$PBXPROJ")" -ge 2 ] || fail "the app and its notification extension must both carry the team"
+TARGETS="$(grep -oE 'IPHONEOS_DEPLOYMENT_TARGET = [^;]*;' "$PBXPROJ" | sort -u)"
+[ "$TARGETS" = "IPHONEOS_DEPLOYMENT_TARGET = $DEPLOYMENT_TARGET;" ] || fail "every target must have the app's minimum iOS version $DEPLOYMENT_TARGET, found: $TARGETS"
+
+# Ads: App Tracking Transparency's usage text and Google's SKAdNetwork identifier.
+expect_in "$INFO_PLIST" "NSUserTrackingUsageDescription" "tracking permission text (iOS)"
+expect_in "$INFO_PLIST" "<string>cstr6suwn9.skadnetwork</string>" "Google's SKAdNetwork identifier (iOS)"
+
+# Store basics: icons, the notification icon, analytics off unless ANALYTICS is set, portrait.
+for density in mdpi hdpi xhdpi xxhdpi xxxhdpi; do
+  ls android/app/src/main/res/mipmap-$density/ic_launcher.* > /dev/null 2>&1 || fail "no launcher icon for $density"
+  ls android/app/src/main/res/mipmap-$density/ic_launcher_foreground.* > /dev/null 2>&1 || fail "no adaptive icon foreground for $density"
+  [ -f android/app/src/main/res/drawable-$density/ic_stat_onesignal_default.png ] || fail "no notification icon for $density"
+done
+expect_in android/app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml "<monochrome" "themed (monochrome) adaptive icon"
+expect_in android/app/src/main/res/values/colors.xml "$(read_config android.adaptiveIcon.backgroundColor)" "adaptive icon background"
+find ios -path '*AppIcon.appiconset/*.png' | grep -q . || fail "no iOS app icon"
+expect_in "$MANIFEST" 'android:name="firebase_analytics_collection_enabled" android:value="false" tools:replace="android:value"' "analytics collection off (Android)"
+node -e '
+const plist = require("fs").readFileSync(process.argv[1], "utf8");
+if (!/<key>FIREBASE_ANALYTICS_COLLECTION_ENABLED<\/key>\s*<false\/>/.test(plist)) {
+  console.error("check-native: analytics collection must be off (iOS FIREBASE_ANALYTICS_COLLECTION_ENABLED)");
+  process.exit(1);
+}' "$INFO_PLIST" || exit 1
+node -e '
+const manifest = require("fs").readFileSync(process.argv[1], "utf8");
+const main = /<activity[^>]*android:name="\.MainActivity"[^>]*>/.exec(manifest);
+if (!main || !/android:screenOrientation="portrait"/.test(main[0])) {
+  console.error("check-native: the main activity must start in portrait (Android)");
+  process.exit(1);
+}' "$MANIFEST" || exit 1
+
+# Release settings inside the native builds: Gradle passes CONFIGURATION=Release to expo-constants'
+# config step for a release variant, and that step (the same script Xcode runs) refuses an
+# environment the settings did not reach and accepts a complete release set.
+expect_in android/build.gradle 'environment("CONFIGURATION", "Release")' "release settings guard (Gradle)"
+EMBED="$(mktemp -d "$WORK/embed.XXXXXX")"
+if CONFIGURATION=Release node node_modules/expo-constants/scripts/getAppConfig.js "$WORK" "$EMBED" > "$EMBED/dev.log" 2>&1; then
+  fail "a release build without its settings was not refused by the native config step"
+fi
+grep -q "APP_ENV=production" "$EMBED/dev.log" || { cat "$EMBED/dev.log" >&2; fail "the refusal does not say what is missing"; }
+npx tsx -e '
+const { spawnSync } = require("node:child_process");
+const { RELEASE_ENV } = require("./test/release_env");
+const env = { ...process.env, ...RELEASE_ENV, GOOGLE_SERVICES_JSON: "./google-services.json", GOOGLE_SERVICE_INFO_PLIST: "./GoogleService-Info.plist", CONFIGURATION: "Release" };
+const run = spawnSync("node", ["node_modules/expo-constants/scripts/getAppConfig.js", process.argv[1], process.argv[2]], { env, encoding: "utf8" });
+if (run.status !== 0) {
+  console.error(run.stdout + run.stderr);
+  process.exit(1);
+}' "$WORK" "$EMBED" || fail "a release build with the release settings was refused by the native config step"
+grep -q '"isDevelopment":false' "$EMBED/app.config" || fail "the release build did not embed release settings"
 
 echo "check-native: ok: prebuild for Android ($PACKAGE) and iOS ($BUNDLE_ID)"

@@ -1,6 +1,10 @@
 /**
- * Draws the settings screen's two pictures, assets/images/logo_trans.png and share.png, as plain
- * RGBA PNGs (shapes rasterised with 4 x 4 supersampling). Run: npx tsx tools/draw_images.ts
+ * Draws the app's pictures as plain RGBA PNGs (shapes rasterised with 4 x 4 supersampling), in the
+ * artist's colours: the settings screen's logo_trans.png and share.png, the app icon (icon.png,
+ * opaque, as the App Store requires), the foreground of Android's adaptive icon, also its
+ * monochrome layer (adaptive_icon.png, white on transparent, inside the safe zone), and the
+ * notification icon (notification_icon.png, a white silhouette, as Android draws it).
+ * Run: npx tsx tools/draw_images.ts
  */
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -55,7 +59,8 @@ function heart(cx: number, cy: number, size: number): Inside {
   return union(circle(cx - r, cy - r / 2, r), circle(cx + r, cy - r / 2, r), triangle(cx - 2 * r + 1, cy - r / 6, cx + 2 * r - 1, cy - r / 6, cx, cy + 1.7 * r));
 }
 
-function render(width: number, height: number, layers: Layer[]): Buffer {
+/** Rasterises the layers; `opaque` writes an RGB image without an alpha channel. */
+function render(width: number, height: number, layers: Layer[], opaque = false): Buffer {
   const pixels = Buffer.alloc(width * height * 4);
   const samples = 4;
   for (let y = 0; y < height; y += 1) {
@@ -84,7 +89,7 @@ function render(width: number, height: number, layers: Layer[]): Buffer {
       pixels[i + 3] = Math.round(a * 255);
     }
   }
-  return encodePng(width, height, pixels);
+  return encodePng(width, height, pixels, opaque);
 }
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
@@ -108,14 +113,20 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([length, body, crc]);
 }
 
-function encodePng(width: number, height: number, rgba: Buffer): Buffer {
+function encodePng(width: number, height: number, rgba: Buffer, opaque: boolean): Buffer {
+  const channels = opaque ? 3 : 4;
   const header = Buffer.alloc(13);
   header.writeUInt32BE(width, 0);
   header.writeUInt32BE(height, 4);
   header[8] = 8; // bit depth
-  header[9] = 6; // RGBA
-  const rows = Buffer.alloc((width * 4 + 1) * height);
-  for (let y = 0; y < height; y += 1) rgba.copy(rows, y * (width * 4 + 1) + 1, y * width * 4, (y + 1) * width * 4);
+  header[9] = opaque ? 2 : 6; // RGB or RGBA
+  const stride = width * channels + 1;
+  const rows = Buffer.alloc(stride * height);
+  for (let y = 0; y < height; y += 1) {
+    for (let x = 0; x < width; x += 1) {
+      for (let c = 0; c < channels; c += 1) rows[y * stride + 1 + x * channels + c] = rgba[(y * width + x) * 4 + c];
+    }
+  }
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', header),
@@ -125,18 +136,45 @@ function encodePng(width: number, height: number, rgba: Buffer): Buffer {
 }
 
 const BLACK: Rgba = [0, 0, 0, 255];
+const ACCENT: Rgba = [0xb8, 0x10, 0xd7, 255];
+const BACKGROUND: Rgba = [0xed, 0xcf, 0xf3, 255];
+const WHITE: Rgba = [255, 255, 255, 255];
 
-// The logo: a play button in a ring with an eighth note; the app tints it, so only the shape counts.
-const logo = render(512, 512, [
-  { inside: ring(256, 256, 236, 200), color: BLACK },
-  { inside: triangle(196, 150, 196, 362, 372, 256), color: BLACK },
-  { inside: union(ellipse(330, 380, 30, 22), segment(354, 378, 354, 290, 12), triangle(350, 284, 350, 320, 392, 320)), color: BLACK },
-]);
+/**
+ * The logo's shapes (a play button in a ring with an eighth note), drawn on a 512 box and placed
+ * with its centre at (cx, cy), `size` wide. Without the note it stays readable at icon sizes.
+ */
+function logoShapes(cx: number, cy: number, size: number, withNote = true): Inside[] {
+  const k = size / 512;
+  const x = (v: number) => cx + (v - 256) * k;
+  const y = (v: number) => cy + (v - 256) * k;
+  const shapes = [ring(cx, cy, 236 * k, 200 * k), triangle(x(196), y(150), x(196), y(362), x(372), y(256))];
+  if (withNote) {
+    shapes.push(union(ellipse(x(330), y(380), 30 * k, 22 * k), segment(x(354), y(378), x(354), y(290), 12 * k), triangle(x(350), y(284), x(350), y(320), x(392), y(320))));
+  }
+  return shapes;
+}
+
+const everywhere: Inside = () => true;
+
+// The logo: the app tints it, so only the shape counts.
+const logo = render(512, 512, logoShapes(256, 256, 512).map((inside) => ({ inside, color: BLACK })));
+
+// The app icon: the white logo on the accent colour, with a soft disc of the background colour.
+const icon = render(1024, 1024, [
+  { inside: everywhere, color: ACCENT },
+  { inside: circle(512, 512, 420), color: [...BACKGROUND.slice(0, 3), 48] as Rgba },
+  ...logoShapes(512, 512, 640).map((inside) => ({ inside, color: WHITE })),
+], true);
+
+// Android's adaptive icon keeps the inner 66 % of its 108 dp layers: the logo sits well inside it.
+const adaptiveIcon = render(1024, 1024, logoShapes(512, 512, 560).map((inside) => ({ inside, color: WHITE })));
+
+// Android draws a notification icon from its alpha alone; the note would blur at 24 dp.
+const notificationIcon = render(96, 96, logoShapes(48, 48, 88, false).map((inside) => ({ inside, color: WHITE })));
 
 // The invite picture: a phone sending a heart to two friends.
-const ACCENT: Rgba = [0xb8, 0x10, 0xd7, 255];
 const LIGHT: Rgba = [0xf7, 0xe6, 0xfa, 255];
-const WHITE: Rgba = [255, 255, 255, 255];
 const DARK: Rgba = [0x33, 0x33, 0x33, 255];
 const share = render(480, 360, [
   { inside: circle(240, 180, 170), color: LIGHT },
@@ -156,4 +194,7 @@ const share = render(480, 360, [
 const dir = path.resolve(__dirname, '../assets/images');
 writeFileSync(path.join(dir, 'logo_trans.png'), logo);
 writeFileSync(path.join(dir, 'share.png'), share);
-console.log(`Wrote ${dir}/logo_trans.png and share.png`);
+writeFileSync(path.join(dir, 'icon.png'), icon);
+writeFileSync(path.join(dir, 'adaptive_icon.png'), adaptiveIcon);
+writeFileSync(path.join(dir, 'notification_icon.png'), notificationIcon);
+console.log(`Wrote logo_trans.png, share.png, icon.png, adaptive_icon.png and notification_icon.png in ${dir}`);
