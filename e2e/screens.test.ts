@@ -89,6 +89,22 @@ describe('all videos', () => {
   });
 });
 
+describe('settings', () => {
+  test('"Invite Friends" in a browser without a share sheet copies the store link and says so', async () => {
+    const grant: StartOptions['beforeOpen'] = async (context, server) => {
+      await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
+    };
+    await withHome({ beforeOpen: grant }, async ({ page }) => {
+      assert.equal(await page.evaluate(() => typeof navigator.share), 'undefined', 'no share sheet here');
+      await page.getByRole('button', { name: 'Settings' }).first().click();
+      await page.getByRole('button', { name: 'Invite Friends' }).click();
+      await page.getByRole('alert').getByText('Link copied', { exact: true }).waitFor();
+      // Not Android: the App Store page.
+      assert.equal(await page.evaluate(() => navigator.clipboard.readText()), 'https://apps.apple.com/app/id0000000000');
+    });
+  });
+});
+
 describe('readable text over what is drawn', () => {
   const languages = [
     { locale: 'en', added: 'added to favorites', menu: 'Add to Favorites' },

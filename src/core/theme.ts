@@ -145,9 +145,13 @@ export interface ApplicationTheme {
   elevatedButton: { backgroundColor: string };
   colors: typeof AppColors;
   insets: {
-    /** The horizontal inset of every section header (and of the home page's content). */
+    /** The horizontal inset of the home page's content (carousel, strip, rows). */
+    page: number;
+    /** How much further in than the page's content every section header starts. */
     sectionHeader: number;
-    /** The space between an app bar's edge, or its leading button, and its title, on either side. */
+    /** The horizontal inset of content on screens without a page inset (the player's information). */
+    content: number;
+    /** The space between an app bar's edge and its title when no button comes first. */
     appBarTitle: number;
   };
 }
@@ -175,7 +179,7 @@ export function getApplicationTheme(): ApplicationTheme {
     },
     elevatedButton: { backgroundColor: ColorManager.primary },
     colors: AppColors,
-    insets: { sectionHeader: su(12), appBarTitle: su(16) },
+    insets: { page: su(8), sectionHeader: su(8), content: su(16), appBarTitle: su(16) },
   };
 }
 

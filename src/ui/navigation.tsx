@@ -5,6 +5,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { HomeController } from '../controllers/home_controller';
 import { useFind } from '../controllers/registry';
 import { settings } from '../core/settings';
+import { AppColors } from '../core/theme';
 import { i18n } from '../core/translations';
 import { push } from '../platform/push';
 import { showToast } from './common/toast_host';
@@ -80,7 +81,7 @@ const styles = StyleSheet.create({
   window: {
     flex: 1,
     alignItems: 'center',
-    backgroundColor: '#D9D9D9',
+    backgroundColor: AppColors.window,
   },
   frame: {
     flex: 1,

@@ -1,8 +1,9 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSizes } from '../../core/sizes';
 import { getApplicationTheme } from '../../core/theme';
+import { AppText } from './app_text';
 
 export interface AppBarProps {
   title?: string;
@@ -17,7 +18,10 @@ export interface AppBarProps {
 /** The app's top bar: white, no shadow, 50 su high, black icons and title from the theme. */
 export function AppBar({ title, onBack, actions, backgroundColor }: AppBarProps) {
   useSizes();
-  const { appBar } = getApplicationTheme();
+  const { appBar, insets } = getApplicationTheme();
+  // The title keeps the same inset from either edge: a title drawn from the right (Arabic) stops as
+  // far from the right edge as a left-to-right one starts from the left.
+  const leading = onBack ? appBar.height : insets.appBarTitle;
   return (
     <View style={[styles.bar, { backgroundColor: backgroundColor ?? appBar.backgroundColor, height: appBar.height, elevation: appBar.elevation }]}>
       {onBack ? (
@@ -32,11 +36,11 @@ export function AppBar({ title, onBack, actions, backgroundColor }: AppBarProps)
           <MaterialIcons name="arrow-back" size={appBar.iconSize} color={appBar.iconColor} />
         </Pressable>
       ) : (
-        <View style={styles.gap} />
+        <View style={{ width: leading }} />
       )}
-      <Text style={[styles.title, appBar.titleStyle]} numberOfLines={1} role="heading">
+      <AppText style={[styles.title, appBar.titleStyle, actions ? null : { marginEnd: leading }]} numberOfLines={1} role="heading">
         {title ?? ''}
-      </Text>
+      </AppText>
       <View style={styles.actions}>{actions}</View>
     </View>
   );
@@ -74,7 +78,6 @@ export function AppBarAction({
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center' },
   icon: { height: '100%', alignItems: 'center', justifyContent: 'center' },
-  gap: { width: 16 },
   title: { flex: 1 },
   actions: { flexDirection: 'row', alignItems: 'center' },
 });

@@ -1,7 +1,8 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { ColorManager } from '../../core/colors';
 import { useSizes } from '../../core/sizes';
 import { useApplicationTheme } from '../../core/theme';
+import { AppText } from './app_text';
 
 export interface FullScreenMessageProps {
   title: string;
@@ -16,10 +17,10 @@ export function FullScreenMessage({ title, message, action }: FullScreenMessageP
   const theme = useApplicationTheme();
   return (
     <View style={[styles.screen, { padding: su(24) }]}>
-      <Text role="heading" style={[theme.textTheme.titleLarge, styles.centred, { fontSize: fu(22), color: ColorManager.primary }]}>
+      <AppText role="heading" style={[theme.textTheme.titleLarge, styles.centred, { fontSize: fu(22), color: ColorManager.primary }]}>
         {title}
-      </Text>
-      <Text style={[theme.textTheme.bodyMedium, styles.centred, { fontSize: fu(15), marginTop: su(12) }]}>{message}</Text>
+      </AppText>
+      <AppText style={[theme.textTheme.bodyMedium, styles.centred, { fontSize: fu(15), marginTop: su(12) }]}>{message}</AppText>
       {action ? (
         <Pressable
           role="button"
@@ -33,7 +34,7 @@ export function FullScreenMessage({ title, message, action }: FullScreenMessageP
           {action.busy ? (
             <ActivityIndicator color="#FFFFFF" />
           ) : (
-            <Text style={[theme.textTheme.labelLarge, { color: '#FFFFFF', fontSize: fu(15) }]}>{action.label}</Text>
+            <AppText style={[theme.textTheme.labelLarge, { color: '#FFFFFF', fontSize: fu(15) }]}>{action.label}</AppText>
           )}
         </Pressable>
       ) : null}

@@ -1,6 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
 import { ColorManager } from '../../core/colors';
+import { AppColors } from '../../core/theme';
 
 const listeners = new Set<() => void>();
 let running = 0;
@@ -46,5 +47,5 @@ export function LoadingOverlayHost() {
 }
 
 const styles = StyleSheet.create({
-  dim: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+  dim: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: AppColors.dim },
 });

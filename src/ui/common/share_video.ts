@@ -6,6 +6,7 @@ import { isUrlId } from '../../core/url_id';
 import type { Video } from '../../models/data';
 import { share } from '../../platform/share';
 import { videoPath } from '../linking';
+import { watchPageUrl } from '../video/watch_page';
 import { showToast } from './toast_host';
 
 /**
@@ -14,10 +15,7 @@ import { showToast } from './toast_host';
  * origin, else behind the app's scheme.
  */
 export function videoShareUrl(videoId: string, os: typeof Platform.OS = Platform.OS): string {
-  if (!isUrlId(videoId)) {
-    const watch = settings.youtubeWatchPageUrl;
-    return `${watch}${watch.includes('?') ? '&' : '?'}v=${encodeURIComponent(videoId)}`;
-  }
+  if (!isUrlId(videoId)) return watchPageUrl(videoId);
   const path = videoPath(videoId);
   if (settings.webAppUrl) return `${settings.webAppUrl}/${path}`;
   if (os === 'web') return `${window.location.origin}/${path}`;

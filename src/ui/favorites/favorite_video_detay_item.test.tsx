@@ -3,6 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { CLIP_A, testControllers } from '../../../test/player_fixtures';
 import { renderApp } from '../../../test/render_app';
+import { AppColors } from '../../core/theme';
 import type { Video } from '../../models/data';
 import { FavoriteVideoDetayItem } from './favorite_video_detay_item';
 
@@ -93,7 +94,7 @@ test('the heart toggles the favorite, turns red while favIds holds the id, and s
   expect(app.home.favIds).toEqual(['ytVideo0001']);
   expect(app.home.favVideos).toEqual([app.records()[0]]);
   expect(heart().props.accessibilityLabel).toBe('Remove from favorites');
-  expect(colour()).toBe('red');
+  expect(colour()).toBe(AppColors.favorite);
   expect(app.home.currentVideoId).toBe('');
   expect(screen.queryByRole('alert')).toBeNull();
 

@@ -1,16 +1,18 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useEffect, useReducer, useRef } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { HomeController } from '../../controllers/home_controller';
 import { useController } from '../../controllers/registry';
 import { ColorManager } from '../../core/colors';
 import { useSizes } from '../../core/sizes';
+import { AppColors } from '../../core/theme';
 import { isUrlId } from '../../core/url_id';
 import type { Video } from '../../models/data';
 import { VideoThumbnailWidget } from '../video/video_thumbnail_widget';
 import { YoutubeThumbnail } from '../video/youtube_thumbnail';
 import { useToggleFavorite } from './use_toggle_favorite';
 import { getVideoTitle } from './video_title';
+import { AppText } from '../common/app_text';
 
 /** The label of a control that stands for a video: its name, or its id when it has none. */
 export function videoLabel(video: Video): string {
@@ -62,8 +64,8 @@ export function FavoriteVideoDetayItem({ video }: { video: Video }) {
           <YoutubeThumbnail videoId={video.videoId} style={[styles.youtubeImage, { width: wp(20) }]} iconSize={24} />
         )}
         <View style={styles.texts}>
-          <Text numberOfLines={2} style={[styles.name, { fontSize: fu(15) }]}>{video.name ?? ''}</Text>
-          <Text numberOfLines={1} style={{ fontSize: fu(12) }}>{video.subtitle ?? ''}</Text>
+          <AppText numberOfLines={2} style={[styles.name, { fontSize: fu(15) }]}>{video.name ?? ''}</AppText>
+          <AppText numberOfLines={1} style={{ fontSize: fu(12) }}>{video.subtitle ?? ''}</AppText>
         </View>
         <View style={styles.side}>
           {isCurrent ? (
@@ -77,7 +79,7 @@ export function FavoriteVideoDetayItem({ video }: { video: Video }) {
             onPress={() => toggleFavorite(video)}
             hitSlop={6}
           >
-            <MaterialIcons name="favorite" size={26} color={isFavorite ? 'red' : 'grey'} />
+            <MaterialIcons name="favorite" size={26} color={isFavorite ? AppColors.favorite : AppColors.inactive} />
           </Pressable>
         </View>
       </View>
@@ -91,8 +93,8 @@ const styles = StyleSheet.create({
     marginVertical: 6,
     padding: 8,
     borderRadius: 15,
-    backgroundColor: 'white',
-    shadowColor: '#000',
+    backgroundColor: AppColors.surface,
+    shadowColor: AppColors.text,
     shadowOpacity: 0.12,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },

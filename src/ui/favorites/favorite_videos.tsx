@@ -4,7 +4,7 @@ import { type LayoutChangeEvent, Pressable, StyleSheet, View } from 'react-nativ
 import { HomeController } from '../../controllers/home_controller';
 import { useController } from '../../controllers/registry';
 import { useSizes } from '../../core/sizes';
-import { AppColors } from '../../core/theme';
+import { AppColors, useApplicationTheme } from '../../core/theme';
 import { AppText } from '../common/app_text';
 import { isUrlId } from '../../core/url_id';
 import type { Video } from '../../models/data';
@@ -30,6 +30,7 @@ export function FavoriteVideos() {
   const navigation = useAppNavigation();
   const { t } = useTranslation();
   const { fu, wp } = useSizes();
+  const theme = useApplicationTheme();
   // Until the row has been measured it is taken to span the screen.
   const [rowWidth, setRowWidth] = useState<number | null>(null);
   const favorites = home.favVideos;
@@ -41,7 +42,7 @@ export function FavoriteVideos() {
 
   return (
     <View testID="favorites-strip" style={styles.strip}>
-      <View style={styles.header}>
+      <View style={[styles.header, { paddingHorizontal: theme.insets.sectionHeader }]}>
         <AppText style={[styles.title, { fontSize: fu(17) }]}>{t('Favorites')}</AppText>
         {favorites.length > 0 && <SeeAllLink onPress={() => navigation.push('Favorites')} />}
       </View>

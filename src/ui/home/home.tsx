@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { HomeController } from '../../controllers/home_controller';
 import { useFind } from '../../controllers/registry';
 import { ColorManager } from '../../core/colors';
+import { useApplicationTheme } from '../../core/theme';
 import { BannerAdWidget } from '../banner/banner_ad_widget';
 import { FavoriteVideos } from '../favorites/favorite_videos';
 import { ContinueWatching } from '../history/continue_watching';
@@ -68,9 +69,10 @@ function HomeTop() {
 
 /** The first screen: one scrolling page of the app bar, carousel, banner, favorites and the video list. */
 export function Home() {
+  const { insets } = useApplicationTheme();
   return (
     <View style={styles.screen}>
-      <VideoList header={<HomeTop />} contentStyle={styles.content} />
+      <VideoList header={<HomeTop />} contentStyle={[styles.content, { paddingHorizontal: insets.page }]} />
     </View>
   );
 }
@@ -81,7 +83,6 @@ const styles = StyleSheet.create({
     backgroundColor: ColorManager.backgroundColor,
   },
   content: {
-    paddingHorizontal: 8,
     paddingBottom: 16,
   },
   appBar: {

@@ -75,7 +75,7 @@ describe(`Settings on ${platform}`, () => {
       expect(share).not.toHaveBeenCalled();
     } else {
       // The address alone: no subject, no picture.
-      expect(share.mock.calls).toEqual([[{ message: action.shares }]]);
+      expect(share.mock.calls.map(([content]) => content)).toEqual([{ message: action.shares }]);
       expect(openURL).not.toHaveBeenCalled();
     }
   });

@@ -1,7 +1,7 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import type { ReactElement } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Image, Linking, Platform, Pressable, ScrollView, Share, StyleSheet, Text, View } from 'react-native';
+import { Image, Linking, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { AdsController } from '../../controllers/ads_controller';
 import { NotificationController } from '../../controllers/notification_controller';
 import { useController } from '../../controllers/registry';
@@ -9,10 +9,13 @@ import { ColorManager } from '../../core/colors';
 import { logger } from '../../core/constants';
 import { settings } from '../../core/settings';
 import { useSizes } from '../../core/sizes';
-import { inter } from '../../core/theme';
+import { AppColors, inter } from '../../core/theme';
+import { share } from '../../platform/share';
 import { AppBar } from '../common/app_bar';
+import { showToast } from '../common/toast_host';
 import { ClearHistoryEntry } from '../history/clear_history_entry';
 import { useAppNavigation } from '../routes';
+import { AppText } from '../common/app_text';
 
 const LOGO = require('../../../assets/images/logo_trans.png');
 const SHARE_PICTURE = require('../../../assets/images/share.png');
@@ -42,8 +45,14 @@ function open(url: string): void {
   Linking.openURL(url).catch((error: unknown) => logger.i(`Unable to open ${url}: ${String(error)}`));
 }
 
-function share(url: string): void {
-  Share.share({ message: url }).catch((error: unknown) => logger.i(`Unable to share: ${String(error)}`));
+/**
+ * Offers the store address through the share sheet; where there is none (a desktop browser) the
+ * address is copied, and a toast says so, as it says when neither worked.
+ */
+async function inviteFriends(url: string, t: (key: string) => string): Promise<void> {
+  const outcome = await share.shareLink({ url });
+  if (outcome === 'copied') showToast(t('Link copied'));
+  else if (outcome === 'failed') showToast(t('The link could not be shared'));
 }
 
 /**
@@ -71,7 +80,7 @@ export function Settings() {
       style={[styles.card, styles.half, { padding: su(12), margin: su(6) }]}
     >
       <MaterialIcons name={icon} size={iconSize} color={ColorManager.accentColor} />
-      <Text style={labelStyle}>{label}</Text>
+      <AppText style={labelStyle}>{label}</AppText>
     </Pressable>
   );
 
@@ -94,7 +103,7 @@ export function Settings() {
           {settingsItem('privacy-tip', t('Privacy Policy'), () => open(settings.privacyPolicyUrl), t('Privacy Policy'))}
         </View>
         <Pressable
-          onPress={() => share(urls.shareApp)}
+          onPress={() => void inviteFriends(urls.shareApp, t)}
           role="button"
           accessibilityRole="button"
           accessibilityLabel={t('Invite Friends')}
@@ -102,7 +111,7 @@ export function Settings() {
         >
           <View style={styles.inviteText}>
             <MaterialIcons name="share" size={iconSize} color={ColorManager.accentColor} />
-            <Text style={labelStyle}>{t('Invite Friends')}</Text>
+            <AppText style={labelStyle}>{t('Invite Friends')}</AppText>
           </View>
           <Image source={SHARE_PICTURE} accessibilityIgnoresInvertColors resizeMode="contain" style={{ width: wp(30), height: wp(22.5) }} />
         </Pressable>
@@ -127,7 +136,7 @@ const styles = StyleSheet.create({
   logo: { alignSelf: 'center', tintColor: ColorManager.accentColor },
   row: { flexDirection: 'row', alignItems: 'flex-start' },
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: AppColors.surface,
     borderRadius: 8,
     borderWidth: 1,
     borderColor: ColorManager.storekeColor,

@@ -1,12 +1,11 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { AppColors } from '../../core/theme';
 
 export const DOT_SIZE = 10;
 const SPACING = 8;
 const MOVE_MS = 400;
 const JUMP_SCALE = 1.4;
-const INACTIVE = '#D3D3D3';
-const ACTIVE = '#000000';
 
 /**
  * Page dots with a jumping active dot: on a change it travels to its new place, growing to 1.4
@@ -61,9 +60,9 @@ const styles = StyleSheet.create({
     width: DOT_SIZE,
     height: DOT_SIZE,
     borderRadius: DOT_SIZE / 2,
-    backgroundColor: INACTIVE,
+    backgroundColor: AppColors.dotInactive,
   },
   active: {
-    backgroundColor: ACTIVE,
+    backgroundColor: AppColors.dotActive,
   },
 });

@@ -1,19 +1,21 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { type LayoutChangeEvent, StyleSheet, Text, View } from 'react-native';
+import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import { Easing } from 'react-native-reanimated';
 import { Carousel, type CarouselRenderItem } from 'react-native-reanimated-carousel';
 import { AdsController } from '../../controllers/ads_controller';
 import { HomeController } from '../../controllers/home_controller';
 import { useController, useFind } from '../../controllers/registry';
 import { useSizes } from '../../core/sizes';
+import { AppColors, useApplicationTheme } from '../../core/theme';
 import type { Video } from '../../models/data';
 import { SeeAllLink } from '../common/see_all_link';
 import { useAppNavigation } from '../routes';
 import { firstCategoryNamed, readCategories } from '../video/catalogue';
 import { BannerItem } from './banner_item';
 import { PageIndicator } from './page_indicator';
+import { AppText } from '../common/app_text';
 
 export const AUTOPLAY_INTERVAL_MS = 6000;
 const AUTOPLAY_ANIMATION = { type: 'timing' as const, duration: 800, easing: Easing.bezier(0.4, 0, 0.2, 1) };
@@ -86,6 +88,7 @@ export function TopBanner() {
   const { t } = useTranslation();
   const { fu, hp, wp } = useSizes();
   const focused = useIsFocused();
+  const theme = useApplicationTheme();
   const [touching, setTouching] = useState(false);
   const drag = useDragGuard();
   const [measuredWidth, setMeasuredWidth] = useState<number | null>(null);
@@ -136,10 +139,10 @@ export function TopBanner() {
 
   return (
     <View style={styles.section}>
-      <View style={styles.header}>
-        <Text accessibilityRole="header" style={[styles.title, { fontSize: fu(17) }]}>
+      <View style={[styles.header, { paddingHorizontal: theme.insets.sectionHeader }]}>
+        <AppText accessibilityRole="header" style={[styles.title, { fontSize: fu(17) }]}>
           {t('Trends')}
-        </Text>
+        </AppText>
         <SeeAllLink onPress={seeAll} />
       </View>
       <View
@@ -201,11 +204,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 8,
   },
   title: {
     fontWeight: '700',
-    color: '#000000',
+    color: AppColors.text,
   },
   dots: {
     alignItems: 'center',

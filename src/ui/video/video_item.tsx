@@ -1,6 +1,6 @@
 import { useTranslation } from 'react-i18next';
 import { StyleSheet, View } from 'react-native';
-import { AppColors } from '../../core/theme';
+import { AppColors, useApplicationTheme } from '../../core/theme';
 import { AppText } from '../common/app_text';
 import { useSizes } from '../../core/sizes';
 import type { CategoryItem } from '../../models/data';
@@ -13,6 +13,7 @@ import { ROW_HEIGHT, VideoRow } from './video_row';
 export function VideoItem({ category }: { category: CategoryItem }) {
   const { t } = useTranslation();
   const { fu } = useSizes();
+  const theme = useApplicationTheme();
   const navigation = useAppNavigation();
 
   const seeAll = () => {
@@ -22,7 +23,7 @@ export function VideoItem({ category }: { category: CategoryItem }) {
 
   return (
     <View style={styles.section}>
-      <View style={styles.header}>
+      <View style={[styles.header, { paddingHorizontal: theme.insets.sectionHeader }]}>
         <AppText accessibilityRole="header" style={[styles.title, { fontSize: fu(17) }]}>
           {t('Suggestions')}
         </AppText>
@@ -45,7 +46,6 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 4,
   },
   title: {
     fontWeight: '700',

@@ -2,5 +2,6 @@ import { settings } from '../../core/settings';
 
 /** The YouTube watch page of a video; the id goes in as one escaped query value. */
 export function watchPageUrl(videoId: string): string {
-  return `${settings.youtubeWatchPageUrl}?v=${encodeURIComponent(videoId)}`;
+  const watch = settings.youtubeWatchPageUrl;
+  return `${watch}${watch.includes('?') ? '&' : '?'}v=${encodeURIComponent(videoId)}`;
 }

@@ -174,7 +174,7 @@ export function PlayerVideo() {
             </View>
 
             <View
-              style={[styles.info, { paddingHorizontal: theme.insets.sectionHeader }]}
+              style={[styles.info, { paddingHorizontal: theme.insets.content }]}
               onLayout={(event: LayoutChangeEvent) => setInfoHeight(event.nativeEvent.layout.height)}
             >
               <View style={styles.titleRow}>
