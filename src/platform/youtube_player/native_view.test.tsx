@@ -122,3 +122,26 @@ test('in full screen the host turns to landscape and back leaves full screen ins
   expect(iframe()).not.toBe(before);
   back.mockRestore();
 });
+
+test('the app’s own full screen shows the player alone, in landscape, until its exit button or back', async () => {
+  const { lockAsync, OrientationLock } = jest.requireMock<typeof import('expo-screen-orientation')>('expo-screen-orientation');
+  const controller = new YoutubeController('abc', STANDARD_YOUTUBE_OPTIONS);
+  await render(
+    <YoutubeFullScreenHost controller={controller}>
+      {(player) => (
+        <>
+          <Text>Page</Text>
+          {player}
+        </>
+      )}
+    </YoutubeFullScreenHost>,
+  );
+  await act(async () => controller.enterFullScreen());
+  expect(screen.queryByText('Page')).toBeNull();
+  expect(controller.isFullScreen).toBe(true);
+  expect(lockAsync).toHaveBeenLastCalledWith(OrientationLock.LANDSCAPE);
+  await fireEvent.press(screen.getByRole('button', { name: 'Exit full screen' }));
+  expect(screen.getByText('Page')).toBeTruthy();
+  expect(controller.isFullScreen).toBe(false);
+  expect(lockAsync).toHaveBeenLastCalledWith(OrientationLock.PORTRAIT);
+});

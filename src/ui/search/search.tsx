@@ -6,7 +6,7 @@ import { HomeController } from '../../controllers/home_controller';
 import { useFind } from '../../controllers/registry';
 import { ColorManager } from '../../core/colors';
 import { useSizes } from '../../core/sizes';
-import { getApplicationTheme, inter } from '../../core/theme';
+import { AppColors, getApplicationTheme, inter } from '../../core/theme';
 import { useAppNavigation } from '../routes';
 import { readCategories } from '../video/catalogue';
 import { VideoRow } from '../video/video_row';
@@ -105,6 +105,7 @@ const styles = StyleSheet.create({
     ...(Platform.OS === 'web' ? { outlineStyle: 'solid', outlineWidth: 0 } : {}),
   },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8 },
-  emptyText: { color: GREY, textAlign: 'center' },
+  // The grey of the icon reads 3.3:1 on the page; the text takes the muted grey that reads 4.7:1.
+  emptyText: { color: AppColors.mutedText, textAlign: 'center' },
   list: { paddingHorizontal: 8, paddingBottom: 16 },
 });
