@@ -24,14 +24,27 @@ const platformSdks = [
   'expo-clipboard',
 ];
 
+// Icons come from the app's own cut-down icon font, not from the full vector-icons families.
+const iconFamilies = {
+  group: ['@expo/vector-icons', '@expo/vector-icons/*'],
+  message: 'Use AppIcon from src/ui/common/app_icon ("npm run icons -- NAME" adds a glyph).',
+};
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['**/*.json', 'dist/*', 'dist.*/*', 'node_modules/*', '.expo/*', 'android/*', 'ios/*'] },
   {
     files: ['src/**/*.{ts,tsx}', 'index.ts'],
-    ignores: ['src/platform/**'],
+    ignores: ['src/platform/**', 'src/ui/common/app_icon.tsx'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: platformSdks, message: 'Use the seam in src/platform/ instead.' }] }],
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: platformSdks, message: 'Use the seam in src/platform/ instead.' }, iconFamilies] },
+      ],
     },
+  },
+  {
+    files: ['src/platform/**/*.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [iconFamilies] }] },
   },
 ]);

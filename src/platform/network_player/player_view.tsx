@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { AppIcon } from '../../ui/common/app_icon';
 import { NavigationContext } from '@react-navigation/native';
 import { VideoView } from 'expo-video';
 import { useContext, useEffect, useMemo, useReducer, useRef, useState, type ComponentProps, type ComponentType } from 'react';
@@ -143,7 +143,7 @@ export function createNetworkPlayerView(useSystemUi: UseSystemUi, platform: Plat
         ) : null}
         {failed ? (
           <View style={styles.centre} pointerEvents="none">
-            <MaterialIcons name="error" size={42} color="#FFFFFF" accessibilityLabel="Video unavailable" />
+            <AppIcon name="error" size={42} color="#FFFFFF" accessibilityLabel="Video unavailable" />
           </View>
         ) : status === 'idle' || status === 'loading' ? (
           <View style={styles.centre} pointerEvents="none">

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { AppIcon } from '../../ui/common/app_icon';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { isYoutubeId } from '../../core/url_id';
@@ -168,7 +168,7 @@ export function YoutubePlayerView({ controller }: YoutubePlayerViewProps) {
       <div ref={hostRef} style={{ width: '100%', height: '100%', display: playable ? 'block' : 'none' }} />
       {hasVideo && !playable ? (
         <View style={styles.centre} pointerEvents="none">
-          <MaterialIcons name="error" size={42} color="#FFFFFF" accessibilityLabel="YouTube player unavailable" />
+          <AppIcon name="error" size={42} color="#FFFFFF" accessibilityLabel="YouTube player unavailable" />
         </View>
       ) : hasVideo && state === 'loading' && controller.error === null ? (
         <View style={styles.centre} pointerEvents="none">

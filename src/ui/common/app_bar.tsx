@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { AppIcon, type AppIconName } from './app_icon';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { useSizes } from '../../core/sizes';
@@ -33,7 +33,7 @@ export function AppBar({ title, onBack, actions, backgroundColor }: AppBarProps)
           hitSlop={8}
           style={[styles.icon, { width: appBar.height }]}
         >
-          <MaterialIcons name="arrow-back" size={appBar.iconSize} color={appBar.iconColor} />
+          <AppIcon name="arrow-back" size={appBar.iconSize} color={appBar.iconColor} />
         </Pressable>
       ) : (
         <View style={{ width: leading }} />
@@ -53,7 +53,7 @@ export function AppBarAction({
   onPress,
   disabled = false,
 }: {
-  icon: keyof typeof MaterialIcons.glyphMap;
+  icon: AppIconName;
   label: string;
   onPress: () => void;
   disabled?: boolean;
@@ -70,7 +70,7 @@ export function AppBarAction({
       hitSlop={8}
       style={[styles.icon, { width: appBar.height }]}
     >
-      <MaterialIcons name={icon} size={appBar.iconSize} color={disabled ? colors.disabled : appBar.iconColor} />
+      <AppIcon name={icon} size={appBar.iconSize} color={disabled ? colors.disabled : appBar.iconColor} />
     </Pressable>
   );
 }

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { AppIcon } from './app_icon';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet } from 'react-native';
 import { useSizes } from '../../core/sizes';
@@ -18,7 +18,7 @@ export function SeeAllLink({ onPress }: { onPress: () => void }) {
       style={({ pressed }) => [styles.link, pressed && styles.pressed]}
     >
       <AppText style={[styles.text, { fontSize: fu(12) }]}>{t('See All')}</AppText>
-      <MaterialIcons name="double-arrow" size={su(16)} color={AppColors.mutedText} />
+      <AppIcon name="double-arrow" size={su(16)} color={AppColors.mutedText} />
     </Pressable>
   );
 }

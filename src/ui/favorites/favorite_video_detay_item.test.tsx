@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { AppIcon, type AppIconName } from '../common/app_icon';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { CLIP_A, testControllers } from '../../../test/player_fixtures';
@@ -23,7 +23,7 @@ const CATALOGUE = {
   ],
 };
 
-const glyph = (name: keyof typeof MaterialIcons.glyphMap) => String.fromCodePoint(Number(MaterialIcons.glyphMap[name]));
+const glyph = (name: AppIconName) => String.fromCodePoint(Number(AppIcon.glyphMap[name]));
 
 /** A fetch stand-in for the oEmbed service: every request waits until the test answers it. */
 function oEmbed() {

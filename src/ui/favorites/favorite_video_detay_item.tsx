@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { AppIcon } from '../common/app_icon';
 import { useEffect, useReducer, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { HomeController } from '../../controllers/home_controller';
@@ -69,9 +69,9 @@ export function FavoriteVideoDetayItem({ video }: { video: Video }) {
         </View>
         <View style={styles.side}>
           {isCurrent ? (
-            <MaterialIcons name="pause-circle" size={26} color={ColorManager.primary} />
+            <AppIcon name="pause-circle" size={26} color={ColorManager.primary} />
           ) : (
-            <MaterialIcons name="play-arrow" size={25} color={ColorManager.primary} />
+            <AppIcon name="play-arrow" size={25} color={ColorManager.primary} />
           )}
           <Pressable
             accessibilityRole="button"
@@ -79,7 +79,7 @@ export function FavoriteVideoDetayItem({ video }: { video: Video }) {
             onPress={() => toggleFavorite(video)}
             hitSlop={6}
           >
-            <MaterialIcons name="favorite" size={26} color={isFavorite ? AppColors.favorite : AppColors.inactive} />
+            <AppIcon name="favorite" size={26} color={isFavorite ? AppColors.favorite : AppColors.inactive} />
           </Pressable>
         </View>
       </View>

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { AppIcon } from '../common/app_icon';
 import { useTranslation } from 'react-i18next';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { HomeController } from '../../controllers/home_controller';
@@ -24,7 +24,7 @@ export function EmptyFavorites() {
   const { su } = useSizes();
   return (
     <View style={styles.empty}>
-      <MaterialIcons name="search-off" size={su(50)} color={AppColors.mutedText} />
+      <AppIcon name="search-off" size={su(50)} color={AppColors.mutedText} />
       <AppText style={styles.emptyText}>{EMPTY_FAVORITES_MESSAGE}</AppText>
     </View>
   );

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { AppIcon } from '../common/app_icon';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { HomeController } from '../../controllers/home_controller';
@@ -34,7 +34,7 @@ function HomeAppBar() {
         onPress={() => navigation.push('Settings')}
         style={styles.barButton}
       >
-        <MaterialIcons name="settings" size={24} color="#000000" />
+        <AppIcon name="settings" size={24} color="#000000" />
       </Pressable>
       <View style={styles.title} />
       <Pressable
@@ -43,10 +43,10 @@ function HomeAppBar() {
         onPress={() => navigation.push('Search')}
         style={styles.barButton}
       >
-        <MaterialIcons name="search" size={26} color="#000000" />
+        <AppIcon name="search" size={26} color="#000000" />
       </Pressable>
       <Pressable accessibilityRole="button" accessibilityLabel={t('Favorites')} onPress={openFavorites} style={styles.barButton}>
-        <MaterialIcons name="favorite" size={26} color={ColorManager.accentColor} />
+        <AppIcon name="favorite" size={26} color={ColorManager.accentColor} />
       </Pressable>
     </View>
   );

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { AppIcon, type AppIconName } from '../common/app_icon';
 import type { ReactElement } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Image, Linking, Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
@@ -20,7 +20,7 @@ import { AppText } from '../common/app_text';
 const LOGO = require('../../../assets/images/logo_trans.png');
 const SHARE_PICTURE = require('../../../assets/images/share.png');
 
-type IconName = keyof typeof MaterialIcons.glyphMap;
+type IconName = AppIconName;
 
 /**
  * The e-mail URI for an address (RFC 6068): the part before the last "@" percent-encoded as a URI
@@ -79,7 +79,7 @@ export function Settings() {
       accessibilityLabel={accessibilityLabel}
       style={[styles.card, styles.half, { padding: su(12), margin: su(6) }]}
     >
-      <MaterialIcons name={icon} size={iconSize} color={ColorManager.accentColor} />
+      <AppIcon name={icon} size={iconSize} color={ColorManager.accentColor} />
       <AppText style={labelStyle}>{label}</AppText>
     </Pressable>
   );
@@ -110,7 +110,7 @@ export function Settings() {
           style={[styles.card, styles.invite, { padding: su(12), margin: su(6) }]}
         >
           <View style={styles.inviteText}>
-            <MaterialIcons name="share" size={iconSize} color={ColorManager.accentColor} />
+            <AppIcon name="share" size={iconSize} color={ColorManager.accentColor} />
             <AppText style={labelStyle}>{t('Invite Friends')}</AppText>
           </View>
           <Image source={SHARE_PICTURE} accessibilityIgnoresInvertColors resizeMode="contain" style={{ width: wp(30), height: wp(22.5) }} />

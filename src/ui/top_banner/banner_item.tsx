@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { AppIcon } from '../common/app_icon';
 import { BlurView } from 'expo-blur';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { ColorManager } from '../../core/colors';
@@ -55,7 +55,7 @@ export function BannerItem({ video, onPress }: { video: Video; onPress: () => vo
             </AppText>
           </View>
           <View style={[styles.badge, { width: badge, height: badge, borderRadius: badge / 2 }]}>
-            <MaterialIcons name="play-arrow" size={badge * 0.6} color={AppColors.text} />
+            <AppIcon name="play-arrow" size={badge * 0.6} color={AppColors.text} />
           </View>
         </View>
       </View>

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { AppIcon } from '../common/app_icon';
 import { useState } from 'react';
 import { type GestureResponderEvent, Pressable, StyleSheet, View } from 'react-native';
 import { ColorManager } from '../../core/colors';
@@ -60,7 +60,7 @@ export function VideoRow({ video, category }: { video: Video; category: Category
         </AppText>
       </View>
       <Pressable accessibilityRole="button" accessibilityLabel="More options" hitSlop={8} onPress={openMenu} style={styles.menuButton}>
-        <MaterialIcons name="more-vert" size={24} color={ColorManager.accentColor} />
+        <AppIcon name="more-vert" size={24} color={ColorManager.accentColor} />
       </Pressable>
       {menu && (
         <VideoMenu

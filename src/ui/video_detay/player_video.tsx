@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { AppIcon, type AppIconName } from '../common/app_icon';
 import Slider from '@react-native-community/slider';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -151,7 +151,7 @@ export function PlayerVideo() {
           >
             <View testID="video-box" style={[styles.videoBox, { width: box.width, height: box.height }]}>
               {record === null ? (
-                <MaterialIcons name="videocam-off" size={42} color={theme.colors.onDark} accessibilityLabel="No video" />
+                <AppIcon name="videocam-off" size={42} color={theme.colors.onDark} accessibilityLabel="No video" />
               ) : isUrl ? (
                 <NetworkPlayerView
                   manager={manager}
@@ -195,7 +195,7 @@ export function PlayerVideo() {
                     onPress={() => record && void downloadVideo(ads, record.videoId, t)}
                     style={[styles.smallButton, { backgroundColor: canSave ? ColorManager.primary : theme.colors.disabled }]}
                   >
-                    <MaterialIcons name="download" size={20} color={theme.colors.onDark} />
+                    <AppIcon name="download" size={20} color={theme.colors.onDark} />
                   </Pressable>
                   <Pressable
                     nativeID="favorite"
@@ -206,7 +206,7 @@ export function PlayerVideo() {
                     onPress={() => record && toggleFavorite(record)}
                     style={[styles.smallButton, { backgroundColor: isFavorite ? theme.colors.favorite : theme.colors.inactive }]}
                   >
-                    <MaterialIcons name="favorite" size={20} color={theme.colors.onDark} />
+                    <AppIcon name="favorite" size={20} color={theme.colors.onDark} />
                   </Pressable>
                 </View>
               </View>
@@ -241,7 +241,7 @@ export function PlayerVideo() {
                   onPress={player.togglePlay}
                   style={[styles.playButton, !enabled && { backgroundColor: theme.colors.disabled }]}
                 >
-                  <MaterialIcons name={isPlaying ? 'pause' : 'play-arrow'} size={iconSize} color={theme.colors.onDark} />
+                  <AppIcon name={isPlaying ? 'pause' : 'play-arrow'} size={iconSize} color={theme.colors.onDark} />
                 </Pressable>
                 <ControlButton label="Next" icon="skip-next" size={iconSize} disabled={!enabled} onPress={() => home.nextVideo()} />
                 <ControlButton label="Full screen" icon="fullscreen" size={iconSize} disabled={!enabled} onPress={player.enterFullScreen} />
@@ -257,7 +257,7 @@ export function PlayerVideo() {
 
 interface ControlButtonProps {
   label: string;
-  icon: keyof typeof MaterialIcons.glyphMap;
+  icon: AppIconName;
   size: number;
   disabled: boolean;
   onPress: () => void;
@@ -266,7 +266,7 @@ interface ControlButtonProps {
 function ControlButton({ label, icon, size, disabled, onPress }: ControlButtonProps) {
   return (
     <Pressable accessibilityRole="button" accessibilityLabel={label} disabled={disabled} onPress={onPress} hitSlop={6}>
-      <MaterialIcons name={icon} size={size} color={disabled ? AppColors.disabled : ColorManager.primary} />
+      <AppIcon name={icon} size={size} color={disabled ? AppColors.disabled : ColorManager.primary} />
     </Pressable>
   );
 }
