@@ -32,7 +32,7 @@ async function toggleFavorite(page: Page, name: string, item: 'Add to Favorites'
 }
 
 describe('app shell in the browser', () => {
-  test('the page title is the app title on every screen, and Inter comes from the app itself', async () => {
+  test('the page title is the app title on every screen, and Inter comes from the app itself as WOFF2', async () => {
     const fontRequests: string[] = [];
     await withApp(
       await startApp({
@@ -51,14 +51,16 @@ describe('app shell in the browser', () => {
         assert.equal(await page.title(), APP_TITLE);
 
         await page.evaluate(() => document.fonts.ready);
-        // All nine weights are registered with the page; the ones in use have loaded.
-        const families = await page.evaluate(() => [...new Set([...document.fonts].map((face) => face.family.replace(/"/g, '')))]);
-        for (const weight of ['100Thin', '200ExtraLight', '300Light', '400Regular', '500Medium', '600SemiBold', '700Bold', '800ExtraBold', '900Black']) {
-          assert.ok(families.includes(`Inter_${weight}`), `Inter_${weight} is registered`);
-        }
+        // Only the weights the theme uses are registered, shown in a fallback until they arrive.
+        const faces = await page.evaluate(() => [...document.fonts].map((face) => ({ family: face.family.replace(/"/g, ''), display: face.display })));
+        const interFamilies = [...new Set(faces.map((face) => face.family).filter((family) => family.startsWith('Inter_')))].sort();
+        assert.deepEqual(interFamilies, ['Inter_400Regular', 'Inter_500Medium', 'Inter_700Bold']);
+        for (const face of faces.filter((f) => f.family.startsWith('Inter_'))) assert.equal(face.display, 'swap', face.family);
         assert.equal(await page.evaluate(() => document.fonts.check('16px Inter_400Regular')), true);
         const origin = new URL(url).origin;
-        assert.ok(fontRequests.some((request) => request.includes('Inter_')), 'the Inter files are loaded');
+        const interRequests = fontRequests.filter((request) => request.includes('inter-latin'));
+        assert.ok(interRequests.length > 0, 'the Inter files are loaded');
+        for (const request of interRequests) assert.match(request, /\.woff2(\?|$)/);
         for (const request of fontRequests) assert.equal(new URL(request).origin, origin, `font served by the app: ${request}`);
       },
     );

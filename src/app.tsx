@@ -1,14 +1,4 @@
-import { useFonts } from 'expo-font';
 import * as SplashScreen from 'expo-splash-screen';
-import { Inter_100Thin } from '@expo-google-fonts/inter/100Thin';
-import { Inter_200ExtraLight } from '@expo-google-fonts/inter/200ExtraLight';
-import { Inter_300Light } from '@expo-google-fonts/inter/300Light';
-import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
-import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
-import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
-import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
-import { Inter_800ExtraBold } from '@expo-google-fonts/inter/800ExtraBold';
-import { Inter_900Black } from '@expo-google-fonts/inter/900Black';
 import { useCallback, useEffect, useState } from 'react';
 import { I18nextProvider, useTranslation } from 'react-i18next';
 import { Platform, StyleSheet } from 'react-native';
@@ -22,6 +12,7 @@ import { appStore, hasAppStore } from './core/app_store';
 import { settings } from './core/settings';
 import { getApplicationTheme, ThemeProvider } from './core/theme';
 import { i18n } from './core/translations';
+import { useAppFonts } from './platform/fonts';
 import type { CatalogueProblem } from './services/catalogue_store';
 import { RemoteConfigService } from './services/remote_config';
 import { FullScreenMessage } from './ui/common/full_screen_message';
@@ -29,19 +20,6 @@ import { LoadingOverlayHost } from './ui/common/loading_overlay';
 import { SizeBuilder } from './ui/common/size_builder';
 import { ToastHost } from './ui/common/toast_host';
 import { AppNavigator } from './ui/navigation';
-
-// The Inter family in its nine weights, bundled with the app (nothing is downloaded at run time).
-const INTER_FONTS = {
-  Inter_100Thin,
-  Inter_200ExtraLight,
-  Inter_300Light,
-  Inter_400Regular,
-  Inter_500Medium,
-  Inter_600SemiBold,
-  Inter_700Bold,
-  Inter_800ExtraBold,
-  Inter_900Black,
-};
 
 /** Creates the app-wide controllers and registers them, which starts each. */
 export type RegisterControllers = (registry: ControllerRegistry) => void;
@@ -81,19 +59,19 @@ export interface AppRootProps {
 export function AppRoot({ registerControllers }: AppRootProps) {
   const [registry] = useState(() => new ControllerRegistry());
   const [state, setState] = useState<RootState>(() => startApp(registry, registerControllers));
-  const [fontsLoaded, fontError] = useFonts(INTER_FONTS);
+  const fonts = useAppFonts();
   const [laidOut, setLaidOut] = useState(false);
   const onMeasured = useCallback(() => setLaidOut(true), []);
 
   useEffect(() => {
-    if (laidOut && (fontsLoaded || fontError)) {
+    if (laidOut && fonts.ready) {
       SplashScreen.hideAsync().catch(() => undefined);
     }
-  }, [laidOut, fontsLoaded, fontError]);
+  }, [laidOut, fonts.ready]);
 
   useEffect(() => {
-    if (fontError) console.log(`The Inter fonts could not be loaded: ${fontError.message}`);
-  }, [fontError]);
+    if (fonts.error) console.log(`The Inter fonts could not be loaded: ${fonts.error.message}`);
+  }, [fonts.error]);
 
   useEffect(() => {
     if (Platform.OS === 'web') document.title = settings.appTitle;

@@ -43,9 +43,11 @@ describe('getApplicationTheme', () => {
   test('all fifteen text styles are in Inter, with the weight in the family', () => {
     const { textTheme, elevatedButton } = getApplicationTheme();
     expect(Object.keys(textTheme)).toHaveLength(15);
-    for (const style of Object.values(textTheme)) expect(Object.values(INTER_FAMILIES)).toContain(style.fontFamily);
-    expect(textTheme.titleMedium.fontFamily).toBe('Inter_500Medium');
-    expect(textTheme.bodyMedium.fontFamily).toBe('Inter_400Regular');
+    // On web the family is followed by its fallbacks.
+    const family = (style: { fontFamily?: string }) => style.fontFamily?.split(',')[0];
+    for (const style of Object.values(textTheme)) expect(Object.values(INTER_FAMILIES)).toContain(family(style));
+    expect(family(textTheme.titleMedium)).toBe('Inter_500Medium');
+    expect(family(textTheme.bodyMedium)).toBe('Inter_400Regular');
     expect(elevatedButton.backgroundColor).toBe('#333333');
   });
 });

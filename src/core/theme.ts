@@ -1,26 +1,14 @@
 import { createContext, createElement, useContext, type ReactNode } from 'react';
 import type { TextStyle } from 'react-native';
+import { interFamily, type InterWeight } from '../platform/fonts';
 import { ColorManager } from './colors';
 import { fu, su } from './sizes';
 
-/** The weights of the bundled Inter family, each registered as its own font family name. */
-export const INTER_FAMILIES = {
-  100: 'Inter_100Thin',
-  200: 'Inter_200ExtraLight',
-  300: 'Inter_300Light',
-  400: 'Inter_400Regular',
-  500: 'Inter_500Medium',
-  600: 'Inter_600SemiBold',
-  700: 'Inter_700Bold',
-  800: 'Inter_800ExtraBold',
-  900: 'Inter_900Black',
-} as const;
-
-export type InterWeight = keyof typeof INTER_FAMILIES;
+export { INTER_FAMILIES, type InterWeight } from '../platform/fonts';
 
 /** A text style in Inter of the given weight (the family name carries the weight). */
 export function inter(weight: InterWeight = 400): Pick<TextStyle, 'fontFamily'> {
-  return { fontFamily: INTER_FAMILIES[weight] };
+  return { fontFamily: interFamily(weight) };
 }
 
 /**
