@@ -1,53 +1,81 @@
-import { getApp, getApps } from 'firebase/app';
-import {
-  activate,
-  ensureInitialized,
-  fetchConfig,
-  getRemoteConfig,
-  getValue,
-  type RemoteConfig,
-} from 'firebase/remote-config';
+import type { RemoteConfig } from 'firebase/remote-config';
 import { settings } from '../../core/settings';
 import { kvStore } from '../kv_store';
 import { TemplateRemoteConfigClient } from './template_client';
-import type { RemoteConfigClient, RemoteConfigModule, RemoteConfigValue } from './types';
-import { asError, UnavailableRemoteConfigClient } from './unavailable_client';
+import type {
+  RemoteConfigClient,
+  RemoteConfigDefaults,
+  RemoteConfigModule,
+  RemoteConfigSettings,
+  RemoteConfigValue,
+} from './types';
+import { UnavailableRemoteConfigClient } from './unavailable_client';
 
 export type { RemoteConfigClient, RemoteConfigValue } from './types';
 
-/** Firebase Remote Config through the JS SDK, on the app that initializeFirebaseApp set up. */
+type RemoteConfigSdk = typeof import('firebase/remote-config');
+
+const NO_VALUE: RemoteConfigValue = { asString: () => '', hasValue: () => false };
+
+/**
+ * Firebase Remote Config through the JS SDK, on the app that initializeFirebaseApp set up. The SDK
+ * is fetched with the first call (`ensureInitialized`, which start-up makes first), so a build that
+ * reads a template never loads it; until then no value is readable.
+ */
 class FirebaseRemoteConfigClient implements RemoteConfigClient {
-  constructor(private readonly rc: RemoteConfig) {}
+  private loading: Promise<{ sdk: RemoteConfigSdk; rc: RemoteConfig }> | undefined;
+  private loaded: { sdk: RemoteConfigSdk; rc: RemoteConfig } | undefined;
+  private settings: RemoteConfigSettings | undefined;
+  private defaults: RemoteConfigDefaults | undefined;
 
-  ensureInitialized(): Promise<void> {
-    return ensureInitialized(this.rc);
+  private load(): Promise<{ sdk: RemoteConfigSdk; rc: RemoteConfig }> {
+    this.loading ??= (async () => {
+      const [{ getApp, getApps }, sdk] = await Promise.all([import('firebase/app'), import('firebase/remote-config')]);
+      if (getApps().length === 0) throw new Error('Remote config is not configured: the Firebase app could not be set up');
+      const rc = sdk.getRemoteConfig(getApp());
+      if (this.settings) rc.settings = { ...this.settings };
+      if (this.defaults) rc.defaultConfig = { ...this.defaults };
+      this.loaded = { sdk, rc };
+      return this.loaded;
+    })();
+    return this.loading;
   }
 
-  async setConfigSettings(next: { fetchTimeoutMillis: number; minimumFetchIntervalMillis: number }): Promise<void> {
-    this.rc.settings = { ...next };
+  async ensureInitialized(): Promise<void> {
+    const { sdk, rc } = await this.load();
+    await sdk.ensureInitialized(rc);
   }
 
-  async setDefaults(defaults: Record<string, string | number | boolean>): Promise<void> {
-    this.rc.defaultConfig = { ...defaults };
+  async setConfigSettings(next: RemoteConfigSettings): Promise<void> {
+    this.settings = { ...next };
+    (await this.load()).rc.settings = { ...next };
+  }
+
+  async setDefaults(defaults: RemoteConfigDefaults): Promise<void> {
+    this.defaults = { ...defaults };
+    (await this.load()).rc.defaultConfig = { ...defaults };
   }
 
   async fetch(minimumFetchIntervalMillis?: number): Promise<void> {
-    if (minimumFetchIntervalMillis === undefined) return fetchConfig(this.rc);
+    const { sdk, rc } = await this.load();
+    if (minimumFetchIntervalMillis === undefined) return sdk.fetchConfig(rc);
     // The SDK reads the interval from the settings when the fetch starts, so the configured
     // settings are back in place before the request is even sent.
-    const configured = this.rc.settings;
-    this.rc.settings = { fetchTimeoutMillis: configured.fetchTimeoutMillis, minimumFetchIntervalMillis };
-    const fetching = fetchConfig(this.rc);
-    this.rc.settings = configured;
+    const configured = rc.settings;
+    rc.settings = { fetchTimeoutMillis: configured.fetchTimeoutMillis, minimumFetchIntervalMillis };
+    const fetching = sdk.fetchConfig(rc);
+    rc.settings = configured;
     return fetching;
   }
 
   async activate(): Promise<void> {
-    await activate(this.rc);
+    const { sdk, rc } = await this.load();
+    await sdk.activate(rc);
   }
 
   getValue(key: string): RemoteConfigValue {
-    const value = getValue(this.rc, key);
+    if (!this.loaded) return NO_VALUE;
+    const value = this.loaded.sdk.getValue(this.loaded.rc, key);
     return { asString: () => value.asString(), hasValue: () => value.getSource() !== 'static' };
   }
 }
@@ -58,16 +86,12 @@ function createClient(): RemoteConfigClient {
     const url = new URL(settings.remoteConfigUrl, window.location.origin).toString();
     return new TemplateRemoteConfigClient({ url, openStore: () => kvStore.openStore('remote_config') });
   }
-  if (getApps().length === 0) {
+  if (!settings.firebaseWeb?.apiKey) {
     return new UnavailableRemoteConfigClient(
       new Error('Remote config is not configured: set FIREBASE_WEB_CONFIG or EXPO_PUBLIC_REMOTE_CONFIG_URL'),
     );
   }
-  try {
-    return new FirebaseRemoteConfigClient(getRemoteConfig(getApp()));
-  } catch (error) {
-    return new UnavailableRemoteConfigClient(asError(error));
-  }
+  return new FirebaseRemoteConfigClient();
 }
 
 let shared: RemoteConfigClient | undefined;
