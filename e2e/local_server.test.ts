@@ -1,13 +1,16 @@
 import assert from 'node:assert/strict';
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { readdirSync } from 'node:fs';
-import { mkdtemp, symlink, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, symlink, writeFile } from 'node:fs/promises';
 import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { ROOT_DIR, startServer, TEMPLATE_PATH, type LocalServer } from '../tools/server';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { ROOT_DIR, SAMPLE_TEMPLATE, startServer, TEMPLATE_PATH, type LocalServer } from '../tools/server';
 import { clipUrl, launchBrowser, templateOf } from './harness';
+
+const HASHED_SCRIPT = '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
 
 interface Reply {
   status: number;
@@ -62,6 +65,19 @@ async function startServerProcess(webDir: string): Promise<{ child: ChildProcess
   return { child, url, openFiles };
 }
 
+/** A GET that shows the reply as sent: headers and the raw (possibly compressed) body. */
+function rawGet(url: string, headers: Record<string, string> = {}): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: Buffer }> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(url, { headers }, (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+      })
+      .on('error', reject);
+  });
+}
+
 describe('local config server', () => {
   let server: LocalServer;
   let webDir: string;
@@ -70,6 +86,8 @@ describe('local config server', () => {
     webDir = await mkdtemp(path.join(os.tmpdir(), 'server-web-'));
     await writeFile(path.join(webDir, 'index.html'), '<!doctype html><title>app</title><div id="root"></div>');
     await writeFile(path.join(webDir, 'app.js'), 'console.log(1);');
+    await mkdir(path.join(webDir, '_expo/static/js/web'), { recursive: true });
+    await writeFile(path.join(webDir, HASHED_SCRIPT), `${'console.log("a line of the bundle");\n'.repeat(200)}`);
     server = await startServer({ port: 0, webDir });
   });
   after(() => server.close());
@@ -135,6 +153,63 @@ describe('local config server', () => {
     const script = await fetch(`${server.url}/app.js`);
     assert.match(script.headers.get('content-type') ?? '', /^text\/javascript/);
     assert.equal(await script.text(), 'console.log(1);');
+  });
+
+  test('sends text compressed as the client accepts, and clips as they are', async () => {
+    const script = `${server.url}/${HASHED_SCRIPT}`;
+    const plain = await rawGet(script);
+    assert.equal(plain.headers['content-encoding'], undefined);
+    const cases: { accept: string; encoding: string | undefined; decode: (body: Buffer) => Buffer }[] = [
+      { accept: 'gzip, deflate, br', encoding: 'br', decode: brotliDecompressSync },
+      { accept: 'gzip', encoding: 'gzip', decode: gunzipSync },
+      { accept: 'br;q=0, gzip;q=0.5', encoding: 'gzip', decode: gunzipSync },
+      { accept: 'identity', encoding: undefined, decode: (body) => body },
+    ];
+    for (const { accept, encoding, decode } of cases) {
+      for (const target of [script, `${server.url}${TEMPLATE_PATH}`]) {
+        const reply = await rawGet(target, { 'Accept-Encoding': accept });
+        assert.equal(reply.headers['content-encoding'], encoding, `${accept} ${target}`);
+        assert.match(String(reply.headers.vary), /Accept-Encoding/);
+        assert.equal(Number(reply.headers['content-length']), reply.body.length);
+        if (target === script) assert.deepEqual(decode(reply.body), plain.body, accept);
+        if (encoding) assert.ok(reply.body.length < decode(reply.body).length, `${accept} ${target} compressed`);
+      }
+    }
+    const clip = await rawGet(`${server.url}/sample/clips/coral_sunrise.mp4`, { 'Accept-Encoding': 'gzip, br' });
+    assert.equal(clip.headers['content-encoding'], undefined);
+    const range = await rawGet(script, { 'Accept-Encoding': 'gzip', Range: 'bytes=0-9' });
+    assert.equal(range.status, 206);
+    assert.equal(range.body.toString(), 'console.lo');
+  });
+
+  test('keeps hashed build files for a year and revalidates the page and the template', async () => {
+    const cases: { target: string; cacheControl: string }[] = [
+      { target: `/${HASHED_SCRIPT}`, cacheControl: 'public, max-age=31536000, immutable' },
+      { target: '/app.js', cacheControl: 'no-cache' },
+      { target: '/', cacheControl: 'no-cache' },
+      { target: '/favorites', cacheControl: 'no-cache' },
+      { target: TEMPLATE_PATH, cacheControl: 'no-cache' },
+    ];
+    for (const { target, cacheControl } of cases) {
+      const first = await rawGet(`${server.url}${target}`);
+      assert.equal(first.headers['cache-control'], cacheControl, target);
+      const etag = first.headers.etag;
+      assert.ok(etag, `${target} has an ETag`);
+      const again = await rawGet(`${server.url}${target}`, { 'If-None-Match': etag });
+      assert.equal(again.status, 304, target);
+      assert.equal(again.body.length, 0, target);
+      assert.equal((await rawGet(`${server.url}${target}`, { 'If-None-Match': '"other"' })).status, 200, target);
+    }
+    // A changed template gets a new validator, so a revalidating client takes it.
+    const sampleTag = (await rawGet(`${server.url}${TEMPLATE_PATH}`)).headers.etag ?? '';
+    server.setTemplate(templateOf({ categories: [] }));
+    try {
+      const changed = await rawGet(`${server.url}${TEMPLATE_PATH}`, { 'If-None-Match': sampleTag });
+      assert.equal(changed.status, 200);
+      assert.notEqual(changed.headers.etag, sampleTag);
+    } finally {
+      server.setTemplate(SAMPLE_TEMPLATE);
+    }
   });
 
   test('answers /embed like the oEmbed service', async () => {

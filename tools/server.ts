@@ -12,6 +12,10 @@
  *                        oEmbed-like reply with "title" for the ids of sample/titles.json, 404 otherwise
  *   anything else        the web build; a path that is no file gets index.html (deep links, reloads)
  *
+ * Text (the build's JS and HTML, the template) goes brotli- or gzip-compressed when the client takes
+ * it; hashed build files are cacheable for a year, index.html and the template are revalidated at
+ * every use (tools/http_caching.ts).
+ *
  * The server listens on 127.0.0.1 and ::1 with the same port, so "localhost" and "127.0.0.1" reach it
  * and act as two origins in the browser. It answers only requests addressed to one of its own loopback
  * names and port (a page of another site that gets a name of its resolved to 127.0.0.1 cannot read
@@ -24,6 +28,18 @@ import http from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import path from 'node:path';
 import { pipeline } from 'node:stream';
+import {
+  addVary,
+  bodyEtag,
+  cacheControlFor,
+  compress,
+  compressedFile,
+  fileEtag,
+  isCompressible,
+  isNotModified,
+  negotiateEncoding,
+  REVALIDATE,
+} from './http_caching';
 
 export const ROOT_DIR = path.resolve(__dirname, '..');
 export const SAMPLE_DIR = path.join(ROOT_DIR, 'sample');
@@ -217,12 +233,30 @@ async function sendFile(req: http.IncomingMessage, res: http.ServerResponse, fil
   const handle = await fs.open(file, 'r');
   let stream: ReadStream | null = null;
   try {
-    const { size } = await handle.stat();
+    const stat = await handle.stat();
+    const { size } = stat;
+    const type = contentType(file);
+    const etag = fileEtag(stat);
     const headers: Record<string, string | number> = {
       ...extra,
-      'Content-Type': contentType(file),
+      'Content-Type': type,
       'Accept-Ranges': 'bytes',
+      ETag: etag,
     };
+    if (isCompressible(type)) addVary(res, 'Accept-Encoding');
+    if (isNotModified(req, etag)) {
+      res.writeHead(304, headers);
+      res.end();
+      return;
+    }
+    // Text goes compressed when the client takes it; byte ranges are served from the file as it is.
+    const encoding = !req.headers.range && size > 0 && isCompressible(type) ? negotiateEncoding(req.headers['accept-encoding']) : null;
+    if (encoding) {
+      const body = await compressedFile(file, stat, () => handle.readFile(), encoding);
+      res.writeHead(200, { ...headers, 'Content-Encoding': encoding, 'Content-Length': body.length });
+      res.end(req.method === 'HEAD' ? undefined : body);
+      return;
+    }
     const rangeHeader = req.headers.range;
     const range = rangeHeader ? parseRange(rangeHeader, size) : null;
     if (range === 'invalid') {
@@ -248,6 +282,23 @@ async function sendFile(req: http.IncomingMessage, res: http.ServerResponse, fil
   pipeline(stream, res, (error) => {
     if (error && !res.destroyed) res.destroy();
   });
+}
+
+/** A generated text body (the template) with a validator, revalidated at every use, compressed when taken. */
+function sendRevalidated(req: http.IncomingMessage, res: http.ServerResponse, body: string, type: string): void {
+  const etag = bodyEtag(body);
+  const headers: Record<string, string | number> = { 'Content-Type': type, 'Cache-Control': REVALIDATE, ETag: etag };
+  addVary(res, 'Accept-Encoding');
+  if (isNotModified(req, etag)) {
+    res.writeHead(304, headers);
+    res.end();
+    return;
+  }
+  const encoding = negotiateEncoding(req.headers['accept-encoding']);
+  const bytes = encoding ? compress(Buffer.from(body), encoding) : Buffer.from(body);
+  if (encoding) headers['Content-Encoding'] = encoding;
+  res.writeHead(200, { ...headers, 'Content-Length': bytes.length });
+  res.end(req.method === 'HEAD' ? undefined : bytes);
 }
 
 function sendText(
@@ -329,7 +380,7 @@ export async function startServer(options: ServerOptions = {}): Promise<LocalSer
         return;
       }
       const body = (await templateText(template)).split(ORIGIN_PLACEHOLDER).join(`http://127.0.0.1:${port}`);
-      sendText(res, 200, body, 'application/json; charset=utf-8');
+      sendRevalidated(req, res, body, 'application/json; charset=utf-8');
       return;
     }
 
@@ -379,8 +430,7 @@ export async function startServer(options: ServerOptions = {}): Promise<LocalSer
       sendText(res, 404, 'Not Found\n');
       return;
     }
-    const immutable = file.includes(`${path.sep}_expo${path.sep}static${path.sep}`);
-    await sendFile(req, res, file, { 'Cache-Control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache' });
+    await sendFile(req, res, file, { 'Cache-Control': cacheControlFor(path.relative(webRoot, file)) });
   }
 
   const servers: http.Server[] = [];
