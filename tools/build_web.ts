@@ -22,7 +22,10 @@ export const DEFAULT_BUILD_ENV: Readonly<Record<string, string>> = {
 
 const MARKER = '.build.json';
 // Changes when the way builds are made changes, so that builds made the older way are not reused.
-const BUILD_SCHEME = 'metro-cache-per-settings';
+const BUILD_SCHEME = 'metro-cache-per-settings-tree-shaken';
+// Expo's production tree shaking (whole-graph optimisation, then unused exports dropped): the web
+// app's JavaScript is about a tenth smaller with it.
+const TREE_SHAKING_ENV = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
 // Files and folders whose change makes a build stale.
 const BUILD_INPUTS = ['src', 'assets', 'public', 'index.ts', 'app.config.ts', 'babel.config.js', 'metro.config.js', 'package-lock.json', 'tsconfig.json'];
 // Settings read at build time (app.config.ts, EXPO_PUBLIC_*): part of what a build was made with.
@@ -146,7 +149,7 @@ export async function buildWeb(options: BuildOptions = {}): Promise<string> {
     // settings gets a cache of its own (under its own temporary directory).
     const cacheRoot = path.join(os.tmpdir(), `web-build-${envKey.slice(0, 16)}`);
     await fs.mkdir(cacheRoot, { recursive: true });
-    const env = { ...withoutSettings(process.env), ...buildEnv, EXPO_OFFLINE: '1', CI: '1', TMPDIR: cacheRoot };
+    const env = { ...withoutSettings(process.env), ...buildEnv, ...TREE_SHAKING_ENV, EXPO_OFFLINE: '1', CI: '1', TMPDIR: cacheRoot };
     try {
       await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', staging], env, options.echo ?? false);
     } catch (error) {

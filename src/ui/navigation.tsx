@@ -1,6 +1,6 @@
 import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { type ReactNode, type Ref, useState } from 'react';
+import { type ReactNode, type Ref, useEffect, useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { HomeController } from '../controllers/home_controller';
 import { useFind } from '../controllers/registry';
@@ -9,16 +9,12 @@ import { AppColors } from '../core/theme';
 import { i18n } from '../core/translations';
 import { push } from '../platform/push';
 import { showToast } from './common/toast_host';
-import { AllVideos } from './favorites/all_videos';
-import { Favorites } from './favorites/favorites';
 import { Home } from './home/home';
-import { Search } from './search/search';
 import { SizeBuilder } from './common/size_builder';
 import { createAppLinking, type NotificationTaps } from './linking';
 import type { RootStackParamList } from './routes';
-import { Settings } from './settings/settings';
+import { AllVideos, Favorites, PlayerVideo, preloadScreens, Search, Settings } from './screens';
 import { firstCategoryNamed } from './video/catalogue';
-import { PlayerVideo } from './video_detay/player_video';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -60,6 +56,7 @@ export function AppNavigator({ notifications = push, navigationRef }: AppNavigat
       notifications,
     }),
   );
+  useEffect(preloadScreens, []);
   return (
     <PhoneFrame>
       {/* On the web the page title stays the app's title, whichever screen is on top. */}

@@ -9,7 +9,7 @@ import type { FirebaseAppModule } from './types';
 export async function initializeFirebaseApp(): Promise<void> {
   const config = settings.firebaseWeb;
   if (!config?.apiKey) return;
-  const { getApps, initializeApp } = await import('firebase/app');
+  const { getApps, initializeApp } = await import('./web_sdk');
   if (getApps().length > 0) return;
   initializeApp(config);
 }

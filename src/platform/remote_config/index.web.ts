@@ -13,7 +13,7 @@ import { UnavailableRemoteConfigClient } from './unavailable_client';
 
 export type { RemoteConfigClient, RemoteConfigValue } from './types';
 
-type RemoteConfigSdk = typeof import('firebase/remote-config');
+type RemoteConfigSdk = typeof import('../firebase_app/web_sdk');
 
 const NO_VALUE: RemoteConfigValue = { asString: () => '', hasValue: () => false };
 
@@ -30,9 +30,11 @@ class FirebaseRemoteConfigClient implements RemoteConfigClient {
 
   private load(): Promise<{ sdk: RemoteConfigSdk; rc: RemoteConfig }> {
     this.loading ??= (async () => {
-      const [{ getApp, getApps }, sdk] = await Promise.all([import('firebase/app'), import('firebase/remote-config')]);
-      if (getApps().length === 0) throw new Error('Remote config is not configured: the Firebase app could not be set up');
-      const rc = sdk.getRemoteConfig(getApp());
+      const sdk = await import('../firebase_app/web_sdk');
+      if (sdk.getApps().length === 0) throw new Error('Remote config is not configured: the Firebase app could not be set up');
+      const app = sdk.getApp();
+      sdk.getInstallations(app); // Remote Config fetches with the app's installation
+      const rc = sdk.getRemoteConfig(app);
       if (this.settings) rc.settings = { ...this.settings };
       if (this.defaults) rc.defaultConfig = { ...this.defaults };
       this.loaded = { sdk, rc };
