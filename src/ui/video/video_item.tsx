@@ -1,19 +1,19 @@
 import { useTranslation } from 'react-i18next';
-import { StyleSheet, View } from 'react-native';
-import { AppColors, useApplicationTheme } from '../../core/theme';
+import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
+import { AppColors } from '../../core/theme';
 import { AppText } from '../common/app_text';
 import { useSizes } from '../../core/sizes';
-import type { CategoryItem } from '../../models/data';
 import { SeeAllLink } from '../common/see_all_link';
 import { useAppNavigation } from '../routes';
 import { firstCategoryNamed } from './catalogue';
-import { ROW_HEIGHT, VideoRow } from './video_row';
 
-/** One section of the video list: the "Suggestions" header and a fixed-height box of rows. */
-export function VideoItem({ category }: { category: CategoryItem }) {
+/**
+ * The head of one section of the video list: the "Suggestions" title and the "See All" link. The
+ * section's rows follow it in the list, one item each.
+ */
+export function VideoItemHeader({ onLayout }: { onLayout?: (event: LayoutChangeEvent) => void }) {
   const { t } = useTranslation();
   const { fu } = useSizes();
-  const theme = useApplicationTheme();
   const navigation = useAppNavigation();
 
   const seeAll = () => {
@@ -22,30 +22,21 @@ export function VideoItem({ category }: { category: CategoryItem }) {
   };
 
   return (
-    <View style={styles.section}>
-      <View style={[styles.header, { paddingHorizontal: theme.insets.sectionHeader }]}>
-        <AppText accessibilityRole="header" style={[styles.title, { fontSize: fu(17) }]}>
-          {t('Suggestions')}
-        </AppText>
-        <SeeAllLink onPress={seeAll} />
-      </View>
-      <View testID="video-item-rows" style={{ height: category.videos.length * ROW_HEIGHT }}>
-        {category.videos.map((video, index) => (
-          <VideoRow key={`${index}-${video.videoId}`} video={video} category={category} />
-        ))}
-      </View>
+    <View testID="video-section-header" style={styles.header} onLayout={onLayout}>
+      <AppText accessibilityRole="header" style={[styles.title, { fontSize: fu(17) }]}>
+        {t('Suggestions')}
+      </AppText>
+      <SeeAllLink onPress={seeAll} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  section: {
-    alignItems: 'stretch',
-  },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
+    paddingHorizontal: 4,
   },
   title: {
     fontWeight: '700',

@@ -1,4 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+import type { TestInstance } from 'test-renderer';
 import type { FakeAdsClient } from '../../platform/ads/fake';
 import { FakeGallery } from '../../platform/gallery/fake';
 import { gallery } from '../../platform/gallery';
@@ -38,8 +40,14 @@ async function renderList(categories: CategoryJson[]) {
   return renderApp(<VideoList />, { home });
 }
 
-function sectionBoxes() {
-  return screen.queryAllByTestId('video-item-rows');
+/** The rows drawn under each section head, in page order. */
+function sections(): TestInstance[][] {
+  const found: TestInstance[][] = [];
+  for (const node of screen.queryAllByTestId(/^video-(section-header|row)$/)) {
+    if (node.props.testID === 'video-section-header') found.push([]);
+    else found[found.length - 1].push(node);
+  }
+  return found;
 }
 
 afterEach(() => {
@@ -54,21 +62,18 @@ describe('VideoList sections', () => {
     ['several categories besides "Trends"', [TRENDS, SUGGESTIONS, LIVE], [2, 1]],
     ['a category that differs from "Trends" in case only', [{ ...TRENDS, name: 'trends' }], [1]],
     ['an empty category', [TRENDS, EMPTY, LIVE], [0, 1]],
-  ])('%s: one section per listed category with a box of 105 per video', async (_case, categories, counts) => {
+  ])('%s: one section per listed category with a row of 105 per video', async (_case, categories, counts) => {
     await renderList(categories as CategoryJson[]);
-    const boxes = sectionBoxes();
-    expect(boxes.map((box) => box.props.style)).toEqual(counts.map((count) => ({ height: count * 105 })));
+    expect(sections().map((rows) => rows.length)).toEqual(counts);
+    for (const row of sections().flat()) expect(StyleSheet.flatten(row.props.style).height).toBe(105);
     expect(screen.queryAllByText('Suggestions')).toHaveLength(counts.length);
   });
 
   it('lists the rows in catalogue order, named by the video or its id', async () => {
     await renderList([TRENDS, SUGGESTIONS, { name: 'Untitled', videos: [{ videoId: 'noname0001' }] }]);
-    const [first, second] = sectionBoxes();
-    expect(within(first).getAllByRole('button', { name: /^(?!More options)/ }).map((row) => row.props.accessibilityLabel)).toEqual([
-      'First suggestion',
-      'Coral',
-    ]);
-    expect(within(second).getByRole('button', { name: 'noname0001' })).toBeTruthy();
+    const [first, second] = sections();
+    expect(first.map((row) => row.props.accessibilityLabel)).toEqual(['First suggestion', 'Coral']);
+    expect(second.map((row) => row.props.accessibilityLabel)).toEqual(['noname0001']);
   });
 
   it('shows the placeholder caption for a missing name or subtitle', async () => {
@@ -120,7 +125,7 @@ describe('a row', () => {
     [
       'the menu entry "Open Video"',
       async () => {
-        await fireEvent.press(within(sectionBoxes()[0]).getByRole('button', { name: 'More options' }));
+        await fireEvent.press(within(sections()[0][0]).getByRole('button', { name: 'More options' }));
         await fireEvent.press(screen.getByRole('menuitem', { name: 'Open Video' }));
       },
     ],

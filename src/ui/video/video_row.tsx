@@ -38,6 +38,7 @@ export function VideoRow({ video, category }: { video: Video; category: Category
 
   return (
     <Pressable
+      testID="video-row"
       accessibilityRole="button"
       accessibilityLabel={videoButtonLabel(video)}
       onPress={() => actions.open(video)}
