@@ -2,13 +2,14 @@ import { type ComponentType, lazy, Suspense } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { ColorManager } from '../core/colors';
 
-// The screens the navigator opens on top of home, each a chunk of its own that the page fetches once
-// home is up (or when one is opened first), so that they do not delay the first drawing of home.
+// The screens the navigator opens on top of home: a chunk that the page fetches once home is up (or
+// when one of them is opened first), so that they do not delay the first drawing of home.
+const chunk = () => import('./screens_chunk');
 const loaders = {
-  AllVideos: () => import('./favorites/all_videos').then((m) => m.AllVideos),
-  Favorites: () => import('./favorites/favorites').then((m) => m.Favorites),
-  Settings: () => import('./settings/settings').then((m) => m.Settings),
-  PlayerVideo: () => import('./video_detay/player_video').then((m) => m.PlayerVideo),
+  AllVideos: () => chunk().then((m) => m.AllVideos),
+  Favorites: () => chunk().then((m) => m.Favorites),
+  Settings: () => chunk().then((m) => m.Settings),
+  PlayerVideo: () => chunk().then((m) => m.PlayerVideo),
 };
 
 function ScreenLoading() {
@@ -38,7 +39,7 @@ export const PlayerVideo = lazyScreen(loaders.PlayerVideo);
 
 // Fetched when the browser is idle after the page has loaded, so that opening a screen is at once.
 function preload(): void {
-  for (const load of Object.values(loaders)) load().catch(() => undefined);
+  chunk().catch(() => undefined);
 }
 
 if (typeof window !== 'undefined') {

@@ -1,5 +1,5 @@
-// The screens the navigator opens on top of home. On Android and iOS they are part of the one bundle;
-// the web build fetches them apart from the home screen (screens.web.tsx).
+// The screens above home as one chunk of the web build (screens.web.tsx imports it on demand): one
+// chunk, since chunks that share modules would have those shared modules fetched with home.
 export { AllVideos } from './favorites/all_videos';
 export { Favorites } from './favorites/favorites';
 export { Settings } from './settings/settings';
