@@ -3,5 +3,6 @@
 // the web build fetches them apart from the home screen (screens.web.tsx).
 export { AllVideos } from './favorites/all_videos';
 export { Favorites } from './favorites/favorites';
+export { Search } from './search/search';
 export { Settings } from './settings/settings';
 export { PlayerVideo } from './video_detay/player_video';

@@ -8,6 +8,7 @@ const chunk = () => import('./screens_chunk');
 const loaders = {
   AllVideos: () => chunk().then((m) => m.AllVideos),
   Favorites: () => chunk().then((m) => m.Favorites),
+  Search: () => chunk().then((m) => m.Search),
   Settings: () => chunk().then((m) => m.Settings),
   PlayerVideo: () => chunk().then((m) => m.PlayerVideo),
 };
@@ -34,6 +35,7 @@ function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): Co
 
 export const AllVideos = lazyScreen(loaders.AllVideos);
 export const Favorites = lazyScreen(loaders.Favorites);
+export const Search = lazyScreen(loaders.Search);
 export const Settings = lazyScreen(loaders.Settings);
 export const PlayerVideo = lazyScreen(loaders.PlayerVideo);
 

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { AppIcon } from '../common/app_icon';
 import { useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { FlatList, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
@@ -42,7 +42,7 @@ export function Search() {
           onPress={() => navigation.goBack()}
           style={[styles.icon, { width: appBar.height }]}
         >
-          <MaterialIcons name="arrow-back" size={appBar.iconSize} color={appBar.iconColor} />
+          <AppIcon name="arrow-back" size={appBar.iconSize} color={appBar.iconColor} />
         </Pressable>
         <TextInput
           autoFocus
@@ -67,13 +67,13 @@ export function Search() {
             onPress={() => setQuery('')}
             style={[styles.icon, { width: appBar.height }]}
           >
-            <MaterialIcons name="close" size={appBar.iconSize} color={appBar.iconColor} />
+            <AppIcon name="close" size={appBar.iconSize} color={appBar.iconColor} />
           </Pressable>
         )}
       </View>
       {!searching ? null : results.length === 0 ? (
         <View style={[styles.empty, { padding: su(24) }]}>
-          <MaterialIcons name="search-off" size={su(50)} color={GREY} />
+          <AppIcon name="search-off" size={su(50)} color={GREY} />
           <Text style={[styles.emptyText, inter(400), { fontSize: fu(15) }]}>{t('No videos match your search')}</Text>
         </View>
       ) : (
