@@ -25,7 +25,7 @@ const MARKER = '.build.json';
 const BUILD_SCHEME = 'metro-cache-per-settings-tree-shaken';
 // Expo's production tree shaking (whole-graph optimisation, then unused exports dropped): the web
 // app's JavaScript is about a tenth smaller with it.
-const TREE_SHAKING_ENV = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
+export const TREE_SHAKING_ENV = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
 // Files and folders whose change makes a build stale.
 const BUILD_INPUTS = ['src', 'assets', 'public', 'index.ts', 'app.config.ts', 'babel.config.js', 'metro.config.js', 'package-lock.json', 'tsconfig.json'];
 // Settings read at build time (app.config.ts, EXPO_PUBLIC_*): part of what a build was made with.

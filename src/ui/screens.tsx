@@ -6,3 +6,6 @@ export { Favorites } from './favorites/favorites';
 export { Search } from './search/search';
 export { Settings } from './settings/settings';
 export { PlayerVideo } from './video_detay/player_video';
+
+/** Nothing to fetch ahead: the screens are in the bundle. */
+export function preloadScreens(): void {}

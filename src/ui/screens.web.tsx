@@ -1,55 +1,84 @@
-import { type ComponentType, lazy, Suspense } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { type ComponentType, createElement, useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { ColorManager } from '../core/colors';
 
-// The screens the navigator opens on top of home: a chunk that the page fetches once home is up (or
-// when one of them is opened first), so that they do not delay the first drawing of home.
-const chunk = () => import('./screens_chunk');
-const loaders = {
-  AllVideos: () => chunk().then((m) => m.AllVideos),
-  Favorites: () => chunk().then((m) => m.Favorites),
-  Search: () => chunk().then((m) => m.Search),
-  Settings: () => chunk().then((m) => m.Settings),
-  PlayerVideo: () => chunk().then((m) => m.PlayerVideo),
-};
+// The screens the navigator opens on top of home: a chunk that the page fetches once home is being
+// drawn (or when one of them is opened first), so that it does not delay the start of the app.
+type ScreensChunk = typeof import('./screens_chunk');
 
-function ScreenLoading() {
+let loaded: ScreensChunk | null = null;
+let loading: Promise<ScreensChunk> | null = null;
+
+function loadChunk(): Promise<ScreensChunk> {
+  loading ??= import('./screens_chunk').then(
+    (chunk) => (loaded = chunk),
+    (error: unknown) => {
+      loading = null; // the next attempt fetches again
+      throw error;
+    },
+  );
+  return loading;
+}
+
+/** Fetches the screens' chunk ahead of use; the navigator calls it once home is up. */
+export function preloadScreens(): void {
+  loadChunk().catch(() => undefined);
+}
+
+function ScreenLoading({ failed, onRetry }: { failed: boolean; onRetry: () => void }) {
+  const { t } = useTranslation();
   return (
     <View style={styles.loading}>
-      <ActivityIndicator color={ColorManager.primary} />
+      {failed ? (
+        <Pressable accessibilityRole="button" accessibilityLabel={t('Retry')} onPress={onRetry} style={styles.retry}>
+          <Text style={styles.retryText}>{t('Retry')}</Text>
+        </Pressable>
+      ) : (
+        <ActivityIndicator color={ColorManager.primary} />
+      )}
     </View>
   );
 }
 
-function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const Screen = lazy(() => load().then((component) => ({ default: component })));
+// Once the chunk is there (as it is after the preload), a screen is drawn at its first render.
+function lazyScreen<P extends object>(pick: (chunk: ScreensChunk) => ComponentType<P>): ComponentType<P> {
   function LazyScreen(props: P) {
-    return (
-      <Suspense fallback={<ScreenLoading />}>
-        <Screen {...props} />
-      </Suspense>
-    );
+    const [chunk, setChunk] = useState(loaded);
+    const [failed, setFailed] = useState(false);
+    const [attempt, setAttempt] = useState(0);
+    useEffect(() => {
+      if (chunk) return;
+      let live = true;
+      loadChunk().then(
+        (next) => live && setChunk(next),
+        () => live && setFailed(true),
+      );
+      return () => {
+        live = false;
+      };
+    }, [chunk, attempt]);
+    if (!chunk) {
+      const retry = () => {
+        setFailed(false);
+        setAttempt((n) => n + 1);
+      };
+      return <ScreenLoading failed={failed} onRetry={retry} />;
+    }
+    // The chunk's own component, the same one at every render.
+    return createElement(pick(chunk), props);
   }
   return LazyScreen;
 }
 
-export const AllVideos = lazyScreen(loaders.AllVideos);
-export const Favorites = lazyScreen(loaders.Favorites);
-export const Search = lazyScreen(loaders.Search);
-export const Settings = lazyScreen(loaders.Settings);
-export const PlayerVideo = lazyScreen(loaders.PlayerVideo);
-
-// Fetched when the browser is idle after the page has loaded, so that opening a screen is at once.
-function preload(): void {
-  chunk().catch(() => undefined);
-}
-
-if (typeof window !== 'undefined') {
-  const whenIdle = () => (window.requestIdleCallback ? window.requestIdleCallback(preload, { timeout: 5000 }) : setTimeout(preload, 2000));
-  if (document.readyState === 'complete') whenIdle();
-  else window.addEventListener('load', whenIdle, { once: true });
-}
+export const AllVideos = lazyScreen((chunk) => chunk.AllVideos);
+export const Favorites = lazyScreen((chunk) => chunk.Favorites);
+export const PlayerVideo = lazyScreen((chunk) => chunk.PlayerVideo);
+export const Search = lazyScreen((chunk) => chunk.Search);
+export const Settings = lazyScreen((chunk) => chunk.Settings);
 
 const styles = StyleSheet.create({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: ColorManager.backgroundColor },
+  retry: { paddingHorizontal: 24, paddingVertical: 12, borderRadius: 4, backgroundColor: ColorManager.primary },
+  retryText: { color: '#FFFFFF', fontWeight: '700' },
 });

@@ -1,20 +1,25 @@
 /**
- * Runs every benchmark and prints its figures with their targets; exits 1 when a target is missed.
+ * Runs the benchmarks and prints one table: each figure, its target and whether it holds; exits 1
+ * when a target is missed.
  *
- *   npm run bench            (BENCH_BUILD_DIR=DIR measures an existing web export instead of building one)
+ *   npm run bench              (npx tsx tools/bench/index.ts NAME... runs some of them)
  */
-import * as bundleSize from './bundle_size';
+import * as androidBundle from './android_bundle';
 import * as catalogueRead from './catalogue_read';
-import * as homeScreen from './home_screen';
+import * as coldStart from './cold_start';
+import * as homeScale from './home_scale';
 import * as search from './search';
+import * as storedStart from './stored_start';
 import type { BenchModule, BenchResult } from './types';
 
 // Add a benchmark here: a module in tools/bench/ exporting `run()`.
 const modules: Record<string, BenchModule> = {
   catalogue_read: catalogueRead,
-  bundle_size: bundleSize,
-  home_screen: homeScreen,
+  cold_start: coldStart,
+  home_scale: homeScale,
+  stored_start: storedStart,
   search,
+  android_bundle: androidBundle,
 };
 
 function targetText(target: BenchResult['target']): string {
@@ -31,21 +36,26 @@ function meets(result: BenchResult): boolean {
 
 async function main(): Promise<void> {
   const only = process.argv.slice(2);
-  let missed = 0;
+  const rows: BenchResult[] = [];
   for (const [name, module] of Object.entries(modules)) {
     if (only.length > 0 && !only.includes(name)) continue;
     console.log(`# ${name}`);
-    for (const result of await module.run()) {
-      const target = targetText(result.target);
-      const verdict = result.target ? (meets(result) ? 'ok' : 'MISSED') : '';
-      if (!meets(result)) missed += 1;
-      console.log(
-        `  ${result.name.padEnd(44)} ${String(result.value).padStart(10)} ${result.unit.padEnd(6)}${target ? ` target ${target}  ${verdict}` : ''}`,
-      );
-    }
+    const started = Date.now();
+    rows.push(...(await module.run()));
+    console.log(`  (${Math.round((Date.now() - started) / 1000)} s)`);
+  }
+  const width = Math.max(...rows.map((r) => r.name.length), 6);
+  console.log(`\n| ${'figure'.padEnd(width)} | ${'value'.padStart(12)} | ${'target'.padEnd(10)} | holds |`);
+  console.log(`|${'-'.repeat(width + 2)}|${'-'.repeat(14)}|${'-'.repeat(12)}|-------|`);
+  let missed = 0;
+  for (const row of rows) {
+    if (!meets(row)) missed += 1;
+    const value = `${row.value} ${row.unit}`.trim();
+    const holds = row.target ? (meets(row) ? 'yes' : 'NO') : '';
+    console.log(`| ${row.name.padEnd(width)} | ${value.padStart(12)} | ${targetText(row.target).padEnd(10)} | ${holds.padEnd(5)} |`);
   }
   if (missed > 0) {
-    console.log(`${missed} target(s) missed`);
+    console.log(`\n${missed} target(s) missed`);
     process.exitCode = 1;
   }
 }

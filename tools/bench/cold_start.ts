@@ -1,0 +1,67 @@
+/**
+ * Web cold start of the app against a blank Expo app made from the same packages (browser.ts), in
+ * one run: both served by the local server (same compression and cache headers), headless Chromium,
+ * CPU 4x slower and a Fast-3G-like network over CDP, a fresh profile for every load, the two loads
+ * interleaved, medians of RUNS each. The app reads the sample template.
+ */
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { buildWeb, launchBrowser } from '../../e2e/harness';
+import { startServer } from '../server';
+import { APP_READY, BLANK_READY, buildBlankApp, coldLoad, gzippedBytes, isFont, isScript, median, type LoadRecord } from './browser';
+import type { BenchResult } from './types';
+
+const RUNS = 7;
+const THROTTLED = { cpu: 4, network: true };
+// Interstitials stay away so that nothing covers the page while it is measured.
+const APP_PATH = '/?testAdsFail=interstitial';
+
+export async function run(): Promise<BenchResult[]> {
+  const appDir = await buildWeb({ dir: path.resolve(process.env.HOME_BENCH_BUILD_DIR ?? path.join(tmpdir(), 'bench-home-dist')) });
+  const blankDir = buildBlankApp();
+  const appServer = await startServer({ port: 0, webDir: appDir });
+  const blankServer = await startServer({ port: 0, webDir: blankDir });
+  const browser = await launchBrowser();
+  const app: LoadRecord[] = [];
+  const blank: LoadRecord[] = [];
+  try {
+    for (let i = 0; i < RUNS; i++) {
+      blank.push(await coldLoad(browser, blankServer, `${blankServer.url}/`, BLANK_READY, THROTTLED));
+      app.push(await coldLoad(browser, appServer, `${appServer.url}${APP_PATH}`, APP_READY, THROTTLED));
+    }
+  } finally {
+    await browser.close();
+    await appServer.close();
+    await blankServer.close();
+  }
+  const m = (records: LoadRecord[], f: (r: LoadRecord) => number) => median(records.map(f));
+  const before = (r: LoadRecord) => r.transfers.filter((t) => t.finishedAt <= r.firstContent);
+  const sum = (ts: { encodedBytes: number }[]) => ts.reduce((s, t) => s + t.encodedBytes, 0);
+  const kB = (bytes: number) => Math.round(bytes / 100) / 10;
+  const s = (ms: number) => Math.round(ms / 10) / 100;
+  const ratio = (a: number, b: number) => Math.round((a / b) * 100) / 100;
+
+  const appFirst = m(app, (r) => r.firstContent);
+  const blankFirst = m(blank, (r) => r.firstContent);
+  const appLcp = m(app, (r) => r.lcp);
+  const blankLcp = m(blank, (r) => r.lcp);
+  const appJsGz = m(app, (r) => gzippedBytes(appDir, before(r), isScript));
+  const blankJsGz = m(blank, (r) => gzippedBytes(blankDir, before(r), isScript));
+  console.log(`  first content (s), app: ${app.map((r) => s(r.firstContent)).join(' ')}; blank: ${blank.map((r) => s(r.firstContent)).join(' ')}`);
+  return [
+    { name: 'cold start: first content, app', value: s(appFirst), unit: 's' },
+    { name: 'cold start: first content, blank Expo app', value: s(blankFirst), unit: 's' },
+    { name: 'cold start: first content, app / blank', value: ratio(appFirst, blankFirst), unit: 'x', target: { atMost: 1.3 } },
+    { name: 'cold start: largest contentful paint, app', value: s(appLcp), unit: 's' },
+    { name: 'cold start: largest contentful paint, blank', value: s(blankLcp), unit: 's' },
+    { name: 'cold start: LCP, app / blank', value: ratio(appLcp, blankLcp), unit: 'x', target: { atMost: 1.5 } },
+    { name: 'web JS before first content, gzipped, app', value: kB(appJsGz), unit: 'kB', target: { atMost: 450 } },
+    { name: 'web JS before first content, gzipped, blank', value: kB(blankJsGz), unit: 'kB' },
+    { name: 'web JS transferred (brotli), app', value: kB(m(app, (r) => sum(before(r).filter(isScript)))), unit: 'kB' },
+    { name: 'fonts fetched before first content, app', value: kB(m(app, (r) => sum(before(r).filter(isFont)))), unit: 'kB', target: { atMost: 150 } },
+    { name: 'all bytes until the network is quiet, app', value: kB(m(app, (r) => sum(r.transfers))), unit: 'kB' },
+    { name: 'all bytes until the network is quiet, blank', value: kB(m(blank, (r) => sum(r.transfers))), unit: 'kB' },
+    { name: 'long tasks before first content, app', value: Math.round(m(app, (r) => r.longTasksBeforeFirstContent)), unit: 'ms' },
+    { name: 'long tasks before first content, blank', value: Math.round(m(blank, (r) => r.longTasksBeforeFirstContent)), unit: 'ms' },
+  ];
+}
