@@ -91,6 +91,23 @@ describe('app start', () => {
     });
   });
 
+  test('a later start on a network that does not answer shows the stored catalogue while the fetch goes on; its answer counts at the next launch', async () => {
+    const lines: string[] = [];
+    const app = await startApp({ template: templateOf(catalogue), beforeOpen: async (context) => void context.on('console', (m) => lines.push(m.text())) });
+    await withApp(app, async () => {
+      await expectHome(app.page);
+      const firstFetch = Date.now();
+      app.server.setTemplateMode('hang');
+      await new Promise((resolve) => setTimeout(resolve, Math.max(0, firstFetch + MINIMUM_FETCH_INTERVAL_MS + 500 - Date.now())));
+      lines.length = 0;
+      const page = await app.reopen();
+      await expectHome(page);
+      assert.ok(app.server.templateRequests >= 2, 'the second start asked the server');
+      assert.ok(!lines.some((line) => line.includes('Unable to fetch remote config')), 'home is up before the fetch has ended');
+      assert.ok(lines.some((line) => line.includes('activated at the next launch')));
+    });
+  });
+
   test('a start within the minimum fetch interval uses the values fetched before, without a request', async () => {
     await withApp(await startApp({ template: templateOf(catalogue) }), async (app) => {
       await expectHome(app.page);

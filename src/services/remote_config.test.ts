@@ -5,7 +5,7 @@
 import { logger } from '../core/constants';
 import { FakeKeyValueStore } from '../platform/kv_store/fake';
 import { FakeRemoteConfigClient } from '../platform/remote_config/fake';
-import { TemplateRemoteConfigClient } from '../platform/remote_config/template_client';
+import { TemplateRemoteConfigClient, type HttpGet, type HttpReply } from '../platform/remote_config/template_client';
 import { downServerUrl, startTemplateServer, testHttpGet, type TemplateServer } from '../../test/template_server';
 import { KEPT_CATALOGUE_KEY } from './catalogue_store';
 import { NoCatalogueError, RemoteConfigService, setRemoteConfigClient } from './remote_config';
@@ -50,7 +50,7 @@ async function serve(parameters: Record<string, string>): Promise<TemplateServer
 }
 
 /** One app start on `device`: a new process (new client over the same store), then initialize. */
-async function launch(device: Device, url: string): Promise<RemoteConfigService> {
+async function launch(device: Device, url: string, httpGet: HttpGet | undefined = testHttpGet()): Promise<RemoteConfigService> {
   consoleLog.mockClear();
   loggerInfo.mockClear();
   setRemoteConfigClient(
@@ -58,7 +58,7 @@ async function launch(device: Device, url: string): Promise<RemoteConfigService>
       url,
       openStore: async () => device.store,
       now: () => device.clock.now,
-      httpGet: testHttpGet(),
+      httpGet,
     }),
     () => device.appStore,
   );
@@ -172,6 +172,41 @@ test('a fetch that gets no answer fails after the 10 second timeout', async () =
   expect(consoleLines()).toEqual(['Remote config fetch timed out after 10000 ms', FAILURE_LINE]);
   expect(service.intersitialCount).toBe(3);
   expect(() => service.data).toThrow(NoCatalogueError);
+});
+
+test('with a stored catalogue a start waits a second for the fetch, then goes on; the late answer is activated at the next launch', async () => {
+  const device = newDevice();
+  const server = await serve({ data2: JSON.stringify(catalogueA) });
+  await launch(device, server.url);
+  device.clock.now += 60_000;
+
+  let answer: ((reply: HttpReply) => void) | undefined;
+  const slow: HttpGet = () => new Promise((resolve) => (answer = resolve));
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  let done = false;
+  const starting = launch(device, server.url, slow).then((service) => {
+    done = true;
+    return service;
+  });
+  await jest.advanceTimersByTimeAsync(999);
+  expect(done).toBe(false);
+  await jest.advanceTimersByTimeAsync(1);
+  const service = await starting;
+  expect(service.data.categories[0].videos[0].videoId).toBe('a1');
+  expect(consoleLines()).toEqual([expect.stringContaining('activated at the next launch')]);
+
+  // The answer comes later: this run keeps its catalogue.
+  const published = JSON.stringify({ parameters: { data2: { defaultValue: { value: JSON.stringify(catalogueB) } } } });
+  answer?.({ ok: true, status: 200, text: async () => published });
+  await jest.advanceTimersByTimeAsync(0);
+  jest.useRealTimers();
+  expect(new RemoteConfigService().data.categories[0].videos[0].videoId).toBe('a1');
+
+  // The next launch, within the minimum fetch interval of that answer, starts on it without a request.
+  device.clock.now += 5_000;
+  const next = await launch(device, server.url);
+  expect(next.data.categories[0].videos[0].videoId).toBe('b1');
+  expect(server.requests).toBe(1);
 });
 
 test('every read of data gives the one catalogue decoded at start: the same records', async () => {

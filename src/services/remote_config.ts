@@ -8,6 +8,24 @@ import { CatalogueStore, type CatalogueProblem } from './catalogue_store';
 const FETCH_TIMEOUT_MILLIS = 10_000;
 const MINIMUM_FETCH_INTERVAL_MILLIS = 10_000;
 
+/**
+ * How long start-up waits for the fetch when the device already holds a readable catalogue. Past
+ * that the app starts on it, and what the fetch brings is activated at the next launch: a slow or
+ * silent network does not hold the app behind its splash for the whole fetch timeout.
+ */
+export const STORED_CATALOGUE_WAIT_MILLIS = 1_000;
+
+/** Whether `task` settles within `millis` (its failure counts as settled). */
+function settlesWithin(task: Promise<unknown>, millis: number): Promise<boolean> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<boolean>((resolve) => (timer = setTimeout(() => resolve(false), millis)));
+  const settled = task.then(
+    () => true,
+    () => true,
+  );
+  return Promise.race([settled, late]).finally(() => clearTimeout(timer));
+}
+
 const appStoreIfOpen = (): KeyValueStore | null => (hasAppStore() ? appStore() : null);
 
 let clientOverride: RemoteConfigClient | undefined;
@@ -45,7 +63,9 @@ export class RemoteConfigService {
 
   /**
    * Sets the fetch settings and defaults, then fetches and activates, and takes the catalogue that
-   * is then active if it reads; a failure only leaves a console line.
+   * is then active if it reads; a failure only leaves a console line. When the device already holds
+   * a readable catalogue, the values an earlier run fetched are activated first, and the fetch is
+   * waited for only STORED_CATALOGUE_WAIT_MILLIS: a later answer is activated at the next launch.
    */
   async initialize(): Promise<void> {
     let previous: string | undefined;
@@ -59,7 +79,30 @@ export class RemoteConfigService {
         minimumFetchIntervalMillis: MINIMUM_FETCH_INTERVAL_MILLIS,
       });
       await this.remoteConfig.setDefaults(this.defaults);
+      if (catalogues.take(this.activeCatalogueText(), previous)) {
+        await this.startOnStoredCatalogue(previous);
+        return;
+      }
       await this._fetchAndActivate();
+    } catch (error) {
+      reportFetchFailure(error);
+    }
+    catalogues.take(this.activeCatalogueText(), previous);
+  }
+
+  private async startOnStoredCatalogue(previous: string | undefined): Promise<void> {
+    // What an earlier run fetched after its start went on without it.
+    await this.remoteConfig.activate();
+    const fetching = this.remoteConfig.fetch();
+    if (!(await settlesWithin(fetching, STORED_CATALOGUE_WAIT_MILLIS))) {
+      fetching.catch(reportFetchFailure);
+      console.log('The remote config fetch goes on; the stored catalogue is used and what arrives is activated at the next launch');
+      catalogues.take(this.activeCatalogueText(), previous);
+      return;
+    }
+    try {
+      await fetching;
+      await this.remoteConfig.activate();
     } catch (error) {
       reportFetchFailure(error);
     }
