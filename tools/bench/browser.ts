@@ -10,7 +10,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, CDPSession, Page } from 'playwright-core';
-import { isolateNetwork } from '../../e2e/harness';
+import { buildWeb, isolateNetwork } from '../../e2e/harness';
 import { ROOT_DIR, TREE_SHAKING_ENV } from '../build_web';
 import type { LocalServer } from '../server';
 
@@ -112,7 +112,7 @@ export function observe(readyScript: string): string {
 export const VISIBLE_FN = `(el) => { if (!el) return false; const r = el.getBoundingClientRect(); return r.width > 0 && r.height > 0 && r.top < innerHeight && r.bottom > 0; }`;
 
 /** First content of the app: the first carousel page and the first row of the list drawn. */
-export const APP_READY = `() => { const v = ${VISIBLE_FN}; return v(document.querySelector('[data-testid="trend-carousel"] [role="button"][aria-label]')) && v(document.querySelector('[data-testid="video-row"]')); }`;
+export const APP_READY = `() => { const v = ${VISIBLE_FN}; return v(document.querySelector('[data-testid="trend-carousel"] [role="button"][aria-label]')) && v(document.querySelector('[data-testid="video-row"], [data-testid="video-item-rows"] [role="button"]')); }`;
 
 /** First content of the blank app: its text drawn. */
 export const BLANK_READY = `() => { const v = ${VISIBLE_FN}; return [...document.querySelectorAll('div')].some((d) => d.childElementCount === 0 && d.textContent === ${JSON.stringify(BLANK_TEXT)} && v(d)); }`;
@@ -192,6 +192,15 @@ export function gzippedBytes(webDir: string, transfers: readonly Transfer[], sel
     if (existsSync(file)) total += gzipSync(readFileSync(file)).length;
   }
   return total;
+}
+
+/**
+ * The app's web build: the end-to-end build in HOME_BENCH_BUILD_DIR (made or kept fresh), or, with
+ * BENCH_WEB_DIR, an export taken as it is (to measure an older build against the same bench).
+ */
+export async function appBuild(): Promise<string> {
+  if (process.env.BENCH_WEB_DIR) return path.resolve(process.env.BENCH_WEB_DIR);
+  return buildWeb({ dir: path.resolve(process.env.HOME_BENCH_BUILD_DIR ?? path.join(tmpdir(), 'bench-home-dist')) });
 }
 
 export const isScript = (t: Transfer) => t.type === 'Script' || /\.m?js(\?|$)/.test(t.url);

@@ -4,11 +4,9 @@
  * CPU 4x slower and a Fast-3G-like network over CDP, a fresh profile for every load, the two loads
  * interleaved, medians of RUNS each. The app reads the sample template.
  */
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { buildWeb, launchBrowser } from '../../e2e/harness';
+import { launchBrowser } from '../../e2e/harness';
 import { startServer } from '../server';
-import { APP_READY, BLANK_READY, buildBlankApp, coldLoad, gzippedBytes, isFont, isScript, median, type LoadRecord } from './browser';
+import { APP_READY, appBuild, BLANK_READY, buildBlankApp, coldLoad, gzippedBytes, isFont, isScript, median, type LoadRecord } from './browser';
 import type { BenchResult } from './types';
 
 const RUNS = 7;
@@ -17,7 +15,7 @@ const THROTTLED = { cpu: 4, network: true };
 const APP_PATH = '/?testAdsFail=interstitial';
 
 export async function run(): Promise<BenchResult[]> {
-  const appDir = await buildWeb({ dir: path.resolve(process.env.HOME_BENCH_BUILD_DIR ?? path.join(tmpdir(), 'bench-home-dist')) });
+  const appDir = await appBuild();
   const blankDir = buildBlankApp();
   const appServer = await startServer({ port: 0, webDir: appDir });
   const blankServer = await startServer({ port: 0, webDir: blankDir });

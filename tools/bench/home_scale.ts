@@ -9,11 +9,9 @@
  * - the bottom reached (the last row drawn), the JS heap after a garbage collection there against
  *   the heap at load, and still frames shown as blob: URLs, never as bytes (data: URLs) in JS.
  */
-import { tmpdir } from 'node:os';
-import path from 'node:path';
-import { buildWeb, clipUrl, launchBrowser, templateOf } from '../../e2e/harness';
+import { clipUrl, launchBrowser, templateOf } from '../../e2e/harness';
 import { startServer } from '../server';
-import { APP_READY, coldLoad, median } from './browser';
+import { APP_READY, appBuild, coldLoad, median } from './browser';
 import type { BenchResult } from './types';
 
 const RUNS = 5;
@@ -41,7 +39,7 @@ export function catalogueOf(categories: number, perCategory: number): object {
 }
 
 export async function run(): Promise<BenchResult[]> {
-  const webDir = await buildWeb({ dir: path.resolve(process.env.HOME_BENCH_BUILD_DIR ?? path.join(tmpdir(), 'bench-home-dist')) });
+  const webDir = await appBuild();
   const large = await startServer({ port: 0, webDir, template: templateOf(catalogueOf(10, 1000)) });
   const small = await startServer({ port: 0, webDir, template: templateOf(catalogueOf(4, 5)) });
   const browser = await launchBrowser();
