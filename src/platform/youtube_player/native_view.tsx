@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { AppIcon } from '../../ui/common/app_icon';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import { BackHandler, Pressable, StatusBar, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
@@ -99,7 +99,7 @@ export function YoutubePlayerView({ controller, fitScreen = false }: YoutubePlay
     <View style={fitScreen ? styles.screen : [styles.box, { height }]} onLayout={onLayout} testID="youtube-player">
       {request.videoId !== '' && !isYoutubeId(request.videoId) ? (
         <View style={styles.centre} pointerEvents="none">
-          <MaterialIcons name="error" size={42} color="#FFFFFF" accessibilityLabel="YouTube player unavailable" />
+          <AppIcon name="error" size={42} color="#FFFFFF" accessibilityLabel="YouTube player unavailable" />
         </View>
       ) : size.width > 0 && request.videoId !== '' && !failed ? (
         <YoutubeIframe
