@@ -57,6 +57,7 @@ export async function run(): Promise<BenchResult[]> {
     { name: 'web JS before first content, gzipped, blank', value: kB(blankJsGz), unit: 'kB' },
     { name: 'web JS transferred (brotli), app', value: kB(m(app, (r) => sum(before(r).filter(isScript)))), unit: 'kB' },
     { name: 'fonts fetched before first content, app', value: kB(m(app, (r) => sum(before(r).filter(isFont)))), unit: 'kB', target: { atMost: 150 } },
+    { name: 'fonts fetched until the network is quiet, app', value: kB(m(app, (r) => sum(r.transfers.filter(isFont)))), unit: 'kB' },
     { name: 'all bytes until the network is quiet, app', value: kB(m(app, (r) => sum(r.transfers))), unit: 'kB' },
     { name: 'all bytes until the network is quiet, blank', value: kB(m(blank, (r) => sum(r.transfers))), unit: 'kB' },
     { name: 'long tasks before first content, app', value: Math.round(m(app, (r) => r.longTasksBeforeFirstContent)), unit: 'ms' },
