@@ -26,7 +26,7 @@ const catalogue = {
 };
 
 async function openRow(page: Page, name: string): Promise<void> {
-  await page.getByTestId('video-item-rows').getByRole('button', { name, exact: true }).first().click();
+  await page.getByRole('button', { name, exact: true }).and(page.getByTestId('video-row')).first().click();
   await page.getByTestId('player-title').waitFor();
 }
 

@@ -77,7 +77,7 @@ async function measureDecodes(buildDir: string): Promise<{ atStart: number; perS
   try {
     const { page } = app;
     const decodes = () => page.evaluate(() => (window as unknown as { catalogueDecodes: number }).catalogueDecodes);
-    await page.getByTestId('video-item-rows').first().getByRole('button').first().waitFor({ timeout: 60_000 });
+    await page.getByTestId('video-row').first().waitFor({ timeout: 60_000 });
     await page.waitForTimeout(500);
     const atStart = await decodes();
     for (let i = 0; i < SEE_ALL_OPENED; i++) {
