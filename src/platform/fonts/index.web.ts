@@ -30,6 +30,7 @@ const INTER_CUTS: Record<InterWeight, { latin: number; latinExt: number }> = {
 // Arial (or its metric twin Liberation Sans) scaled to Inter's width and line metrics, so that the
 // swap to Inter does not move the layout.
 const FALLBACK_FAMILY = 'Inter Fallback';
+const FALLBACK_BOLD_FAMILY = 'Inter Fallback Bold';
 const FALLBACK_METRICS = 'ascent-override: 90.2%; descent-override: 22.48%; line-gap-override: 0%; size-adjust: 107.4%;';
 
 function face(family: string, src: string, extra: string): string {
@@ -47,11 +48,11 @@ function fontFaceCss(): string {
     ];
   });
   rules.push(
-    face(FALLBACK_FAMILY, 'local("Arial"), local("ArialMT"), local("Liberation Sans"), local("LiberationSans")', `font-weight: 400; ${FALLBACK_METRICS}`),
+    face(FALLBACK_FAMILY, 'local("Arial"), local("ArialMT"), local("Liberation Sans"), local("LiberationSans")', FALLBACK_METRICS),
     face(
-      FALLBACK_FAMILY,
+      FALLBACK_BOLD_FAMILY,
       'local("Arial Bold"), local("Arial-BoldMT"), local("Liberation Sans Bold"), local("LiberationSans-Bold")',
-      `font-weight: 700; ${FALLBACK_METRICS}`,
+      FALLBACK_METRICS,
     ),
   );
   return rules.join('\n');
@@ -75,8 +76,9 @@ function useAppFonts() {
   return READY;
 }
 
+// Each weight is a family of its own (its text carries no font weight), so bold has a fallback of its own.
 function interFamily(weight: InterWeight): string {
-  return `${INTER_FAMILIES[weight]}, "${FALLBACK_FAMILY}", sans-serif`;
+  return `${INTER_FAMILIES[weight]}, "${weight === 700 ? FALLBACK_BOLD_FAMILY : FALLBACK_FAMILY}", sans-serif`;
 }
 
 export const fonts = { useAppFonts, interFamily } satisfies FontsModule;

@@ -170,7 +170,7 @@ export function YoutubeFullScreenHost({ controller, children }: YoutubeFullScree
       <View style={styles.fullScreen}>
         <YoutubePlayerView controller={controller} fitScreen />
         <Pressable accessibilityRole="button" accessibilityLabel="Exit full screen" onPress={leave} hitSlop={12} style={styles.exit}>
-          <MaterialIcons name="fullscreen-exit" size={28} color="#FFFFFF" />
+          <AppIcon name="fullscreen-exit" size={28} color="#FFFFFF" />
         </Pressable>
       </View>
     );

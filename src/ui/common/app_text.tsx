@@ -1,18 +1,19 @@
 import { StyleSheet, Text, type TextProps, type TextStyle } from 'react-native';
 import { inter, type InterWeight } from '../../core/theme';
 
+// The weights the app loads are 400, 500 and 700; the others take the nearest of those.
 const WEIGHTS: Record<string, InterWeight> = {
   normal: 400,
   bold: 700,
-  '100': 100,
-  '200': 200,
-  '300': 300,
+  '100': 400,
+  '200': 400,
+  '300': 400,
   '400': 400,
   '500': 500,
-  '600': 600,
+  '600': 700,
   '700': 700,
-  '800': 800,
-  '900': 900,
+  '800': 700,
+  '900': 700,
 };
 
 /**

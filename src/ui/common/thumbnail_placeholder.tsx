@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { AppIcon } from './app_icon';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { ColorManager } from '../../core/colors';
 import { AppColors } from '../../core/theme';
@@ -10,7 +10,7 @@ import { AppColors } from '../../core/theme';
 export function ThumbnailPlaceholder({ style, iconSize = 28 }: { style?: StyleProp<ViewStyle>; iconSize?: number }) {
   return (
     <View testID="thumbnail-placeholder" style={[styles.box, style]} importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
-      <MaterialIcons name="music-video" size={iconSize} color={ColorManager.accentColor} />
+      <AppIcon name="music-video" size={iconSize} color={ColorManager.accentColor} />
     </View>
   );
 }

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { AppIcon } from '../common/app_icon';
 import { useTranslation } from 'react-i18next';
 import { Linking, Pressable, StyleSheet, View } from 'react-native';
 import type { HomeController } from '../../controllers/home_controller';
@@ -53,7 +53,7 @@ export function PlayerError({ home, manager }: { home: HomeController; manager: 
   const label = [theme.textTheme.labelLarge, { fontSize: fu(14) }];
   return (
     <View style={[styles.layer, { padding: su(12), gap: su(10) }]} testID="player-error">
-      <MaterialIcons name={error === 'offline' ? 'wifi-off' : 'error-outline'} size={su(30)} color={theme.colors.onDark} />
+      <AppIcon name={error === 'offline' ? 'wifi-off' : 'error-outline'} size={su(30)} color={theme.colors.onDark} />
       <AppText role="alert" style={[theme.textTheme.bodyMedium, styles.message, { fontSize: fu(14) }]}>
         {errorMessage(error, t)}
       </AppText>
