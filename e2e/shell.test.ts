@@ -54,7 +54,7 @@ describe('app shell in the browser', () => {
         // Only the weights the theme uses are registered, shown in a fallback until they arrive.
         const faces = await page.evaluate(() => [...document.fonts].map((face) => ({ family: face.family.replace(/"/g, ''), display: face.display })));
         const interFamilies = [...new Set(faces.map((face) => face.family).filter((family) => family.startsWith('Inter_')))].sort();
-        assert.deepEqual(interFamilies, ['Inter_400Regular', 'Inter_500Medium', 'Inter_700Bold']);
+        assert.deepEqual(interFamilies, ['Inter_400Regular', 'Inter_500Medium', 'Inter_600SemiBold', 'Inter_700Bold']);
         for (const face of faces.filter((f) => f.family.startsWith('Inter_'))) assert.equal(face.display, 'swap', face.family);
         assert.equal(await page.evaluate(() => document.fonts.check('16px Inter_400Regular')), true);
         const origin = new URL(url).origin;

@@ -20,6 +20,10 @@ const INTER_CUTS: Record<InterWeight, { latin: number; latinExt: number }> = {
     latin: require('@fontsource/inter/files/inter-latin-500-normal.woff2'),
     latinExt: require('@fontsource/inter/files/inter-latin-ext-500-normal.woff2'),
   },
+  600: {
+    latin: require('@fontsource/inter/files/inter-latin-600-normal.woff2'),
+    latinExt: require('@fontsource/inter/files/inter-latin-ext-600-normal.woff2'),
+  },
   700: {
     latin: require('@fontsource/inter/files/inter-latin-700-normal.woff2'),
     latinExt: require('@fontsource/inter/files/inter-latin-ext-700-normal.woff2'),
@@ -78,7 +82,7 @@ function useAppFonts() {
 
 // Each weight is a family of its own (its text carries no font weight), so bold has a fallback of its own.
 function interFamily(weight: InterWeight): string {
-  return `${INTER_FAMILIES[weight]}, "${weight === 700 ? FALLBACK_BOLD_FAMILY : FALLBACK_FAMILY}", sans-serif`;
+  return `${INTER_FAMILIES[weight]}, "${weight >= 600 ? FALLBACK_BOLD_FAMILY : FALLBACK_FAMILY}", sans-serif`;
 }
 
 export const fonts = { useAppFonts, interFamily } satisfies FontsModule;

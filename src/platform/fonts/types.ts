@@ -1,7 +1,8 @@
-/** The Inter weights the theme uses; each is registered under a family name of its own. */
+/** The Inter weights the app uses; each is registered under a family name of its own. */
 export const INTER_FAMILIES = {
   400: 'Inter_400Regular',
   500: 'Inter_500Medium',
+  600: 'Inter_600SemiBold',
   700: 'Inter_700Bold',
 } as const;
 

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, type TextProps, type TextStyle } from 'react-native';
 import { inter, type InterWeight } from '../../core/theme';
 
-// The weights the app loads are 400, 500 and 700; the others take the nearest of those.
+// The weights the app loads are 400, 500, 600 and 700; the others take the nearest of those.
 const WEIGHTS: Record<string, InterWeight> = {
   normal: 400,
   bold: 700,
@@ -10,7 +10,7 @@ const WEIGHTS: Record<string, InterWeight> = {
   '300': 400,
   '400': 400,
   '500': 500,
-  '600': 700,
+  '600': 600,
   '700': 700,
   '800': 700,
   '900': 700,

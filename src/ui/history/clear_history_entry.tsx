@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { AppIcon } from '../common/app_icon';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text } from 'react-native';
@@ -44,7 +44,7 @@ export function ClearHistoryEntry() {
         onPress={() => setAsking(true)}
         style={[styles.card, { padding: su(12), margin: su(6) }]}
       >
-        <MaterialIcons name="history" size={fu(30)} color={color} />
+        <AppIcon name="history" size={fu(30)} color={color} />
         <Text style={[styles.label, inter(700), { fontSize: fu(15), color }]}>{t('Clear watch history')}</Text>
       </Pressable>
       {asking ? (

@@ -1,4 +1,4 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { AppIcon } from '../common/app_icon';
 import { useEffect, useReducer, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -66,7 +66,7 @@ export function SleepTimerButton() {
         onPress={() => setChoosing(true)}
         style={[styles.button, { borderColor: color, paddingHorizontal: su(14), height: su(36), borderRadius: su(18) }]}
       >
-        <MaterialIcons name="bedtime" size={su(20)} color={color} />
+        <AppIcon name="bedtime" size={su(20)} color={color} />
         <Text style={[styles.status, inter(600), { color, fontSize: fu(14) }]}>{status}</Text>
       </Pressable>
       {choosing ? (
