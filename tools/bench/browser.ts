@@ -14,11 +14,6 @@ import { buildWeb, isolateNetwork } from '../../e2e/harness';
 import { ROOT_DIR, TREE_SHAKING_ENV } from '../build_web';
 import type { LocalServer } from '../server';
 
-export function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
 
 // The blank app of `npx create-expo-app --template blank`, on this tree's node_modules.
 const BLANK_APP = `import { StatusBar } from 'expo-status-bar';

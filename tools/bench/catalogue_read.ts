@@ -8,9 +8,9 @@
  */
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { performance } from 'node:perf_hooks';
 import { SAMPLE_TEMPLATE, startApp } from '../../e2e/harness';
 import { decodeCatalogue } from '../../src/models/data';
+import { median, time } from './stats';
 import type { BenchResult } from './types';
 
 const SEE_ALL_OPENED = 3;
@@ -40,17 +40,7 @@ export function generateCatalogue(categories = CATEGORIES, perCategory = VIDEOS_
   });
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
 
-function time(task: () => unknown): number {
-  const start = performance.now();
-  task();
-  return performance.now() - start;
-}
 
 function countCatalogueDecodes(): void {
   const w = window as unknown as { catalogueDecodes: number };

@@ -6,7 +6,8 @@
  */
 import { launchBrowser } from '../../e2e/harness';
 import { startServer } from '../server';
-import { APP_READY, appBuild, BLANK_READY, buildBlankApp, coldLoad, gzippedBytes, isFont, isScript, median, type LoadRecord } from './browser';
+import { APP_READY, appBuild, BLANK_READY, buildBlankApp, coldLoad, gzippedBytes, isFont, isScript, type LoadRecord } from './browser';
+import { median } from './stats';
 import type { BenchResult } from './types';
 
 const RUNS = 7;

@@ -11,7 +11,8 @@
  */
 import { clipUrl, launchBrowser, templateOf } from '../../e2e/harness';
 import { startServer } from '../server';
-import { APP_READY, appBuild, coldLoad, median } from './browser';
+import { APP_READY, appBuild, coldLoad } from './browser';
+import { median } from './stats';
 import type { BenchResult } from './types';
 
 const RUNS = 5;

@@ -4,9 +4,9 @@
  * typed one character at a time in Latin, Turkish and Arabic. The slowest keystroke must stay within
  * one frame at 60 Hz.
  */
-import { performance } from 'node:perf_hooks';
 import { decodeCatalogue } from '../../src/models/data';
 import { buildSearchIndex, searchVideos } from '../../src/ui/search/search_index';
+import { median, time } from './stats';
 import type { BenchResult } from './types';
 
 const CATEGORIES = 20;
@@ -45,17 +45,7 @@ export function generateSearchCatalogue(categories = CATEGORIES, perCategory = V
   });
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
 
-function time(task: () => unknown): number {
-  const start = performance.now();
-  task();
-  return performance.now() - start;
-}
 
 /** Every prefix of every query, as the field holds it after each keystroke. */
 function keystrokes(): string[] {

@@ -7,7 +7,8 @@
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { SAMPLE_TEMPLATE, startApp } from '../../e2e/harness';
-import { APP_READY, median, observe } from './browser';
+import { APP_READY, observe } from './browser';
+import { median } from './stats';
 import type { BenchResult } from './types';
 
 const RUNS = 3;
