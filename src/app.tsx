@@ -2,7 +2,6 @@ import * as SplashScreen from 'expo-splash-screen';
 import { useCallback, useEffect, useState } from 'react';
 import { I18nextProvider, useTranslation } from 'react-i18next';
 import { Platform, StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { AdsController } from './controllers/ads_controller';
 import { HomeController } from './controllers/home_controller';
@@ -16,6 +15,7 @@ import { useAppFonts } from './platform/fonts';
 import type { CatalogueProblem } from './services/catalogue_store';
 import { RemoteConfigService } from './services/remote_config';
 import { FullScreenMessage } from './ui/common/full_screen_message';
+import { GestureRoot } from './ui/common/gesture_root';
 import { LoadingOverlayHost } from './ui/common/loading_overlay';
 import { SizeBuilder } from './ui/common/size_builder';
 import { ToastHost } from './ui/common/toast_host';
@@ -83,7 +83,7 @@ export function AppRoot({ registerControllers }: AppRootProps) {
   }, [registry, registerControllers]);
 
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <I18nextProvider i18n={i18n}>
           <RegistryContext.Provider value={registry}>
@@ -101,7 +101,7 @@ export function AppRoot({ registerControllers }: AppRootProps) {
           </RegistryContext.Provider>
         </I18nextProvider>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -1,3 +1,6 @@
+import type { ReactElement } from 'react';
+import type { Video } from '../../models/data';
+
 /** The corners of a carousel page: round on three sides, nearly square at the bottom right. */
 export const PAGE_CORNERS = {
   borderTopLeftRadius: 35,
@@ -8,3 +11,27 @@ export const PAGE_CORNERS = {
 
 /** A layer that fills the whole page. */
 export const FILL_PAGE = { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 } as const;
+
+/** The share of the carousel's width that a page takes; the rest shows around the centre page. */
+const VIEWPORT_FRACTION = 0.9;
+
+/** The stacking order of the page at the centre, above its smaller neighbours. */
+export const CENTRE_PAGE_Z_INDEX = 100;
+
+/** The width of a carousel page in a carousel `width` wide. */
+export function pageWidth(width: number): number {
+  return width * VIEWPORT_FRACTION;
+}
+
+/** What the trending section hands to the carousel that draws its pages. */
+export interface TrendPagesProps {
+  videos: Video[];
+  width: number;
+  height: number;
+  renderPage: (video: Video) => ReactElement;
+  autoplay: boolean;
+  /** The index of the page the carousel has come to rest on. */
+  onSnapToItem: (index: number) => void;
+  /** A drag of the carousel has started. */
+  onScrollStart: () => void;
+}

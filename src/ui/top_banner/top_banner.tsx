@@ -2,8 +2,6 @@ import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
-import { Easing } from 'react-native-reanimated';
-import { Carousel, type CarouselRenderItem } from 'react-native-reanimated-carousel';
 import { AdsController } from '../../controllers/ads_controller';
 import { HomeController } from '../../controllers/home_controller';
 import { useController, useFind } from '../../controllers/registry';
@@ -14,15 +12,10 @@ import { SeeAllLink } from '../common/see_all_link';
 import { useAppNavigation } from '../routes';
 import { firstCategoryNamed, readCategories } from '../video/catalogue';
 import { BannerItem } from './banner_item';
+import { pageWidth } from './page_shape';
 import { PageIndicator } from './page_indicator';
+import { TrendPages } from './trend_pages';
 import { AppText } from '../common/app_text';
-
-export const AUTOPLAY_INTERVAL_MS = 6000;
-const AUTOPLAY_ANIMATION = { type: 'timing' as const, duration: 800, easing: Easing.bezier(0.4, 0, 0.2, 1) };
-const VIEWPORT_FRACTION = 0.9;
-const ENLARGE_FACTOR = 0.3;
-// Pages drawn around the current one; the others are created when they come near.
-const RENDER_WINDOW = 5;
 
 /** How far a finger or mouse may move between down and up for the gesture still to be a tap. */
 export const TAP_SLOP = 10;
@@ -63,23 +56,6 @@ export function pageIndex(index: number, count: number): number {
   return count === 0 ? 0 : ((index % count) + count) % count;
 }
 
-/**
- * The page transform: pages sit side by side, centred in the carousel; the centre page is drawn at
- * full size, the others smaller by up to the enlargement factor, easing out with the distance.
- */
-function pageAnimation(itemSize: number, width: number) {
-  const inset = (width - itemSize) / 2;
-  return (relativeProgress: number) => {
-    'worklet';
-    const distance = Math.min(1, Math.abs(relativeProgress));
-    const eased = 1 - (1 - distance) * (1 - distance);
-    return {
-      transform: [{ translateX: relativeProgress * itemSize + inset }, { scale: 1 - ENLARGE_FACTOR * eased }],
-      zIndex: Math.round((1 - distance) * 100),
-    };
-  };
-}
-
 /** The trending section: the "Trends" header, the carousel of `trendVideos` and its page dots. */
 export function TopBanner() {
   const home = useController(HomeController);
@@ -95,8 +71,7 @@ export function TopBanner() {
   const videos = home.trendVideos;
   const width = measuredWidth ?? wp(100);
   const height = hp(33);
-  const itemSize = width * VIEWPORT_FRACTION;
-  const itemAnimation = useMemo(() => pageAnimation(itemSize, width), [itemSize, width]);
+  const itemSize = pageWidth(width);
 
   const seeAll = () => {
     const trends = firstCategoryNamed('Trends');
@@ -123,12 +98,12 @@ export function TopBanner() {
     [ads, home, navigation],
   );
 
-  const renderItem: CarouselRenderItem<Video> = useCallback(
-    ({ item }) => (
+  const renderPage = useCallback(
+    (video: Video) => (
       <BannerItem
-        video={item}
+        video={video}
         onPress={() => {
-          if (!drag.wasDrag()) openPage(item);
+          if (!drag.wasDrag()) openPage(video);
         }}
       />
     ),
@@ -170,20 +145,12 @@ export function TopBanner() {
         onPointerCancel={() => setTouching(false)}
       >
         {videos.length > 0 && itemSize > 0 && (
-          <Carousel
-            data={videos}
-            renderItem={renderItem}
-            keyExtractor={(video, index) => `${index}-${video.videoId}`}
-            style={{ width, height }}
-            itemSize={itemSize}
-            defaultIndex={0}
-            loop
-            renderWindowSize={RENDER_WINDOW}
+          <TrendPages
+            videos={videos}
+            width={width}
+            height={height}
+            renderPage={renderPage}
             autoplay={focused && !touching}
-            autoplayInterval={AUTOPLAY_INTERVAL_MS}
-            animation={AUTOPLAY_ANIMATION}
-            snapMode="page"
-            itemAnimation={itemAnimation}
             onSnapToItem={onSnapToItem}
             onScrollStart={drag.scrolled}
           />

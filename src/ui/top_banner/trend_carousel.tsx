@@ -1,0 +1,54 @@
+import { useCallback, useMemo } from 'react';
+import { Easing } from 'react-native-reanimated';
+import { Carousel, type CarouselRenderItem } from 'react-native-reanimated-carousel';
+import type { Video } from '../../models/data';
+import { CENTRE_PAGE_Z_INDEX, pageWidth, type TrendPagesProps } from './page_shape';
+
+export const AUTOPLAY_INTERVAL_MS = 6000;
+const AUTOPLAY_ANIMATION = { type: 'timing' as const, duration: 800, easing: Easing.bezier(0.4, 0, 0.2, 1) };
+const ENLARGE_FACTOR = 0.3;
+// Pages drawn around the current one; the others are created when they come near.
+const RENDER_WINDOW = 5;
+
+/**
+ * The page transform: pages sit side by side, centred in the carousel; the centre page is drawn at
+ * full size, the others smaller by up to the enlargement factor, easing out with the distance.
+ */
+function pageAnimation(itemSize: number, width: number) {
+  const inset = (width - itemSize) / 2;
+  return (relativeProgress: number) => {
+    'worklet';
+    const distance = Math.min(1, Math.abs(relativeProgress));
+    const eased = 1 - (1 - distance) * (1 - distance);
+    return {
+      transform: [{ translateX: relativeProgress * itemSize + inset }, { scale: 1 - ENLARGE_FACTOR * eased }],
+      zIndex: Math.round((1 - distance) * CENTRE_PAGE_Z_INDEX),
+    };
+  };
+}
+
+/** The trending carousel: pages that loop, play on by themselves and follow a swipe. */
+export function TrendCarousel({ videos, width, height, renderPage, autoplay, onSnapToItem, onScrollStart }: TrendPagesProps) {
+  const itemSize = pageWidth(width);
+  const itemAnimation = useMemo(() => pageAnimation(itemSize, width), [itemSize, width]);
+  const renderItem: CarouselRenderItem<Video> = useCallback(({ item }) => renderPage(item), [renderPage]);
+  return (
+    <Carousel
+      data={videos}
+      renderItem={renderItem}
+      keyExtractor={(video, index) => `${index}-${video.videoId}`}
+      style={{ width, height }}
+      itemSize={itemSize}
+      defaultIndex={0}
+      loop
+      renderWindowSize={RENDER_WINDOW}
+      autoplay={autoplay}
+      autoplayInterval={AUTOPLAY_INTERVAL_MS}
+      animation={AUTOPLAY_ANIMATION}
+      snapMode="page"
+      itemAnimation={itemAnimation}
+      onSnapToItem={onSnapToItem}
+      onScrollStart={onScrollStart}
+    />
+  );
+}

@@ -1,0 +1,1 @@
+export { TrendCarousel as TrendPages } from './trend_carousel';

@@ -1,0 +1,93 @@
+import { createElement, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { logger } from '../../core/constants';
+import { CENTRE_PAGE_Z_INDEX, pageWidth, type TrendPagesProps } from './page_shape';
+
+// The carousel brings the animation and gesture libraries, most of the page's script: on the web it
+// is a chunk of its own, fetched once home has drawn its first frame. Until it is there the section
+// draws its first page where the carousel puts it at rest, so the page looks the same before and
+// after and can be opened at once.
+type CarouselChunk = typeof import('./trend_carousel');
+
+const RETRY_MS = 15_000;
+
+let loaded: CarouselChunk | null = null;
+let loading: Promise<CarouselChunk> | null = null;
+
+function loadCarousel(): Promise<CarouselChunk> {
+  loading ??= import('./trend_carousel').then(
+    (chunk) => (loaded = chunk),
+    (error: unknown) => {
+      loading = null; // the next attempt fetches again
+      throw error;
+    },
+  );
+  return loading;
+}
+
+/** Runs `task` after the next frame has been drawn, once the browser is idle (or soon anyway). */
+function afterNextFrame(task: () => void): () => void {
+  let idle: number | undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const frame = requestAnimationFrame(() => {
+    if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(task, { timeout: 1000 });
+    else timer = setTimeout(task, 0);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    if (idle !== undefined) cancelIdleCallback(idle);
+    clearTimeout(timer);
+  };
+}
+
+/** The first page alone, drawn where the carousel shows its centre page at rest. */
+function FirstPage({ videos, width, height, renderPage }: TrendPagesProps) {
+  const itemSize = pageWidth(width);
+  return (
+    <View style={[styles.frame, { width, height }]}>
+      <View style={[styles.page, { width: itemSize, height, transform: [{ translateX: (width - itemSize) / 2 }] }]}>
+        {renderPage(videos[0])}
+      </View>
+    </View>
+  );
+}
+
+/** The trending pages: the carousel once its chunk is there, its first page until then. */
+export function TrendPages(props: TrendPagesProps) {
+  const [chunk, setChunk] = useState(loaded);
+  const [attempt, setAttempt] = useState(0);
+
+  useEffect(() => {
+    if (chunk) return undefined;
+    let live = true;
+    let retry: ReturnType<typeof setTimeout> | undefined;
+    const cancel = afterNextFrame(() => {
+      loadCarousel().then(
+        (next) => live && setChunk(next),
+        (error: unknown) => {
+          logger.i(`The carousel could not be loaded, it is tried again: ${error instanceof Error ? error.message : String(error)}`);
+          if (live) retry = setTimeout(() => setAttempt((n) => n + 1), RETRY_MS);
+        },
+      );
+    });
+    return () => {
+      live = false;
+      cancel();
+      clearTimeout(retry);
+    };
+  }, [chunk, attempt]);
+
+  return chunk ? createElement(chunk.TrendCarousel, props) : <FirstPage {...props} />;
+}
+
+const styles = StyleSheet.create({
+  frame: {
+    overflow: 'hidden',
+  },
+  page: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    zIndex: CENTRE_PAGE_Z_INDEX,
+  },
+});
