@@ -158,6 +158,58 @@ describe('home screen', () => {
     });
   });
 
+  test('until the carousel\'s script arrives its first page stands in place and opens its video; then it swipes', async () => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const beforeOpen: StartOptions['beforeOpen'] = async (context) => {
+      await context.route(/\/trend_carousel-[0-9a-f]+\.js$/, async (route) => {
+        await held;
+        await route.continue();
+      });
+    };
+    await withHome({ beforeOpen }, async ({ page }) => {
+      const first = carouselPage(page, 'Coral Sunrise');
+      await first.waitFor();
+      const before = (await first.boundingBox())!;
+      await page.getByLabel('Page 1 of 3').waitFor();
+      const hidden = page.locator('[data-testid="trend-carousel"] [aria-hidden="true"]');
+      assert.equal(await hidden.count(), 0, 'no carousel yet: its script is held');
+
+      release();
+      // The carousel takes over when its page buttons are hidden from assistive technology but one.
+      await hidden.first().waitFor({ state: 'attached' });
+      const after = (await first.boundingBox())!;
+      for (const side of ['x', 'y', 'width', 'height'] as const) {
+        assert.ok(Math.abs(before[side] - after[side]) < 0.5, `the page keeps its ${side} (${before[side]} then ${after[side]})`);
+      }
+      const box = (await page.getByTestId('trend-carousel').boundingBox())!;
+      const y = box.y + box.height / 2;
+      await page.mouse.move(box.x + box.width * 0.9, y);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width * 0.2, y, { steps: 16 });
+      await page.mouse.up();
+      await carouselPage(page, 'Paper Lanterns').waitFor({ timeout: 3_000 });
+    });
+  });
+
+  test('a carousel script that does not load leaves the first page, which still opens its video', async () => {
+    let failedLoads = 0;
+    const beforeOpen: StartOptions['beforeOpen'] = async (context) => {
+      await context.route(/\/trend_carousel-[0-9a-f]+\.js$/, (route) => {
+        failedLoads += 1;
+        return route.abort('connectionreset');
+      });
+    };
+    await withHome({ beforeOpen }, async ({ page }) => {
+      await page.waitForTimeout(1_000);
+      assert.ok(failedLoads > 0, 'the carousel script was asked for');
+      await carouselPage(page, 'Coral Sunrise').click();
+      await page.waitForURL((url) => url.pathname.startsWith('/video/'));
+      await page.getByRole('button', { name: 'Back' }).first().click();
+      await carouselPage(page, 'Coral Sunrise').waitFor();
+    });
+  });
+
   test('the carousel stands still while a finger rests on it and while another screen is on top', async () => {
     await withHome({}, async ({ page }) => {
       await carouselPage(page, 'Coral Sunrise').waitFor();
