@@ -192,6 +192,30 @@ describe('home screen', () => {
     });
   });
 
+  test('a swipe made before the carousel\'s script arrives is taken when it comes', async () => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const beforeOpen: StartOptions['beforeOpen'] = async (context) => {
+      await context.route(/\/trend_carousel-[0-9a-f]+\.js$/, async (route) => {
+        await held;
+        await route.continue();
+      });
+    };
+    await withHome({ beforeOpen }, async ({ page }) => {
+      await carouselPage(page, 'Coral Sunrise').waitFor();
+      const box = (await page.getByTestId('trend-carousel').boundingBox())!;
+      const y = box.y + box.height / 2;
+      await page.mouse.move(box.x + box.width * 0.2, y);
+      await page.mouse.down();
+      await page.mouse.move(box.x + box.width * 0.9, y, { steps: 8 });
+      await page.mouse.up();
+      assert.equal(page.url().includes('/video/'), false, 'a swipe opens nothing');
+      release();
+      await carouselPage(page, 'Amber Lights').waitFor({ timeout: 5_000 });
+      await page.getByLabel('Page 3 of 3').waitFor();
+    });
+  });
+
   test('a carousel script that does not load leaves the first page, which still opens its video', async () => {
     let failedLoads = 0;
     const beforeOpen: StartOptions['beforeOpen'] = async (context) => {

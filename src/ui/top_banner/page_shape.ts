@@ -23,6 +23,12 @@ export function pageWidth(width: number): number {
   return width * VIEWPORT_FRACTION;
 }
 
+/** How far a finger or mouse may move between down and up for the gesture still to be a tap. */
+export const TAP_SLOP = 10;
+
+/** A swipe by one page: to the next (1) or the previous one (-1). */
+export type PageStep = 1 | -1;
+
 /** What the trending section hands to the carousel that draws its pages. */
 export interface TrendPagesProps {
   videos: Video[];

@@ -12,13 +12,10 @@ import { SeeAllLink } from '../common/see_all_link';
 import { useAppNavigation } from '../routes';
 import { firstCategoryNamed, readCategories } from '../video/catalogue';
 import { BannerItem } from './banner_item';
-import { pageWidth } from './page_shape';
+import { pageWidth, TAP_SLOP } from './page_shape';
 import { PageIndicator } from './page_indicator';
 import { TrendPages } from './trend_pages';
 import { AppText } from '../common/app_text';
-
-/** How far a finger or mouse may move between down and up for the gesture still to be a tap. */
-export const TAP_SLOP = 10;
 
 interface PointerPosition {
   nativeEvent: { pageX: number; pageY: number };

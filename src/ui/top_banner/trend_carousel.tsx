@@ -1,8 +1,8 @@
-import { useCallback, useMemo } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Easing } from 'react-native-reanimated';
-import { Carousel, type CarouselRenderItem } from 'react-native-reanimated-carousel';
+import { Carousel, type CarouselRef, type CarouselRenderItem } from 'react-native-reanimated-carousel';
 import type { Video } from '../../models/data';
-import { CENTRE_PAGE_Z_INDEX, pageWidth, type TrendPagesProps } from './page_shape';
+import { CENTRE_PAGE_Z_INDEX, type PageStep, pageWidth, type TrendPagesProps } from './page_shape';
 
 export const AUTOPLAY_INTERVAL_MS = 6000;
 const AUTOPLAY_ANIMATION = { type: 'timing' as const, duration: 800, easing: Easing.bezier(0.4, 0, 0.2, 1) };
@@ -27,13 +27,23 @@ function pageAnimation(itemSize: number, width: number) {
   };
 }
 
-/** The trending carousel: pages that loop, play on by themselves and follow a swipe. */
-export function TrendCarousel({ videos, width, height, renderPage, autoplay, onSnapToItem, onScrollStart }: TrendPagesProps) {
+/**
+ * The trending carousel: pages that loop, play on by themselves and follow a swipe. `firstStep` is a
+ * swipe made before the carousel was there, taken at once.
+ */
+export function TrendCarousel({ videos, width, height, renderPage, autoplay, onSnapToItem, onScrollStart, firstStep }: TrendPagesProps & { firstStep?: PageStep }) {
   const itemSize = pageWidth(width);
+  const carousel = useRef<CarouselRef>(null);
+  const [step] = useState(firstStep);
+  useEffect(() => {
+    if (step === 1) carousel.current?.next();
+    if (step === -1) carousel.current?.prev();
+  }, [step]);
   const itemAnimation = useMemo(() => pageAnimation(itemSize, width), [itemSize, width]);
   const renderItem: CarouselRenderItem<Video> = useCallback(({ item }) => renderPage(item), [renderPage]);
   return (
     <Carousel
+      ref={carousel}
       data={videos}
       renderItem={renderItem}
       keyExtractor={(video, index) => `${index}-${video.videoId}`}

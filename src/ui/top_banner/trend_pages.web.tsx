@@ -1,12 +1,12 @@
-import { createElement, useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { logger } from '../../core/constants';
-import { CENTRE_PAGE_Z_INDEX, pageWidth, type TrendPagesProps } from './page_shape';
+import { CENTRE_PAGE_Z_INDEX, type PageStep, pageWidth, TAP_SLOP, type TrendPagesProps } from './page_shape';
 
 // The carousel brings the animation and gesture libraries, most of the page's script: on the web it
 // is a chunk of its own, fetched once home has drawn its first frame. Until it is there the section
 // draws its first page where the carousel puts it at rest, so the page looks the same before and
-// after and can be opened at once.
+// after and can be opened at once; a swipe on it is taken by the carousel when it comes.
 type CarouselChunk = typeof import('./trend_carousel');
 
 const RETRY_MS = 15_000;
@@ -40,11 +40,27 @@ function afterNextFrame(task: () => void): () => void {
   };
 }
 
-/** The first page alone, drawn where the carousel shows its centre page at rest. */
-function FirstPage({ videos, width, height, renderPage }: TrendPagesProps) {
+interface PointerAt {
+  nativeEvent: { pageX: number; pageY: number };
+}
+
+/**
+ * The first page alone, drawn where the carousel shows its centre page at rest; `onSwipe` hears of a
+ * mostly sideways drag across it.
+ */
+function FirstPage({ videos, width, height, renderPage, onSwipe }: TrendPagesProps & { onSwipe: (step: PageStep) => void }) {
   const itemSize = pageWidth(width);
+  const start = useRef<{ x: number; y: number } | null>(null);
+  const down = ({ nativeEvent }: PointerAt) => (start.current = { x: nativeEvent.pageX, y: nativeEvent.pageY });
+  const up = ({ nativeEvent }: PointerAt) => {
+    const from = start.current;
+    start.current = null;
+    if (!from) return;
+    const dx = nativeEvent.pageX - from.x;
+    if (Math.abs(dx) > TAP_SLOP && Math.abs(dx) > Math.abs(nativeEvent.pageY - from.y)) onSwipe(dx < 0 ? 1 : -1);
+  };
   return (
-    <View style={[styles.frame, { width, height }]}>
+    <View style={[styles.frame, { width, height }]} onPointerDown={down} onPointerUp={up} onPointerCancel={() => (start.current = null)}>
       <View style={[styles.page, { width: itemSize, height, transform: [{ translateX: (width - itemSize) / 2 }] }]}>
         {renderPage(videos[0])}
       </View>
@@ -56,6 +72,7 @@ function FirstPage({ videos, width, height, renderPage }: TrendPagesProps) {
 export function TrendPages(props: TrendPagesProps) {
   const [chunk, setChunk] = useState(loaded);
   const [attempt, setAttempt] = useState(0);
+  const [swipe, setSwipe] = useState<PageStep | undefined>(undefined);
 
   useEffect(() => {
     if (chunk) return undefined;
@@ -77,7 +94,9 @@ export function TrendPages(props: TrendPagesProps) {
     };
   }, [chunk, attempt]);
 
-  return chunk ? createElement(chunk.TrendCarousel, props) : <FirstPage {...props} />;
+  if (!chunk) return <FirstPage {...props} onSwipe={setSwipe} />;
+  const { TrendCarousel } = chunk;
+  return <TrendCarousel {...props} firstStep={swipe} />;
 }
 
 const styles = StyleSheet.create({
