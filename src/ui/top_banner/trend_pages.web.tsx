@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { logger } from '../../core/constants';
 import { CENTRE_PAGE_Z_INDEX, type PageStep, pageWidth, TAP_SLOP, type TrendPagesProps } from './page_shape';
@@ -40,27 +40,36 @@ function afterNextFrame(task: () => void): () => void {
   };
 }
 
-interface PointerAt {
-  nativeEvent: { pageX: number; pageY: number };
-}
-
 /**
- * The first page alone, drawn where the carousel shows its centre page at rest; `onSwipe` hears of a
- * mostly sideways drag across it.
+ * The first page alone, drawn where the carousel shows its centre page at rest. `onHold` hears when
+ * a pointer goes down on it and when it comes up again (anywhere), `onSwipe` of a mostly sideways
+ * drag across it.
  */
-function FirstPage({ videos, width, height, renderPage, onSwipe }: TrendPagesProps & { onSwipe: (step: PageStep) => void }) {
+function FirstPage({
+  videos,
+  width,
+  height,
+  renderPage,
+  onHold,
+  onSwipe,
+}: TrendPagesProps & { onHold: (held: boolean) => void; onSwipe: (step: PageStep) => void }) {
   const itemSize = pageWidth(width);
-  const start = useRef<{ x: number; y: number } | null>(null);
-  const down = ({ nativeEvent }: PointerAt) => (start.current = { x: nativeEvent.pageX, y: nativeEvent.pageY });
-  const up = ({ nativeEvent }: PointerAt) => {
-    const from = start.current;
-    start.current = null;
-    if (!from) return;
-    const dx = nativeEvent.pageX - from.x;
-    if (Math.abs(dx) > TAP_SLOP && Math.abs(dx) > Math.abs(nativeEvent.pageY - from.y)) onSwipe(dx < 0 ? 1 : -1);
+  const down = ({ nativeEvent }: { nativeEvent: { pageX: number; pageY: number } }) => {
+    const from = { x: nativeEvent.pageX, y: nativeEvent.pageY };
+    onHold(true);
+    const end = (event: PointerEvent) => {
+      window.removeEventListener('pointerup', end);
+      window.removeEventListener('pointercancel', end);
+      const dx = event.pageX - from.x;
+      if (event.type === 'pointerup' && Math.abs(dx) > TAP_SLOP && Math.abs(dx) > Math.abs(event.pageY - from.y)) onSwipe(dx < 0 ? 1 : -1);
+      // After the click that may follow, so a tap still reaches the page it began on.
+      setTimeout(() => onHold(false), 0);
+    };
+    window.addEventListener('pointerup', end);
+    window.addEventListener('pointercancel', end);
   };
   return (
-    <View style={[styles.frame, { width, height }]} onPointerDown={down} onPointerUp={up} onPointerCancel={() => (start.current = null)}>
+    <View style={[styles.frame, { width, height }]} onPointerDown={down}>
       <View style={[styles.page, { width: itemSize, height, transform: [{ translateX: (width - itemSize) / 2 }] }]}>
         {renderPage(videos[0])}
       </View>
@@ -73,6 +82,8 @@ export function TrendPages(props: TrendPagesProps) {
   const [chunk, setChunk] = useState(loaded);
   const [attempt, setAttempt] = useState(0);
   const [swipe, setSwipe] = useState<PageStep | undefined>(undefined);
+  // A pointer held on the first page keeps it until it comes up, so the drag is not cut short.
+  const [held, setHeld] = useState(false);
 
   useEffect(() => {
     if (chunk) return undefined;
@@ -94,7 +105,7 @@ export function TrendPages(props: TrendPagesProps) {
     };
   }, [chunk, attempt]);
 
-  if (!chunk) return <FirstPage {...props} onSwipe={setSwipe} />;
+  if (!chunk || held) return <FirstPage {...props} onHold={setHeld} onSwipe={setSwipe} />;
   const { TrendCarousel } = chunk;
   return <TrendCarousel {...props} firstStep={swipe} />;
 }
