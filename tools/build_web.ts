@@ -11,6 +11,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { withTemplatePreload } from './template_preload';
 
 export const ROOT_DIR = path.resolve(__dirname, '..');
 
@@ -22,7 +23,7 @@ export const DEFAULT_BUILD_ENV: Readonly<Record<string, string>> = {
 
 const MARKER = '.build.json';
 // Changes when the way builds are made changes, so that builds made the older way are not reused.
-const BUILD_SCHEME = 'metro-cache-per-settings-tree-shaken';
+const BUILD_SCHEME = 'metro-cache-per-settings-tree-shaken-template-preload';
 // Expo's production tree shaking (whole-graph optimisation, then unused exports dropped): the web
 // app's JavaScript is about a tenth smaller with it.
 export const TREE_SHAKING_ENV = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
@@ -156,6 +157,9 @@ export async function buildWeb(options: BuildOptions = {}): Promise<string> {
       await fs.rm(staging, { recursive: true, force: true });
       throw error;
     }
+    // A build that reads a template has the page fetch it alongside the JavaScript.
+    const page = path.join(staging, 'index.html');
+    await fs.writeFile(page, withTemplatePreload(await fs.readFile(page, 'utf8'), buildEnv.EXPO_PUBLIC_REMOTE_CONFIG_URL ?? ''));
     const marker: Marker = { envKey, runId: process.env.E2E_RUN_ID ?? null, builtAt: startedAt };
     await fs.writeFile(path.join(staging, MARKER), JSON.stringify(marker));
     const old = `${dir}.old-${process.pid}`;

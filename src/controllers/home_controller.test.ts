@@ -1,5 +1,6 @@
 import { logger } from '../core/constants';
 import { Data, type CategoryItem } from '../models/data';
+import { FakeStillFrames } from '../platform/frames/fake';
 import { FakeKeyValueStore } from '../platform/kv_store/fake';
 import type { KeyValueStore } from '../platform/kv_store/types';
 import { createFakeNetworkPlayer, type FakeNetworkVideoController } from '../platform/network_player/fake';
@@ -33,9 +34,10 @@ interface SetupOptions {
   doc?: Doc | (() => Data);
   store?: KeyValueStore;
   random?: () => number;
+  frames?: FakeStillFrames;
 }
 
-function setup({ doc = CATALOGUE, store = new FakeKeyValueStore(), random = KEEP_ORDER }: SetupOptions = {}) {
+function setup({ doc = CATALOGUE, store = new FakeKeyValueStore(), random = KEEP_ORDER, frames = new FakeStillFrames() }: SetupOptions = {}) {
   const network = createFakeNetworkPlayer();
   const youtube = createFakeYoutubePlayer();
   const background = { listener: null as (() => void) | null };
@@ -49,6 +51,7 @@ function setup({ doc = CATALOGUE, store = new FakeKeyValueStore(), random = KEEP
       background.listener = listener;
       return () => undefined;
     },
+    frames,
   });
   let notifications = 0;
   home.subscribe(() => (notifications += 1));
@@ -71,6 +74,40 @@ function setup({ doc = CATALOGUE, store = new FakeKeyValueStore(), random = KEEP
 }
 
 const ids = (videos: readonly { videoId: string }[]) => videos.map((video) => video.videoId);
+
+describe('the first carousel page', () => {
+  test('its frame is asked for as the catalogue is read, first of all, as the page asks for it; it lands on the record', async () => {
+    const frames = new FakeStillFrames();
+    const { home, notifications } = setup({ frames });
+    expect(frames.requests).toEqual([{ url: URL_A, timeMs: 0, maxWidth: 400, maxHeight: 400, quality: 1, priority: 'first' }]);
+    const before = notifications();
+    frames.deliver(URL_A);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(home.trendVideos[0].thumbnail).toEqual(FakeStillFrames.frameOf(URL_A));
+    expect(notifications()).toBe(before + 1);
+  });
+
+  test.each([
+    ['a YouTube video', { categories: [{ name: 'Trends', videos: [{ videoId: 'yt1' }, { videoId: URL_A }] }] }],
+    ['an address that is no http(s) file', { categories: [{ name: 'Trends', videos: [{ videoId: 'file:///clip.mp4' }] }] }],
+    ['no trends', { categories: [{ name: 'Pop', videos: [{ videoId: URL_A }] }] }],
+  ])('nothing is asked for when the first page is %s', (_name, doc) => {
+    const frames = new FakeStillFrames();
+    setup({ doc, frames });
+    expect(frames.requests).toEqual([]);
+  });
+
+  test('a failed or empty extraction leaves the record without a frame, for the page to try again', async () => {
+    for (const outcome of ['fail', 'deliverNothing'] as const) {
+      const frames = new FakeStillFrames();
+      const { home } = setup({ frames });
+      frames[outcome](URL_A);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(home.trendVideos[0].thumbnail).toBeNull();
+    }
+  });
+});
 
 describe('construction and catalogue lists', () => {
   test('fields start at their initial values', () => {

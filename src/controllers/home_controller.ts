@@ -1,7 +1,10 @@
 import { logger } from '../core/constants';
+import { frameRequestOf, PAGE_FRAME_LIMITS } from '../core/frame_requests';
 import { sleepTimerMinuteMs } from '../core/sleep_minute';
-import { isUrlId } from '../core/url_id';
+import { isFetchableUrl, isUrlId } from '../core/url_id';
 import type { CategoryItem, Data, Video } from '../models/data';
+import { stillFrames } from '../platform/frames';
+import type { StillFrames } from '../platform/frames/types';
 import type { KeyValueStore } from '../platform/kv_store';
 import {
   networkPlayer,
@@ -47,6 +50,8 @@ export interface HomeControllerDeps {
   random?: () => number;
   /** Calls the listener when the app leaves the foreground; returns the call that stops watching. */
   watchBackground?: (listener: () => void) => () => void;
+  /** Where the first carousel page's frame is asked for ahead of the carousel. Default: the platform's. */
+  frames?: Pick<StillFrames, 'extractFrame'>;
 }
 
 /** The ids of a stored favorites list: its string entries, in order; anything else is no list. */
@@ -110,6 +115,7 @@ export class HomeController extends Controller {
       youtubeOptions: STANDARD_YOUTUBE_OPTIONS,
       random: Math.random,
       watchBackground: watchAppBackground,
+      frames: stillFrames,
       ...deps,
     };
     this.networkVideoController = this.deps.networkPlayer.createController(PLACEHOLDER_SOURCE);
@@ -124,6 +130,7 @@ export class HomeController extends Controller {
     // frame is cached on its record, so each list holds copies of the catalogue's records.
     const trends = data?.categories.find((category) => category.name === 'Trends');
     if (trends) this.trendVideos.push(...trends.videos.map((video) => video.copy()));
+    this.askFirstPageFrame();
     for (const category of data?.categories ?? []) this.shuffledVideos.push(...category.videos.map((video) => video.copy()));
     this.shuffle(this.shuffledVideos);
     this.update();
@@ -262,6 +269,25 @@ export class HomeController extends Controller {
   onPageChanged(index: number): void {
     this.currentBannerIndex = index;
     this.update();
+  }
+
+  /**
+   * The carousel's first page is the largest picture of home: its frame is asked for as soon as the
+   * catalogue is read, while the screens are still being built, with the request the page's own
+   * view makes (which then joins it, or finds the frame on the record). A failure leaves the view
+   * to try again.
+   */
+  private askFirstPageFrame(): void {
+    const first = this.trendVideos[0];
+    if (!first || first.thumbnail || !isFetchableUrl(first.videoId)) return;
+    this.deps.frames
+      .extractFrame(frameRequestOf(first, PAGE_FRAME_LIMITS, 'first'))
+      .then((frame) => {
+        if (!frame || first.thumbnail) return;
+        first.thumbnail = frame;
+        this.setVideo(first);
+      })
+      .catch(() => undefined);
   }
 
   /** Only notifies: a thumbnail view stored a frame on `video` and the bound screens should show it. */

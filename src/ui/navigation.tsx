@@ -8,6 +8,7 @@ import { settings } from '../core/settings';
 import { AppColors } from '../core/theme';
 import { i18n } from '../core/translations';
 import { push } from '../platform/push';
+import { afterDrawn } from './common/after_drawn';
 import { showToast } from './common/toast_host';
 import { Home } from './home/home';
 import { SizeBuilder } from './common/size_builder';
@@ -56,7 +57,9 @@ export function AppNavigator({ notifications = push, navigationRef }: AppNavigat
       notifications,
     }),
   );
-  useEffect(preloadScreens, []);
+  // Home is committed by now (it is the navigator's child); the other screens are fetched once it
+  // is on the page.
+  useEffect(() => afterDrawn(preloadScreens), []);
   return (
     <PhoneFrame>
       {/* On the web the page title stays the app's title, whichever screen is on top. */}

@@ -3,6 +3,7 @@ import { createElement } from 'react';
 import { createVideoPlayer } from 'expo-video';
 import type { ImageSourcePropType } from 'react-native';
 import { isFetchableUrl } from '../../core/url_id';
+import { joinSameFrame } from './shared';
 import { inTurn } from './turns';
 import type { FrameImageProps, FrameRequest, StillFrames } from './types';
 
@@ -11,7 +12,7 @@ import type { FrameImageProps, FrameRequest, StillFrames } from './types';
 // no quality setting, so `quality` only applies on web.
 async function extractFrame(request: FrameRequest): Promise<ImageSourcePropType | null> {
   if (!isFetchableUrl(request.url)) throw new Error('Only http(s) video files have frames');
-  return inTurn(request.signal, () => frameOf(request));
+  return joinSameFrame(request, (shared) => inTurn(shared.signal, () => frameOf(shared), shared.priority));
 }
 
 async function frameOf(request: FrameRequest): Promise<ImageSourcePropType | null> {

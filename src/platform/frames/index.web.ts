@@ -1,6 +1,7 @@
 import { createElement } from 'react';
 import { Image, type ImageSourcePropType } from 'react-native';
 import { isFetchableUrl } from '../../core/url_id';
+import { joinSameFrame } from './shared';
 import { inTurn } from './turns';
 import type { FrameImageProps, FrameRequest, StillFrames } from './types';
 
@@ -12,7 +13,7 @@ const FRAME_TIMEOUT_MS = 20_000;
 // the canvas untainted); without them toBlob throws and the extraction fails.
 function extractFrame(request: FrameRequest): Promise<ImageSourcePropType | null> {
   if (!isFetchableUrl(request.url)) return Promise.reject(new Error('Only http(s) video files have frames'));
-  return inTurn(request.signal, () => frameOf(request));
+  return joinSameFrame(request, (shared) => inTurn(shared.signal, () => frameOf(shared), shared.priority));
 }
 
 function frameOf(request: FrameRequest): Promise<ImageSourcePropType | null> {

@@ -47,3 +47,48 @@ describe('inTurn', () => {
     await Promise.all(running);
   });
 });
+
+describe('inTurn by priority', () => {
+  it('runs the first frame alone: the others wait until it is done, then go in the order they asked', async () => {
+    const started: string[] = [];
+    const gates = new Map<string, ReturnType<typeof deferred>>();
+    const ask = (name: string, priority: 'first' | 'normal', signal?: AbortSignal) => {
+      gates.set(name, deferred());
+      return inTurn(
+        signal,
+        async () => {
+          started.push(name);
+          await gates.get(name)!.promise;
+          return name;
+        },
+        priority,
+      ).catch((error: Error) => error.message);
+    };
+    const done = async (name: string) => {
+      gates.get(name)!.resolve();
+      await flush();
+    };
+    // The page on screen asked while a row is under way takes a free slot and holds back the rows after it.
+    const results = [ask('row1', 'normal'), ask('page', 'first'), ask('row2', 'normal'), ask('row3', 'normal')];
+    await flush();
+    expect(started).toEqual(['row1', 'page']);
+    await done('row1');
+    expect(started).toEqual(['row1', 'page']);
+    await done('page');
+    expect(started).toEqual(['row1', 'page', 'row2', 'row3']);
+
+    // With every slot taken, a first frame waits ahead of the rows asked before and after it...
+    results.push(ask('row4', 'normal'), ask('row5', 'normal'));
+    await flush();
+    const gone = new AbortController();
+    results.push(ask('page2', 'first'), ask('page3', 'first', gone.signal), ask('row6', 'normal'));
+    await done('row2');
+    expect(started.slice(4)).toEqual(['row4', 'row5', 'page2']);
+    // ...and one given up before its turn lets the others go.
+    gone.abort();
+    await done('page2');
+    expect(started.slice(4)).toEqual(['row4', 'row5', 'page2', 'row6']);
+    for (const gate of gates.values()) gate.resolve();
+    expect(await Promise.all(results)).toEqual(['row1', 'page', 'row2', 'row3', 'row4', 'row5', 'page2', 'Frame no longer wanted', 'row6']);
+  });
+});

@@ -1,6 +1,13 @@
 import type { ComponentType } from 'react';
 import type { ImageSourcePropType, ImageStyle, StyleProp } from 'react-native';
 
+/**
+ * How soon a frame is wanted. `first`: the picture the user looks at first (the carousel's page on
+ * screen); it is fetched before every other frame and alone. `normal`: the others, in the order
+ * they were asked for.
+ */
+export type FramePriority = 'first' | 'normal';
+
 /** What a thumbnail asks of a video file: one frame, as a JPEG, no larger than the given bounds. */
 export interface FrameRequest {
   /** The http(s) address of the video file. */
@@ -18,6 +25,8 @@ export interface FrameRequest {
    * dropped (it rejects); one already under way runs to its end.
    */
   signal?: AbortSignal;
+  /** Default `normal`. */
+  priority?: FramePriority;
 }
 
 export interface FrameImageProps {
@@ -29,7 +38,8 @@ export interface StillFrames {
   /**
    * Takes one frame of the video. Resolves with an image source for it (a reference the image
    * views can show, never the encoded bytes), or null when the video yields no frame; rejects when
-   * the video cannot be read.
+   * the video cannot be read. Asking again for the same frame (same address, position, bounds and
+   * quality) while it is under way joins that extraction.
    */
   extractFrame(request: FrameRequest): Promise<ImageSourcePropType | null>;
   /** Shows a frame that `extractFrame` delivered, scaled to cover its box. */

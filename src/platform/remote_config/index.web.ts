@@ -1,6 +1,7 @@
 import type { RemoteConfig } from 'firebase/remote-config';
 import { settings } from '../../core/settings';
 import { kvStore } from '../kv_store';
+import { FETCH_HINT_KEY } from './fetch_hint';
 import { TemplateRemoteConfigClient } from './template_client';
 import type {
   RemoteConfigClient,
@@ -86,7 +87,12 @@ function createClient(): RemoteConfigClient {
   if (settings.remoteConfigUrl) {
     // A relative address (such as "/remote-config") is served by the page's own origin.
     const url = new URL(settings.remoteConfigUrl, window.location.origin).toString();
-    return new TemplateRemoteConfigClient({ url, openStore: () => kvStore.openStore('remote_config') });
+    return new TemplateRemoteConfigClient({
+      url,
+      openStore: () => kvStore.openStore('remote_config'),
+      // The page's head fetches the template ahead of the app unless this says the client will not.
+      onFetched: (hint) => localStorage.setItem(FETCH_HINT_KEY, JSON.stringify(hint)),
+    });
   }
   if (!settings.firebaseWeb?.apiKey) {
     return new UnavailableRemoteConfigClient(

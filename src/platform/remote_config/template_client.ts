@@ -1,4 +1,5 @@
 import type { KeyValueStore } from '../kv_store/types';
+import type { FetchHint } from './fetch_hint';
 import type {
   RemoteConfigClient,
   RemoteConfigDefaults,
@@ -22,6 +23,12 @@ export interface TemplateClientOptions {
   openStore: () => Promise<KeyValueStore>;
   httpGet?: HttpGet;
   now?: () => number;
+  /**
+   * Told after each fetch that reached the server and was saved: its time and the minimum fetch
+   * interval then in force (the web page reads it to fetch ahead of the client, or not). A failure
+   * here does not fail the fetch.
+   */
+  onFetched?: (hint: FetchHint) => void;
 }
 
 type Values = Record<string, string>;
@@ -161,7 +168,13 @@ export class TemplateRemoteConfigClient implements RemoteConfigClient {
     if (this.withinInterval(minimumFetchIntervalMillis)) return;
 
     const values = parseTemplate(await this.download());
-    await this.save(store, { active: this.state.active, pending: values, lastFetchMillis: this.now() });
+    const at = this.now();
+    await this.save(store, { active: this.state.active, pending: values, lastFetchMillis: at });
+    try {
+      this.options.onFetched?.({ at, interval: this.settings.minimumFetchIntervalMillis });
+    } catch {
+      // Only a hint for the next start.
+    }
   }
 
   async activate(): Promise<void> {

@@ -47,8 +47,8 @@ test('with favorites: one round thumbnail each, labelled by name or id, and "See
   const circle = within(screen.getByRole('button', { name: YOUTUBE[0] }));
   const image = circle.getByTestId('youtube-image');
   expect(image.props.source).toEqual({ uri: expect.stringMatching(new RegExp(`/vi/${YOUTUBE[0]}/maxresdefault\\.jpg$`)) });
-  // The URL video's circle asks for its still frame.
-  expect(stillFrames.requests.map((request) => request.url)).toEqual([CLIP_A]);
+  // The URL video's circle asks for its still frame (beside the controller's ask for the carousel's first page).
+  expect(stillFrames.requests.filter((request) => request.priority !== 'first').map((request) => request.url)).toEqual([CLIP_A]);
   expect(StyleSheet.flatten(circle.getByTestId('youtube-thumbnail').props.style)).toMatchObject({ width: 80, height: 80, borderRadius: 40 });
   // An image that does not load leaves the music-video placeholder in the circle.
   await fireEvent(image, 'error');

@@ -1,5 +1,8 @@
 import { StyleSheet, View } from 'react-native';
+import { HomeController } from '../../controllers/home_controller';
+import { useFind } from '../../controllers/registry';
 import { ColorManager } from '../../core/colors';
+import { PAGE_FRAME_LIMITS } from '../../core/frame_requests';
 import { useSizes } from '../../core/sizes';
 import type { Video } from '../../models/data';
 import { stillFrames } from '../../platform/frames';
@@ -8,11 +11,11 @@ import { ThumbnailPlaceholder } from '../common/thumbnail_placeholder';
 import { useVideoFrame } from '../video/use_video_frame';
 import { FILL_PAGE, PAGE_CORNERS } from './page_shape';
 
-const LIMITS = { maxWidth: 400, maxHeight: 400 };
-
-/** The still frame of a URL video filling a carousel page. */
+/** The still frame of a URL video filling a carousel page; the page on screen is pictured first. */
 export function ThumbnailBanner({ video }: { video: Video }) {
-  const { frame, failed } = useVideoFrame(video, LIMITS);
+  const home = useFind(HomeController);
+  const onScreen = home.trendVideos[home.currentBannerIndex] === video;
+  const { frame, failed } = useVideoFrame(video, PAGE_FRAME_LIMITS, onScreen ? 'first' : 'normal');
   const { hp } = useSizes();
   const { FrameImage } = stillFrames;
   if (failed) return <ThumbnailPlaceholder style={styles.failed} iconSize={48} />;

@@ -57,7 +57,7 @@ describe.each([
     const video = clip();
     const { setVideo } = await show(element(video));
     expect(placeholder()).not.toBeNull();
-    expect(frames.requests).toEqual([{ url: CLIP, timeMs: 0, quality: 1, ...limits, signal: expect.any(AbortSignal) }]);
+    expect(frames.requests).toEqual([{ url: CLIP, timeMs: 0, quality: 1, ...limits, priority: 'normal', signal: expect.any(AbortSignal) }]);
 
     await act(async () => frames.deliver());
     expect(video.thumbnail).toEqual({ uri: `blob:frame-of-${CLIP}` });
@@ -105,4 +105,25 @@ it('never asks for a frame of an address that is not http(s)', async () => {
   await show(<VideoThumbnailWidget video={clip(undefined, 'file:///sdcard/clip.mp4')} />);
   expect(frames.requests).toEqual([]);
   expect(missing()).not.toBeNull();
+});
+
+it('a carousel page asks for its frame first of all while it is the page on screen', async () => {
+  publishCatalogue([]);
+  const home = homeOnCatalogue();
+  const [onScreen, next] = [clip(2000), clip(0, 'https://cdn.example.com/clips/teal.mp4')];
+  home.trendVideos.push(onScreen, next);
+  await renderApp(
+    <>
+      <ThumbnailBanner video={onScreen} />
+      <ThumbnailBanner video={next} />
+    </>,
+    { home },
+  );
+  // The controller asks ahead for the first page as it starts; the page's own ask (the same request,
+  // which the real frames join) follows.
+  expect(frames.requests.map(({ url, priority, signal }) => [url, priority, signal?.aborted])).toEqual([
+    [CLIP, 'first', undefined],
+    [CLIP, 'first', false],
+    ['https://cdn.example.com/clips/teal.mp4', 'normal', false],
+  ]);
 });

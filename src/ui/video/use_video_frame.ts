@@ -3,18 +3,13 @@ import type { ImageSourcePropType } from 'react-native';
 import { HomeController } from '../../controllers/home_controller';
 import { useFind } from '../../controllers/registry';
 import { logger } from '../../core/constants';
+import { type FrameLimits, frameRequestOf } from '../../core/frame_requests';
 import { isFetchableUrl } from '../../core/url_id';
 import type { Video } from '../../models/data';
 import { stillFrames } from '../../platform/frames';
+import type { FramePriority } from '../../platform/frames/types';
 
-/** The largest frame a thumbnail asks for; a null width leaves it free. */
-export interface FrameLimits {
-  maxWidth: number | null;
-  maxHeight: number;
-}
-
-/** JPEG quality of extracted frames: the best, since they are small. */
-const FRAME_QUALITY = 1;
+export type { FrameLimits } from '../../core/frame_requests';
 
 /** A thumbnail's frame: null while there is none, `failed` once none will come. */
 export interface VideoFrame {
@@ -26,13 +21,13 @@ export interface VideoFrame {
  * The still frame of a URL video for a thumbnail: the frame cached on the record if there is one
  * (no extraction then), otherwise one extracted once for this component within `limits` and cached
  * on the record for every other view of it. A failed extraction, or an address that is not
- * http(s), leaves it failed for the life of the component.
+ * http(s), leaves it failed for the life of the component. `priority` orders its extraction among
+ * the others (the picture looked at first goes first).
  */
-export function useVideoFrame(video: Video, limits: FrameLimits): VideoFrame {
+export function useVideoFrame(video: Video, limits: FrameLimits, priority: FramePriority = 'normal'): VideoFrame {
   const home = useFind(HomeController);
   const [extracted, setExtracted] = useState<{ video: Video; frame: ImageSourcePropType } | null>(null);
   const [failedFor, setFailedFor] = useState<Video | null>(null);
-  const { maxWidth, maxHeight } = limits;
 
   useEffect(() => {
     if (video.thumbnail || !isFetchableUrl(video.videoId)) return undefined;
@@ -40,7 +35,7 @@ export function useVideoFrame(video: Video, limits: FrameLimits): VideoFrame {
     // A component gone before its extraction has started drops it; one under way still lands on the record.
     const gone = new AbortController();
     stillFrames
-      .extractFrame({ url: video.videoId, timeMs: video.timeMs ?? 0, maxWidth, maxHeight, quality: FRAME_QUALITY, signal: gone.signal })
+      .extractFrame(frameRequestOf(video, limits, priority, gone.signal))
       .then((frame) => {
         if (!frame) {
           if (mounted) setFailedFor(video);
@@ -59,7 +54,8 @@ export function useVideoFrame(video: Video, limits: FrameLimits): VideoFrame {
       mounted = false;
       gone.abort();
     };
-    // One extraction per record shown; the limits are fixed per component.
+    // One extraction per record shown; the limits are fixed per component, and the priority only
+    // orders the first ask.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [video]);
 
