@@ -29,7 +29,9 @@ const RECORDER = `(() => {
   };
 })();`;
 
-const record = async (context: BrowserContext) => context.addInitScript({ content: RECORDER });
+async function record(context: BrowserContext): Promise<void> {
+  await context.addInitScript({ content: RECORDER });
+}
 
 interface Clip {
   url: string;
