@@ -154,7 +154,8 @@ export class HomeController extends Controller {
   getFavs(): void {
     // Entries that are not ids are dropped (and left out of the next write); the ids stay.
     this.favIds = storedIds(this.deps.store.read(FAVS_KEY));
-    this.favVideos = this.shuffledVideos.filter((video) => this.favIds.includes(video.videoId));
+    const favorites = new Set(this.favIds);
+    this.favVideos = this.shuffledVideos.filter((video) => favorites.has(video.videoId));
     this.update();
   }
 

@@ -12,7 +12,7 @@ import { NetworkPlayerView } from '../../platform/network_player';
 import { YoutubeFullScreenHost } from '../../platform/youtube_player';
 import { AppBar } from '../common/app_bar';
 import { useAppNavigation, useAppRoute } from '../routes';
-import { firstCategoryNamed } from '../video/catalogue';
+import { firstCategoryNamed, recordsById } from '../video/catalogue';
 import { PlayerError } from '../video_detay/player_error';
 import { useNetworkPlayerState, usePauseNetworkVideoOnClose } from '../video_detay/use_network_player';
 import { EmptyFavorites } from './favorites';
@@ -25,7 +25,8 @@ const GROW_MS = 600;
  * (matched by id), so that titles found and favorites toggled here are those the other screens show.
  */
 export function listedVideos(category: CategoryItem, shuffledVideos: readonly Video[]): Video[] {
-  return category.videos.map((video) => shuffledVideos.find((record) => record.videoId === video.videoId) ?? video);
+  const byId = recordsById(shuffledVideos, category.videos.map((video) => video.videoId));
+  return category.videos.map((video) => byId.get(video.videoId) ?? video);
 }
 
 /** Every video of the first category with the route's name, with a player area that opens once a video is current. */
@@ -40,7 +41,7 @@ export function AllVideos() {
   const manager = useNetworkPlayerState(home.networkPlayerManager);
   usePauseNetworkVideoOnClose(home);
 
-  const videos = category ? listedVideos(category, home.shuffledVideos) : [];
+  const videos = useMemo(() => (category ? listedVideos(category, home.shuffledVideos) : []), [category, home.shuffledVideos]);
   // A video left current by an earlier screen shows here only when this list holds it; any other
   // stays hidden until a card is tapped, which makes a video of the list current.
   const [openedWith] = useState(() => (videos.some((video) => video.videoId === home.currentVideoId) ? null : home.currentVideoId));

@@ -1,12 +1,14 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AdsController } from '../../controllers/ads_controller';
-import { HISTORY_KEY, POSITIONS_KEY } from '../../controllers/watch_history';
+import { HISTORY_KEY, POSITIONS_KEY, WatchHistory } from '../../controllers/watch_history';
+import { decodeCatalogue } from '../../models/data';
 import { FakeAdsClient } from '../../platform/ads/fake';
 import { FakeKeyValueStore } from '../../platform/kv_store/fake';
 import type { FakeNetworkVideoController } from '../../platform/network_player/fake';
 import { setRemoteConfigClient } from '../../services/remote_config';
 import { renderApp } from '../../../test/render_app';
 import { homeOnCatalogue, publishCatalogue, type CategoryJson } from '../../../test/home_fixtures';
+import { historyVideos } from './continue_watching';
 
 jest.mock('../../platform/frames', () => {
   const { FakeStillFrames: Fake } = jest.requireActual<typeof import('./../../platform/frames/fake')>('../../platform/frames/fake');
@@ -31,6 +33,25 @@ async function renderWith(stored: Record<string, unknown>, screenName: 'Home' | 
   const ads = new AdsController({ ads: new FakeAdsClient(), readLimit: () => 0 });
   return renderApp(screenName, { home: homeOnCatalogue(store), ads, store });
 }
+
+describe('historyVideos', () => {
+  it('takes the first record of each id, the latest first, and leaves out the ids the catalogue does not list', () => {
+    const records = decodeCatalogue(
+      JSON.stringify({ categories: [{ name: 'Live', videos: [{ videoId: 'a', name: 'First a' }, { videoId: 'b' }, { videoId: 'a', name: 'Second a' }, { videoId: 'c' }] }] }),
+    ).categories[0].videos;
+    const historyOf = (ids: string[]) => {
+      const store = new FakeKeyValueStore();
+      store.raw.set(HISTORY_KEY, JSON.stringify(ids));
+      return new WatchHistory(store);
+    };
+    const found = historyVideos(historyOf(['b', 'gone', 'a']), records);
+    expect(found).toHaveLength(2);
+    expect(found[0]).toBe(records[1]);
+    expect(found[1]).toBe(records[0]);
+    expect(historyVideos(historyOf(['c']), records)).toEqual([records[3]]);
+    expect(historyVideos(historyOf([]), records)).toEqual([]);
+  });
+});
 
 describe('ContinueWatching', () => {
   it('is hidden while the history holds no video of the catalogue', async () => {

@@ -12,6 +12,7 @@ import { stillFrames } from '../../platform/frames';
 import { SweepPlaceholder } from '../common/sweep_placeholder';
 import { ThumbnailPlaceholder } from '../common/thumbnail_placeholder';
 import { useAppNavigation } from '../routes';
+import { recordsById } from '../video/catalogue';
 import { useVideoFrame } from '../video/use_video_frame';
 import { videoButtonLabel } from '../video/video_label';
 import { youtubeImageSource } from '../video/youtube_image';
@@ -24,8 +25,7 @@ const FRAME_LIMITS = { maxWidth: 2 * CARD_WIDTH, maxHeight: 2 * PICTURE_HEIGHT }
 
 /** The catalogue records of the history's ids, the latest first; ids the catalogue no longer lists are left out. */
 export function historyVideos(history: WatchHistory, records: readonly Video[]): Video[] {
-  const byId = new Map<string, Video>();
-  for (const record of records) if (!byId.has(record.videoId)) byId.set(record.videoId, record);
+  const byId = recordsById(records, history.ids);
   return history.ids.flatMap((id) => byId.get(id) ?? []);
 }
 

@@ -7,7 +7,8 @@ import { gallery } from '../../platform/gallery';
 import { setRemoteConfigClient } from '../../services/remote_config';
 import { renderApp } from '../../../test/render_app';
 import { homeOnCatalogue, publishCatalogue, type CategoryJson } from '../../../test/home_fixtures';
-import { VideoList } from './video_list';
+import { decodeCatalogue } from '../../models/data';
+import { VideoList, VideoListItems } from './video_list';
 
 jest.mock('../../platform/gallery', () => {
   const { FakeGallery: Fake } = jest.requireActual<typeof import('./../../platform/gallery/fake')>('../../platform/gallery/fake');
@@ -54,6 +55,40 @@ afterEach(() => {
   setRemoteConfigClient(undefined);
   fakeGallery.saved.length = 0;
   fakeGallery.answer = true;
+});
+
+describe('VideoListItems', () => {
+  const { categories } = decodeCatalogue(
+    JSON.stringify({ categories: [SUGGESTIONS, EMPTY, LIVE, { name: 'Live', videos: [{ videoId: 'live000001' }] }] }),
+  );
+
+  it('lists each head, then its rows, in catalogue order, each item made once', () => {
+    const items = new VideoListItems(categories);
+    expect(items.length).toBe(8);
+    const listed = Array.from({ length: items.length }, (_, i) => items.at(i));
+    expect(listed.map((item) => [item.kind, item.key, item.category.name])).toEqual([
+      ['header', '0-Suggestions', 'Suggestions'],
+      ['row', `0-0-sugg000001`, 'Suggestions'],
+      ['row', `0-1-${CLIP}`, 'Suggestions'],
+      ['header', '1-Empty', 'Empty'],
+      ['header', '2-Live', 'Live'],
+      ['row', '2-0-live000001', 'Live'],
+      ['header', '3-Live', 'Live'],
+      ['row', '3-0-live000001', 'Live'],
+    ]);
+    expect(listed[2]).toMatchObject({ video: categories[0].videos[1] });
+    expect(listed[7].category).toBe(categories[3]);
+    expect(items.at(5)).toBe(listed[5]);
+    expect(new VideoListItems([]).length).toBe(0);
+  });
+
+  it.each([28, 31.5])('places every item below the heads before it, heads %p high, rows 105', (head) => {
+    const items = new VideoListItems(categories);
+    const heights = Array.from({ length: items.length }, (_, i) => (items.at(i).kind === 'header' ? head : 105));
+    const starts = heights.reduce<number[]>((acc, height) => [...acc, acc[acc.length - 1] + height], [0]);
+    expect(starts.map((_, i) => items.offset(i, head))).toEqual(starts);
+    expect(heights.map((_, i) => items.isHead(i))).toEqual(heights.map((_, i) => items.at(i).kind === 'header'));
+  });
 });
 
 describe('VideoList sections', () => {

@@ -1,5 +1,5 @@
 import { type ReactElement, useCallback, useMemo, useState } from 'react';
-import { FlatList, type LayoutChangeEvent, type ListRenderItem, type StyleProp, View, type ViewStyle } from 'react-native';
+import { type LayoutChangeEvent, type ListRenderItem, type StyleProp, View, type ViewStyle, VirtualizedList } from 'react-native';
 import type { CategoryItem, Video } from '../../models/data';
 import { readCategories } from './catalogue';
 import { VideoItemHeader } from './video_item';
@@ -15,24 +15,61 @@ export type VideoListItem =
   | { kind: 'header'; key: string; category: CategoryItem }
   | { kind: 'row'; key: string; category: CategoryItem; video: Video };
 
-/** The list's items: for each listed category its head, then one row per video, in catalogue order. */
-export function videoListItems(categories: readonly CategoryItem[]): VideoListItem[] {
-  return listedCategories(categories).flatMap((category, c): VideoListItem[] => [
-    { kind: 'header', key: `${c}-${category.name}`, category },
-    ...category.videos.map((video, v): VideoListItem => ({ kind: 'row', key: `${c}-${v}-${video.videoId}`, category, video })),
-  ]);
-}
+/**
+ * The list's items: for each category its head, then one row per video, in catalogue order. An item
+ * is made when the list first asks for it and kept, so a catalogue of thousands of videos costs
+ * nothing at start but the place of each section.
+ */
+export class VideoListItems {
+  readonly length: number;
+  /** The index of each section's head. */
+  private readonly heads: number[];
+  private readonly made: VideoListItem[] = [];
 
-/** Where each item starts below the list's header, for a given height of a section head. */
-function itemOffsets(items: readonly VideoListItem[]): (headerHeight: number) => Float64Array {
-  // Heads before each item; the rest are rows of ROW_HEIGHT.
-  const heads = new Int32Array(items.length + 1);
-  items.forEach((item, i) => (heads[i + 1] = heads[i] + (item.kind === 'header' ? 1 : 0)));
-  return (headerHeight) => {
-    const offsets = new Float64Array(items.length + 1);
-    for (let i = 0; i <= items.length; i++) offsets[i] = heads[i] * headerHeight + (i - heads[i]) * ROW_HEIGHT;
-    return offsets;
-  };
+  constructor(private readonly categories: readonly CategoryItem[]) {
+    let next = 0;
+    this.heads = categories.map((category) => {
+      const head = next;
+      next += 1 + category.videos.length;
+      return head;
+    });
+    this.length = next;
+  }
+
+  at(index: number): VideoListItem {
+    return (this.made[index] ??= this.make(index));
+  }
+
+  /** Where item `index` (or the end, at `length`) starts below the list's header, for heads `headHeight` high. */
+  offset(index: number, headHeight: number): number {
+    const heads = this.headsBefore(index);
+    return heads * headHeight + (index - heads) * ROW_HEIGHT;
+  }
+
+  isHead(index: number): boolean {
+    return this.headsBefore(index + 1) > this.headsBefore(index);
+  }
+
+  /** How many section heads come before item `index`. */
+  private headsBefore(index: number): number {
+    let low = 0;
+    let high = this.heads.length;
+    while (low < high) {
+      const middle = (low + high) >> 1;
+      if (this.heads[middle] < index) low = middle + 1;
+      else high = middle;
+    }
+    return low;
+  }
+
+  private make(index: number): VideoListItem {
+    const c = this.headsBefore(index + 1) - 1;
+    const category = this.categories[c];
+    const v = index - this.heads[c] - 1;
+    if (v < 0) return { kind: 'header', key: `${c}-${category.name}`, category };
+    const video = category.videos[v];
+    return { kind: 'row', key: `${c}-${v}-${video.videoId}`, category, video };
+  }
 }
 
 // Until measured: the head's height on the 360 x 640 design.
@@ -46,11 +83,9 @@ const ESTIMATED_SECTION_HEAD = 28;
  * header are measured), so the list can be scrolled anywhere at once.
  */
 export function VideoList({ header, contentStyle }: { header?: ReactElement; contentStyle?: StyleProp<ViewStyle> }) {
-  const items = useMemo(() => videoListItems(readCategories()), []);
-  const offsetsFor = useMemo(() => itemOffsets(items), [items]);
+  const items = useMemo(() => new VideoListItems(listedCategories(readCategories())), []);
   const [topHeight, setTopHeight] = useState(0);
   const [headHeight, setHeadHeight] = useState(ESTIMATED_SECTION_HEAD);
-  const offsets = useMemo(() => offsetsFor(headHeight), [offsetsFor, headHeight]);
 
   const onTopLayout = useCallback((event: LayoutChangeEvent) => setTopHeight(event.nativeEvent.layout.height), []);
   const onHeadLayout = useCallback((event: LayoutChangeEvent) => {
@@ -59,12 +94,12 @@ export function VideoList({ header, contentStyle }: { header?: ReactElement; con
   }, []);
 
   const getItemLayout = useCallback(
-    (_data: ArrayLike<VideoListItem> | null | undefined, index: number) => ({
+    (_items: VideoListItems, index: number) => ({
       index,
-      offset: topHeight + offsets[index],
-      length: offsets[index + 1] - offsets[index],
+      offset: topHeight + items.offset(index, headHeight),
+      length: items.isHead(index) ? headHeight : ROW_HEIGHT,
     }),
-    [offsets, topHeight],
+    [items, headHeight, topHeight],
   );
 
   const render = useCallback<ListRenderItem<VideoListItem>>(
@@ -73,9 +108,11 @@ export function VideoList({ header, contentStyle }: { header?: ReactElement; con
   );
 
   return (
-    <FlatList
+    <VirtualizedList<VideoListItem>
       testID="home-page"
       data={items}
+      getItem={(list: VideoListItems, index) => list.at(index)}
+      getItemCount={(list: VideoListItems) => list.length}
       keyExtractor={(item) => item.key}
       renderItem={render}
       getItemLayout={getItemLayout}
