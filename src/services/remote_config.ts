@@ -110,8 +110,7 @@ export class RemoteConfigService {
   }
 
   async _fetchAndActivate(minimumFetchIntervalMillis?: number): Promise<void> {
-    await this.remoteConfig.fetch(minimumFetchIntervalMillis);
-    await this.remoteConfig.activate();
+    await this.remoteConfig.fetchAndActivate(minimumFetchIntervalMillis);
   }
 
   /**

@@ -49,6 +49,11 @@ export class FakeRemoteConfigClient implements RemoteConfigClient {
     if (this.fetched) this.active = { ...this.fetched };
   }
 
+  async fetchAndActivate(minimumFetchIntervalMillis?: number): Promise<void> {
+    await this.fetch(minimumFetchIntervalMillis);
+    await this.activate();
+  }
+
   getValue(key: string): RemoteConfigValue {
     const text = Object.hasOwn(this.active, key)
       ? this.active[key]

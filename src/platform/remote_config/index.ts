@@ -81,6 +81,11 @@ class FirebaseRemoteConfigClient implements RemoteConfigClient {
     await activate(this.rc);
   }
 
+  async fetchAndActivate(minimumFetchIntervalMillis?: number): Promise<void> {
+    await this.fetch(minimumFetchIntervalMillis);
+    await this.activate();
+  }
+
   getValue(key: string): RemoteConfigValue {
     const value = getValue(this.rc, key);
     return { asString: () => value.asString(), hasValue: () => value.getSource() !== 'static' };

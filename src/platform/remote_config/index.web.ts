@@ -76,6 +76,11 @@ class FirebaseRemoteConfigClient implements RemoteConfigClient {
     await sdk.activate(rc);
   }
 
+  async fetchAndActivate(minimumFetchIntervalMillis?: number): Promise<void> {
+    await this.fetch(minimumFetchIntervalMillis);
+    await this.activate();
+  }
+
   getValue(key: string): RemoteConfigValue {
     if (!this.loaded) return NO_VALUE;
     const value = this.loaded.sdk.getValue(this.loaded.rc, key);

@@ -68,6 +68,17 @@ describe.each(subjects)('%s', (_, make) => {
     expect(client.getValue('quenby_activeAppOpen').hasValue()).toBe(true);
   });
 
+  test('fetchAndActivate makes what it fetches active at once; a failed one changes nothing', async () => {
+    const { client, publish } = make();
+    await client.setConfigSettings(SETTINGS);
+    publish({ data2: 'first' });
+    await client.fetchAndActivate(0);
+    expect(client.getValue('data2').asString()).toBe('first');
+    publish({ data2: 'second' });
+    await client.fetchAndActivate(0);
+    expect(client.getValue('data2').asString()).toBe('second');
+  });
+
   test('activating with nothing fetched changes nothing', async () => {
     const { client } = make();
     await client.setDefaults({ intersitialCount: 3 });
@@ -128,6 +139,21 @@ describe('what the device keeps', () => {
     return new TemplateRemoteConfigClient({ url: server.url, openStore: async () => store, now, httpGet: testHttpGet() });
   }
 
+  /** A store over `stored` whose writes fail while `refuse` is set, as a full one's do; `writes` lists the keys written. */
+  function storeOver(stored: FakeKeyValueStore) {
+    const control = { refuse: false, writes: [] as string[] };
+    const store: KeyValueStore = {
+      read: (key) => stored.read(key),
+      write: (key, value) => {
+        if (control.refuse) return Promise.reject(new Error('QuotaExceededError'));
+        control.writes.push(key);
+        return stored.write(key, value);
+      },
+      remove: (key) => stored.remove(key),
+    };
+    return { store, control };
+  }
+
   const occurrences = (store: FakeKeyValueStore, text: string) =>
     [...store.raw.values()].reduce((count, raw) => count + raw.split(JSON.stringify(text).slice(1, -1)).length - 1, 0);
 
@@ -149,17 +175,79 @@ describe('what the device keeps', () => {
     expect(second.getValue('data2').asString()).toBe(big);
   });
 
+  test('fetchAndActivate writes the values it downloads once, and the next launch finds them active', async () => {
+    const stored = new FakeKeyValueStore();
+    const { store, control } = storeOver(stored);
+    server.reply = { kind: 'template', parameters: { data2: big } };
+    const first = client(store);
+    await first.setConfigSettings(SETTINGS);
+    await first.fetchAndActivate();
+    expect(first.getValue('data2').asString()).toBe(big);
+    expect(control.writes).toEqual(['state']);
+    expect(occurrences(stored, big)).toBe(1);
+
+    const second = client(store, () => 1_005_000);
+    await second.ensureInitialized();
+    expect(second.getValue('data2').asString()).toBe(big);
+    // Within the interval: no request, and what a fetch left waiting is activated.
+    server.reply = { kind: 'template', parameters: { data2: 'later' } };
+    const third = client(store, () => 1_020_000);
+    await third.setConfigSettings(SETTINGS);
+    await third.fetch();
+    const fourth = client(store, () => 1_025_000);
+    await fourth.setConfigSettings(SETTINGS);
+    await fourth.fetchAndActivate();
+    expect(server.requests).toBe(2);
+    expect(fourth.getValue('data2').asString()).toBe('later');
+  });
+
+  test.each(['fetch', 'fetchAndActivate'] as const)('%s tells each fetch that reached the server, with the interval then in force', async (step) => {
+    const hints: unknown[] = [];
+    let now = 1_000_000;
+    const subject = new TemplateRemoteConfigClient({
+      url: server.url,
+      openStore: async () => new FakeKeyValueStore(),
+      now: () => now,
+      httpGet: testHttpGet(),
+      onFetched: (hint) => {
+        hints.push(hint);
+        throw new Error('the hint is only a hint');
+      },
+    });
+    await subject.setConfigSettings(SETTINGS);
+    server.reply = { kind: 'template', parameters: { data2: 'x' } };
+    await subject[step]();
+    now += 1_000;
+    await subject[step]();
+    expect(hints).toEqual([{ at: 1_000_000, interval: SETTINGS.minimumFetchIntervalMillis }]);
+  });
+
+  test.each([
+    ['the download fails', { kind: 'status', status: 503 } as const, false, 'HTTP 503'],
+    ['the write fails', { kind: 'template', parameters: { data2: 'second' } } as const, true, 'QuotaExceededError'],
+  ])('a fetchAndActivate where %s changes nothing, in memory as after a relaunch', async (_case, reply, refuse, error) => {
+    const { store, control } = storeOver(new FakeKeyValueStore());
+    server.reply = { kind: 'template', parameters: { data2: 'first' } };
+    const subject = client(store);
+    await subject.setConfigSettings(SETTINGS);
+    await subject.fetchAndActivate();
+
+    server.reply = reply;
+    control.refuse = refuse;
+    await expect(subject.fetchAndActivate(0)).rejects.toThrow(error);
+    control.refuse = false;
+    expect(subject.getValue('data2').asString()).toBe('first');
+    const relaunched = client(store);
+    await relaunched.ensureInitialized();
+    await relaunched.activate();
+    expect(relaunched.getValue('data2').asString()).toBe('first');
+  });
+
   test.each([
     ['fetch', 'the fetched values wait for no activation'],
     ['activate', 'the active values stay and the fetched ones still wait'],
   ] as const)('a %s whose write fails changes nothing (%s), in memory as after a relaunch', async (step, _what) => {
-    const stored = new FakeKeyValueStore();
-    let full = false;
-    const store: KeyValueStore = {
-      read: (key) => stored.read(key),
-      write: (key, value) => (full ? Promise.reject(new Error('QuotaExceededError')) : stored.write(key, value)),
-      remove: (key) => stored.remove(key),
-    };
+    const { store, control } = storeOver(new FakeKeyValueStore());
     let now = 1_000_000;
     server.reply = { kind: 'template', parameters: { data2: 'first' } };
     const subject = client(store, () => now);
@@ -169,16 +257,16 @@ describe('what the device keeps', () => {
 
     now += 60_000;
     server.reply = { kind: 'template', parameters: { data2: 'second' } };
-    if (step === 'fetch') full = true;
+    if (step === 'fetch') control.refuse = true;
     const fetching = subject.fetch();
     if (step === 'fetch') {
       await expect(fetching).rejects.toThrow('QuotaExceededError');
     } else {
       await fetching;
-      full = true;
+      control.refuse = true;
       await expect(subject.activate()).rejects.toThrow('QuotaExceededError');
     }
-    full = false;
+    control.refuse = false;
     // Once there is room again, activating shows what the store holds.
     await subject.activate();
     expect(subject.getValue('data2').asString()).toBe(step === 'fetch' ? 'first' : 'second');

@@ -170,11 +170,7 @@ export class TemplateRemoteConfigClient implements RemoteConfigClient {
     const values = parseTemplate(await this.download());
     const at = this.now();
     await this.save(store, { active: this.state.active, pending: values, lastFetchMillis: at });
-    try {
-      this.options.onFetched?.({ at, interval: this.settings.minimumFetchIntervalMillis });
-    } catch {
-      // Only a hint for the next start.
-    }
+    this.tellFetched(at);
   }
 
   async activate(): Promise<void> {
@@ -182,6 +178,18 @@ export class TemplateRemoteConfigClient implements RemoteConfigClient {
     const { pending, lastFetchMillis } = this.state;
     if (!pending) return;
     await this.save(store, { active: pending, ...(lastFetchMillis !== undefined ? { lastFetchMillis } : {}) });
+  }
+
+  // The values downloaded become the active ones in one write, not one as fetched and one as active:
+  // a catalogue of thousands of videos is a large text to write.
+  async fetchAndActivate(minimumFetchIntervalMillis = this.settings.minimumFetchIntervalMillis): Promise<void> {
+    const store = await this.store();
+    if (this.withinInterval(minimumFetchIntervalMillis)) return this.activate();
+
+    const values = parseTemplate(await this.download());
+    const at = this.now();
+    await this.save(store, { active: values, lastFetchMillis: at });
+    this.tellFetched(at);
   }
 
   getValue(key: string): RemoteConfigValue {
@@ -201,6 +209,14 @@ export class TemplateRemoteConfigClient implements RemoteConfigClient {
     if (last === undefined) return false;
     const age = this.now() - last;
     return age >= 0 && age < intervalMillis;
+  }
+
+  private tellFetched(at: number): void {
+    try {
+      this.options.onFetched?.({ at, interval: this.settings.minimumFetchIntervalMillis });
+    } catch {
+      // Only a hint for the next start.
+    }
   }
 
   /** Writes the whole state, and takes it in memory only once the store has it. */

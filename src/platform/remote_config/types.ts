@@ -31,6 +31,11 @@ export interface RemoteConfigClient {
   fetch(minimumFetchIntervalMillis?: number): Promise<void>;
   /** Makes the fetched values the active ones. */
   activate(): Promise<void>;
+  /**
+   * `fetch` (with the same interval), then `activate`: what the fetch brings is active once this
+   * resolves. Nothing changes when the fetch fails.
+   */
+  fetchAndActivate(minimumFetchIntervalMillis?: number): Promise<void>;
   /** Synchronous: reads the active values (or the defaults) held in memory. */
   getValue(key: string): RemoteConfigValue;
 }

@@ -28,6 +28,10 @@ export class UnavailableRemoteConfigClient implements RemoteConfigClient {
 
   async activate(): Promise<void> {}
 
+  async fetchAndActivate(): Promise<void> {
+    throw this.reason;
+  }
+
   getValue(key: string): RemoteConfigValue {
     const text = Object.hasOwn(this.defaults, key) ? this.defaults[key] : undefined;
     return { asString: () => text ?? '', hasValue: () => text !== undefined };
