@@ -10,7 +10,8 @@ import { createHash } from 'node:crypto';
 import type { Stats } from 'node:fs';
 import type http from 'node:http';
 import path from 'node:path';
-import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
+import { promisify } from 'node:util';
+import { brotliCompress, brotliCompressSync, constants as zlib, gzip, gzipSync } from 'node:zlib';
 
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
 export const REVALIDATE = 'no-cache';
@@ -54,23 +55,41 @@ export function compress(body: Buffer, encoding: Encoding): Buffer {
     : gzipSync(body, { level: 6 });
 }
 
+const brotliAsync = promisify(brotliCompress);
+const gzipAsync = promisify(gzip);
+
+/**
+ * Compresses a build file as small as the encoding goes (brotli's top quality, gzip's top level),
+ * off the event loop: it is done once per file, and build files are the bulk of what a page loads.
+ */
+function compressBest(body: Buffer, encoding: Encoding): Promise<Buffer> {
+  return encoding === 'br'
+    ? brotliAsync(body, { params: { [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY, [zlib.BROTLI_PARAM_SIZE_HINT]: body.length } })
+    : gzipAsync(body, { level: zlib.Z_BEST_COMPRESSION });
+}
+
 // Compressed build files, by path, size, modification time and encoding: a build file is compressed
-// once per process however many servers and requests ask for it.
-const compressedFiles = new Map<string, Buffer>();
+// once per process however many servers and requests ask for it (requests that come while it is
+// being compressed wait for the same work).
+const compressedFiles = new Map<string, Promise<Buffer>>();
 const MAX_CACHED_BYTES = 64 * 1024 * 1024;
 let cachedBytes = 0;
 
 /** The compressed form of a file's content, remembered for as long as the file does not change. */
-export async function compressedFile(file: string, stat: Stats, read: () => Promise<Buffer>, encoding: Encoding): Promise<Buffer> {
+export function compressedFile(file: string, stat: Stats, read: () => Promise<Buffer>, encoding: Encoding): Promise<Buffer> {
   const key = `${encoding}:${stat.size}:${stat.mtimeMs}:${file}`;
   const cached = compressedFiles.get(key);
   if (cached) return cached;
-  const body = compress(await read(), encoding);
-  if (cachedBytes + body.length <= MAX_CACHED_BYTES) {
-    compressedFiles.set(key, body);
-    cachedBytes += body.length;
-  }
-  return body;
+  const compressing = read().then((content) => compressBest(content, encoding));
+  compressedFiles.set(key, compressing);
+  compressing.then(
+    (body) => {
+      if (cachedBytes + body.length <= MAX_CACHED_BYTES) cachedBytes += body.length;
+      else compressedFiles.delete(key);
+    },
+    () => compressedFiles.delete(key),
+  );
+  return compressing;
 }
 
 /** Adds a request header name to the reply's Vary, keeping what is there (such as Origin). */

@@ -12,6 +12,7 @@ import type { BenchResult } from './types';
 
 const RUNS = 7;
 const THROTTLED = { cpu: 4, network: true };
+const UNTHROTTLED = { cpu: 1, network: false };
 // Interstitials stay away so that nothing covers the page while it is measured.
 const APP_PATH = '/?testAdsFail=interstitial';
 
@@ -24,6 +25,9 @@ export async function run(): Promise<BenchResult[]> {
   const app: LoadRecord[] = [];
   const blank: LoadRecord[] = [];
   try {
+    // One load of each first, not counted: the server compresses a build file at its first request.
+    await coldLoad(browser, blankServer, `${blankServer.url}/`, BLANK_READY, UNTHROTTLED);
+    await coldLoad(browser, appServer, `${appServer.url}${APP_PATH}`, APP_READY, UNTHROTTLED);
     for (let i = 0; i < RUNS; i++) {
       blank.push(await coldLoad(browser, blankServer, `${blankServer.url}/`, BLANK_READY, THROTTLED));
       app.push(await coldLoad(browser, appServer, `${appServer.url}${APP_PATH}`, APP_READY, THROTTLED));

@@ -49,6 +49,8 @@ export async function run(): Promise<BenchResult[]> {
   const elements = { large: [] as number[], small: [] as number[] };
   let scroll;
   try {
+    // One load first, not counted: the server compresses a build file at its first request.
+    await coldLoad(browser, small, `${small.url}${PATH}`, APP_READY, unthrottled, { quietMs: 500 });
     for (let i = 0; i < RUNS; i++) {
       for (const [name, server] of [['small', small], ['large', large]] as const) {
         const load = await coldLoad(browser, server, `${server.url}${PATH}`, APP_READY, unthrottled, { quietMs: 500, keepOpen: true });
