@@ -113,6 +113,16 @@ describe('what a start fetches, and in which order', () => {
       for (const other of others) {
         assert.ok(other.setAt >= (first.clearedAt ?? Infinity), `${other.url} waited for the first page's frame`);
       }
+      // The first page's picture is a JPEG that the browser draws.
+      const picture = await page.evaluate(async () => {
+        const img = document.querySelector<HTMLImageElement>('[data-testid="trend-carousel"] img[src^="blob:"]');
+        if (!img) return null;
+        const blob = await (await fetch(img.src)).blob();
+        return { width: img.naturalWidth, type: blob.type, bytes: blob.size };
+      });
+      assert.ok(picture, "the first page shows its frame");
+      assert.equal(picture.type, 'image/jpeg');
+      assert.ok(picture.width > 0 && picture.bytes > 0, 'a picture, not an empty image');
       assert.ok(seen.drawnAt !== null, 'home was drawn');
       assert.equal(seen.screens.length, 1, "the screens' chunk was fetched once");
       assert.ok(seen.screens[0] >= seen.drawnAt, "the screens' chunk was asked for after home was drawn");

@@ -16,6 +16,19 @@ function extractFrame(request: FrameRequest): Promise<ImageSourcePropType | null
   return joinSameFrame(request, (shared) => inTurn(shared.signal, () => frameOf(shared), shared.priority));
 }
 
+/**
+ * The canvas as a JPEG blob, encoded at once. The browser's own asynchronous encoder (toBlob) waits
+ * for an idle moment of the page, which a page that is starting does not have for half a second or
+ * more; the picture looked at first is worth the few milliseconds of encoding on the spot.
+ */
+function jpegNow(canvas: HTMLCanvasElement, quality: number): Blob {
+  const url = canvas.toDataURL('image/jpeg', quality);
+  const text = atob(url.slice(url.indexOf(',') + 1));
+  const bytes = new Uint8Array(text.length);
+  for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
+  return new Blob([bytes], { type: 'image/jpeg' });
+}
+
 function frameOf(request: FrameRequest): Promise<ImageSourcePropType | null> {
   return new Promise((resolve, reject) => {
     const video = document.createElement('video');
@@ -49,12 +62,10 @@ function frameOf(request: FrameRequest): Promise<ImageSourcePropType | null> {
       }
       try {
         context.drawImage(video, 0, 0, canvas.width, canvas.height);
-        canvas.toBlob(
-          // Only the address: a size in the source would fix the image at the frame's pixel size.
-          (blob) => finish(() => resolve(blob ? { uri: URL.createObjectURL(blob) } : null)),
-          'image/jpeg',
-          request.quality,
-        );
+        // Only the address: a size in the source would fix the image at the frame's pixel size.
+        const deliver = (blob: Blob | null) => finish(() => resolve(blob ? { uri: URL.createObjectURL(blob) } : null));
+        if (request.priority === 'first') deliver(jpegNow(canvas, request.quality));
+        else canvas.toBlob(deliver, 'image/jpeg', request.quality);
       } catch (error) {
         fail(error instanceof Error ? error.message : String(error));
       }
