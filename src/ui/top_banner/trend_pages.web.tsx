@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { logger } from '../../core/constants';
+import { afterDrawn } from '../common/after_drawn';
 import { CENTRE_PAGE_Z_INDEX, type PageStep, pageWidth, TAP_SLOP, type TrendPagesProps } from './page_shape';
 
 // The carousel brings the animation and gesture libraries, most of the page's script: on the web it
@@ -23,21 +24,6 @@ function loadCarousel(): Promise<CarouselChunk> {
     },
   );
   return loading;
-}
-
-/** Runs `task` after the next frame has been drawn, once the browser is idle (or soon anyway). */
-function afterNextFrame(task: () => void): () => void {
-  let idle: number | undefined;
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const frame = requestAnimationFrame(() => {
-    if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(task, { timeout: 1000 });
-    else timer = setTimeout(task, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    if (idle !== undefined) cancelIdleCallback(idle);
-    clearTimeout(timer);
-  };
 }
 
 /**
@@ -89,7 +75,7 @@ export function TrendPages(props: TrendPagesProps) {
     if (chunk) return undefined;
     let live = true;
     let retry: ReturnType<typeof setTimeout> | undefined;
-    const cancel = afterNextFrame(() => {
+    const cancel = afterDrawn(() => {
       loadCarousel().then(
         (next) => live && setChunk(next),
         (error: unknown) => {
