@@ -21,6 +21,12 @@ export class FakeStillFrames implements StillFrames {
     return new Promise((resolve, reject) => this.pending.push({ request, resolve, reject }));
   };
 
+  /** Resolves once no `first` request is left unanswered. */
+  firstFramesDone = (): Promise<void> =>
+    this.pending.some((entry) => entry.request.priority === 'first') ? new Promise((resolve) => this.firstDoneWaiters.push(resolve)) : Promise.resolve();
+
+  private firstDoneWaiters: (() => void)[] = [];
+
   FrameImage = ({ source, style }: FrameImageProps) => createElement(Image, { source, style, testID: 'frame-image' });
 
   /** The frame source the fake delivers for `url`. */
@@ -43,6 +49,11 @@ export class FakeStillFrames implements StillFrames {
   private take(url: string | undefined): Pending[] {
     const taken = this.pending.filter((entry) => url === undefined || entry.request.url === url);
     this.pending = this.pending.filter((entry) => !taken.includes(entry));
+    if (!this.pending.some((entry) => entry.request.priority === 'first')) {
+      const waiters = this.firstDoneWaiters;
+      this.firstDoneWaiters = [];
+      waiters.forEach((resolve) => resolve());
+    }
     return taken;
   }
 }

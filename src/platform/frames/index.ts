@@ -4,7 +4,7 @@ import { createVideoPlayer } from 'expo-video';
 import type { ImageSourcePropType } from 'react-native';
 import { isFetchableUrl } from '../../core/url_id';
 import { joinSameFrame } from './shared';
-import { inTurn } from './turns';
+import { inTurn, whenFirstDone } from './turns';
 import type { FrameImageProps, FrameRequest, StillFrames } from './types';
 
 // expo-video generates the frame natively and hands back a reference to the decoded image
@@ -33,4 +33,4 @@ function FrameImage({ source, style }: FrameImageProps) {
   return createElement(Image, { source, style, contentFit: 'cover' });
 }
 
-export const stillFrames = { extractFrame, FrameImage } satisfies StillFrames;
+export const stillFrames = { extractFrame, firstFramesDone: whenFirstDone, FrameImage } satisfies StillFrames;

@@ -2,7 +2,7 @@ import { createElement } from 'react';
 import { Image, type ImageSourcePropType } from 'react-native';
 import { isFetchableUrl } from '../../core/url_id';
 import { joinSameFrame } from './shared';
-import { inTurn } from './turns';
+import { inTurn, whenFirstDone } from './turns';
 import type { FrameImageProps, FrameRequest, StillFrames } from './types';
 
 /** A frame that has not arrived by then counts as failed. */
@@ -90,4 +90,4 @@ function FrameImage({ source, style }: FrameImageProps) {
   return createElement(Image, { source, style, resizeMode: 'cover' });
 }
 
-export const stillFrames = { extractFrame, FrameImage } satisfies StillFrames;
+export const stillFrames = { extractFrame, firstFramesDone: whenFirstDone, FrameImage } satisfies StillFrames;

@@ -1,4 +1,4 @@
-import { inTurn } from './turns';
+import { inTurn, whenFirstDone } from './turns';
 
 function deferred() {
   let resolve!: () => void;
@@ -90,5 +90,33 @@ describe('inTurn by priority', () => {
     expect(started.slice(4)).toEqual(['row4', 'row5', 'page2', 'row6']);
     for (const gate of gates.values()) gate.resolve();
     expect(await Promise.all(results)).toEqual(['row1', 'page', 'row2', 'row3', 'row4', 'row5', 'page2', 'Frame no longer wanted', 'row6']);
+  });
+});
+
+describe('whenFirstDone', () => {
+  it('resolves at once without a first frame, and otherwise once the last first frame has run or been dropped', async () => {
+    await expect(whenFirstDone()).resolves.toBeUndefined();
+    const blockers = Array.from({ length: 4 }, deferred);
+    const normal = blockers.map((gate) => inTurn(undefined, () => gate.promise));
+    const firstGate = deferred();
+    const first = inTurn(undefined, () => firstGate.promise, 'first');
+    const dropped = new AbortController();
+    const waitingFirst = inTurn(dropped.signal, async () => undefined, 'first').catch(() => 'dropped');
+    let done = false;
+    void whenFirstDone().then(() => (done = true));
+
+    // Both first frames wait for a slot behind the four normal ones; one of them is given up.
+    dropped.abort();
+    await flush();
+    expect(done).toBe(false);
+    for (const gate of blockers) gate.resolve();
+    await Promise.all(normal);
+    await flush();
+    expect(done).toBe(false);
+    firstGate.resolve();
+    await first;
+    await flush();
+    expect(done).toBe(true);
+    expect(await waitingFirst).toBe('dropped');
   });
 });

@@ -15,6 +15,8 @@ interface Waiting {
 }
 
 const running: number[] = [];
+// Callers waiting for the moment no `first` task is under way or waiting.
+let firstDoneWaiters: (() => void)[] = [];
 // In order of asking; the next to start is the first of the most urgent rank.
 const waiting: Waiting[] = [];
 
@@ -23,7 +25,16 @@ function mayStart(rank: number): boolean {
   return running.length < MAX_PARALLEL && running.every((r) => r >= rank) && waiting.every((w) => w.rank >= rank);
 }
 
+function noneFirst(): boolean {
+  return !running.includes(RANK.first) && !waiting.some((w) => w.rank === RANK.first);
+}
+
 function startNext(): void {
+  if (firstDoneWaiters.length > 0 && noneFirst()) {
+    const waiters = firstDoneWaiters;
+    firstDoneWaiters = [];
+    waiters.forEach((resolve) => resolve());
+  }
   for (;;) {
     const best = waiting.reduce<Waiting | null>((top, w) => (top === null || w.rank < top.rank ? w : top), null);
     if (!best) return;
@@ -73,4 +84,10 @@ export async function inTurn<T>(signal: AbortSignal | undefined, task: () => Pro
     running.splice(running.indexOf(rank), 1);
     startNext();
   }
+}
+
+/** Resolves once no `first` task is under way or waiting: at once when there is none. */
+export function whenFirstDone(): Promise<void> {
+  if (noneFirst()) return Promise.resolve();
+  return new Promise((resolve) => firstDoneWaiters.push(resolve));
 }

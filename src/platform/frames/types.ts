@@ -42,6 +42,11 @@ export interface StillFrames {
    * quality) while it is under way joins that extraction.
    */
   extractFrame(request: FrameRequest): Promise<ImageSourcePropType | null>;
+  /**
+   * Resolves once no `first` frame is under way or waiting (at once when there is none), for work
+   * that should not share the network with the picture looked at first.
+   */
+  firstFramesDone(): Promise<void>;
   /** Shows a frame that `extractFrame` delivered, scaled to cover its box. */
   FrameImage: ComponentType<FrameImageProps>;
 }

@@ -1,16 +1,31 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { logger } from '../../core/constants';
+import { stillFrames } from '../../platform/frames';
 import { afterDrawn } from '../common/after_drawn';
 import { CENTRE_PAGE_Z_INDEX, type PageStep, pageWidth, TAP_SLOP, type TrendPagesProps } from './page_shape';
 
 // The carousel brings the animation and gesture libraries, most of the page's script: on the web it
-// is a chunk of its own, fetched once home has drawn its first frame. Until it is there the section
-// draws its first page where the carousel puts it at rest, so the page looks the same before and
-// after and can be opened at once; a swipe on it is taken by the carousel when it comes.
+// is a chunk of its own, fetched once home has drawn its first frame and the first page's picture
+// has come (so the two do not share the network), or FIRST_PICTURE_WAIT_MS at most. Until it is
+// there the section draws its first page where the carousel puts it at rest, so the page looks the
+// same before and after and can be opened at once; a swipe on it is taken by the carousel when it
+// comes.
 type CarouselChunk = typeof import('./trend_carousel');
 
 const RETRY_MS = 15_000;
+const FIRST_PICTURE_WAIT_MS = 3_000;
+
+/** Resolves once the first page's picture is done, or after FIRST_PICTURE_WAIT_MS at most. */
+function firstPictureOrTimeout(): Promise<void> {
+  return new Promise((resolve) => {
+    const timer = setTimeout(resolve, FIRST_PICTURE_WAIT_MS);
+    void stillFrames.firstFramesDone().then(() => {
+      clearTimeout(timer);
+      resolve();
+    });
+  });
+}
 
 let loaded: CarouselChunk | null = null;
 let loading: Promise<CarouselChunk> | null = null;
@@ -76,13 +91,15 @@ export function TrendPages(props: TrendPagesProps) {
     let live = true;
     let retry: ReturnType<typeof setTimeout> | undefined;
     const cancel = afterDrawn(() => {
-      loadCarousel().then(
-        (next) => live && setChunk(next),
-        (error: unknown) => {
-          logger.i(`The carousel could not be loaded, it is tried again: ${error instanceof Error ? error.message : String(error)}`);
-          if (live) retry = setTimeout(() => setAttempt((n) => n + 1), RETRY_MS);
-        },
-      );
+      firstPictureOrTimeout()
+        .then(loadCarousel)
+        .then(
+          (next) => live && setChunk(next),
+          (error: unknown) => {
+            logger.i(`The carousel could not be loaded, it is tried again: ${error instanceof Error ? error.message : String(error)}`);
+            if (live) retry = setTimeout(() => setAttempt((n) => n + 1), RETRY_MS);
+          },
+        );
     });
     return () => {
       live = false;
