@@ -155,7 +155,8 @@ export class HomeController extends Controller {
     // Entries that are not ids are dropped (and left out of the next write); the ids stay.
     this.favIds = storedIds(this.deps.store.read(FAVS_KEY));
     const favorites = new Set(this.favIds);
-    this.favVideos = this.shuffledVideos.filter((video) => favorites.has(video.videoId));
+    // Without favorites no record is looked at: a catalogue may hold thousands.
+    this.favVideos = favorites.size === 0 ? [] : this.shuffledVideos.filter((video) => favorites.has(video.videoId));
     this.update();
   }
 
