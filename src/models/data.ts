@@ -27,48 +27,55 @@ function isObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
+/** Where a value sits in the document: its path, or how to spell it once a fault needs it. */
+type Where = string | (() => string);
+
+function pathOf(where: Where): string {
+  return typeof where === 'string' ? where : where();
+}
+
 function at(path: string, key: string | number): string {
   if (typeof key === 'number') return `${path}[${key}]`;
   return path ? `${path}.${key}` : key;
 }
 
-function requireObject(value: unknown, path: string): JsonObject {
-  if (!isObject(value)) throw new CatalogueFormatError(path, 'an object', value);
+function requireObject(value: unknown, where: Where): JsonObject {
+  if (!isObject(value)) throw new CatalogueFormatError(pathOf(where), 'an object', value);
   return value;
 }
 
-function requireArray(json: JsonObject, key: string, path: string): unknown[] {
+function requireArray(json: JsonObject, key: string, where: Where): unknown[] {
   const value = json[key];
-  if (!Array.isArray(value)) throw new CatalogueFormatError(at(path, key), 'an array', value);
+  if (!Array.isArray(value)) throw new CatalogueFormatError(at(pathOf(where), key), 'an array', value);
   return value;
 }
 
-function requireString(json: JsonObject, key: string, path: string): string {
+function requireString(json: JsonObject, key: string, where: Where): string {
   const value = json[key];
-  if (typeof value !== 'string') throw new CatalogueFormatError(at(path, key), 'a string', value);
+  if (typeof value !== 'string') throw new CatalogueFormatError(at(pathOf(where), key), 'a string', value);
   return value;
 }
 
-function optionalString(json: JsonObject, key: string, path: string): string | null {
+function optionalString(json: JsonObject, key: string, where: Where): string | null {
   const value = json[key];
   if (value === undefined || value === null) return null;
-  if (typeof value !== 'string') throw new CatalogueFormatError(at(path, key), 'a string or null', value);
+  if (typeof value !== 'string') throw new CatalogueFormatError(at(pathOf(where), key), 'a string or null', value);
   return value;
 }
 
-function optionalInteger(json: JsonObject, key: string, path: string): number | null {
+function optionalInteger(json: JsonObject, key: string, where: Where): number | null {
   const value = json[key];
   if (value === undefined || value === null) return null;
   if (typeof value !== 'number' || !Number.isSafeInteger(value)) {
-    throw new CatalogueFormatError(at(path, key), 'an integer or null', value);
+    throw new CatalogueFormatError(at(pathOf(where), key), 'an integer or null', value);
   }
   return value;
 }
 
-function optionalBoolean(json: JsonObject, key: string, path: string): boolean {
+function optionalBoolean(json: JsonObject, key: string, where: Where): boolean {
   const value = json[key];
   if (value === undefined || value === null) return false;
-  if (typeof value !== 'boolean') throw new CatalogueFormatError(at(path, key), 'a boolean or null', value);
+  if (typeof value !== 'boolean') throw new CatalogueFormatError(at(pathOf(where), key), 'a boolean or null', value);
   return value;
 }
 
@@ -85,7 +92,7 @@ export class Video {
     readonly timeMs: number | null,
   ) {}
 
-  static fromJson(json: unknown, path = ''): Video {
+  static fromJson(json: unknown, path: Where = ''): Video {
     const obj = requireObject(json, path);
     const videoId = requireString(obj, 'videoId', path);
     const name = optionalString(obj, 'name', path);
@@ -119,7 +126,9 @@ export class CategoryItem {
   static fromJson(json: unknown, path = ''): CategoryItem {
     const obj = requireObject(json, path);
     const name = requireString(obj, 'name', path);
-    const videos = requireArray(obj, 'videos', path).map((v, i) => Video.fromJson(v, at(at(path, 'videos'), i)));
+    const videosPath = at(path, 'videos');
+    // A video's path is spelled only for a fault: a catalogue may hold thousands of videos.
+    const videos = requireArray(obj, 'videos', path).map((v, i) => Video.fromJson(v, () => at(videosPath, i)));
     return new CategoryItem(name, videos);
   }
 }
