@@ -379,7 +379,9 @@ export class HomeController extends Controller {
   private shuffle(list: Video[]): void {
     for (let i = list.length - 1; i > 0; i -= 1) {
       const j = Math.floor(this.deps.random() * (i + 1));
-      [list[i], list[j]] = [list[j], list[i]];
+      const swapped = list[i];
+      list[i] = list[j];
+      list[j] = swapped;
     }
   }
 }
