@@ -86,7 +86,10 @@ describe('interstitials', () => {
 
       await page.getByRole('button', { name: 'Teal Tide' }).first().click();
       await adDialog(page).waitFor();
-      assert.equal(await playerTitle(page).count(), 1, 'the player is open under the ad');
+      // The player's screen is drawn under the ad (once its code is there: a tap soon after start
+      // may come before it), and the ad stays over it until closed.
+      await playerTitle(page).waitFor();
+      assert.equal(await adDialog(page).count(), 1, 'the ad is over the player');
       await page.getByRole('button', { name: 'Close ad' }).click();
       await adDialog(page).waitFor({ state: 'detached' });
       await playerTitle(page).waitFor();
