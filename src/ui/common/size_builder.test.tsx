@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { PixelRatio, Pressable, Text } from 'react-native';
+import { Dimensions, PixelRatio, Platform, Pressable, Text } from 'react-native';
 import { useSizes } from '../../core/sizes';
 import { SizeBuilder } from './size_builder';
 
@@ -29,6 +29,15 @@ beforeEach(() => jest.spyOn(PixelRatio, 'getFontScale').mockReturnValue(1));
 afterEach(() => jest.restoreAllMocks());
 
 describe('SizeBuilder', () => {
+  test('on the web the window is the first measurement; a layout of another size measures again', async () => {
+    jest.replaceProperty(Platform, 'OS', 'web');
+    jest.spyOn(Dimensions, 'get').mockReturnValue({ width: 360, height: 640, scale: 1, fontScale: 1 });
+    const box = await renderBuilder();
+    expect(screen.getByTestId('probe')).toHaveTextContent('10 14 18 taps 0');
+    await fireEvent(box, 'layout', layout(720, 1280));
+    expect(screen.getByTestId('probe')).toHaveTextContent('15 28 36 taps 0');
+  });
+
   test('a zero-width layout shows an empty box, the next layout with a width builds the content', async () => {
     const box = await renderBuilder();
     expect(screen.queryByTestId('probe')).toBeNull();

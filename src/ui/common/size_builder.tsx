@@ -1,5 +1,5 @@
 import { useMemo, useState, type ReactNode } from 'react';
-import { PixelRatio, StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
+import { PixelRatio, Platform, StyleSheet, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 import { measure, setMeasurement, SizesProvider, type Sizes } from '../../core/sizes';
 
 interface Box {
@@ -12,13 +12,14 @@ interface Box {
  * units of that measurement. A layout of zero width shows an empty box: before the first measurement
  * the content is not built at all; later the content is only hidden (keeping the last measurement),
  * so the state of the screens survives until the next layout with a width. A change of the device's
- * text scale measures again as well.
+ * text scale measures again as well. On the web the root fills the window, so the window's size is
+ * the first measurement: the content is built at the first render instead of a layout later.
  */
 export function SizeBuilder({ children, onMeasured }: { children: (sizes: Sizes) => ReactNode; onMeasured?: () => void }) {
-  const [box, setBox] = useState<Box | null>(null);
-  const [last, setLast] = useState<Sizes | null>(null);
   // Subscribing to the window re-renders on a change of the text scale, which no layout reports.
-  const { fontScale } = useWindowDimensions();
+  const { fontScale, width: windowWidth, height: windowHeight } = useWindowDimensions();
+  const [box, setBox] = useState<Box | null>(() => (Platform.OS === 'web' ? { width: windowWidth, height: windowHeight } : null));
+  const [last, setLast] = useState<Sizes | null>(null);
 
   const sizes = useMemo(() => {
     if (!box || box.width === 0) return null;
