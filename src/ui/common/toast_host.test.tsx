@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react-native';
+import { useEffect } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { measure, setMeasurement, SizesProvider } from '../../core/sizes';
 import { showToast, TOAST_DISPLAY_MS, TOAST_FADE_MS, ToastHost } from './toast_host';
@@ -18,7 +19,24 @@ async function renderHost(width = 360, height = 640) {
 
 const advance = (ms: number) => act(async () => void jest.advanceTimersByTime(ms));
 
+function ToastAtMount({ text }: { text: string }) {
+  useEffect(() => showToast(text), [text]);
+  return null;
+}
+
 describe('ToastHost', () => {
+  test('a toast that what the host wraps shows as it mounts is shown', async () => {
+    await render(
+      <SizesProvider sizes={setMeasurement(measure(360, 640, 1))}>
+        <ToastHost>
+          <ToastAtMount text="This video is not in the catalogue" />
+        </ToastHost>
+      </SizesProvider>,
+    );
+    await advance(TOAST_FADE_MS);
+    expect(screen.getByText('This video is not in the catalogue')).toBeVisible();
+  });
+
   test('two toasts in quick succession both stay, each for its own display time', async () => {
     await renderHost();
     await act(async () => showToast('added to favorites'));

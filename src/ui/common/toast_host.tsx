@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, Keyboard, StyleSheet, View } from 'react-native';
 import { useSizes } from '../../core/sizes';
 import { AppColors } from '../../core/theme';
@@ -72,7 +72,9 @@ export function ToastHost({ children }: { children?: ReactNode }) {
   const [toasts, setToasts] = useState<ToastEntry[]>([]);
   const keyboardHeight = useKeyboardHeight();
 
-  useEffect(() => {
+  // Listening from the commit that mounts the host, before the effects of what it wraps: a screen
+  // that shows a toast as it comes up (a link to an unknown video) finds the host listening.
+  useLayoutEffect(() => {
     const listener: ToastListener = (entry) => setToasts((list) => [...list, entry]);
     listeners.add(listener);
     return () => {
