@@ -67,6 +67,19 @@ function carouselPage(page: Page, name: string): Locator {
   return page.getByTestId('trend-carousel').getByRole('button', { name, exact: true });
 }
 
+/** Holds the carousel's script back until `release` is called. */
+function holdCarouselScript(): { beforeOpen: StartOptions['beforeOpen']; release: () => void } {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  const beforeOpen: StartOptions['beforeOpen'] = async (context) => {
+    await context.route(/\/trend_carousel-[0-9a-f]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+  };
+  return { beforeOpen, release: () => release() };
+}
+
 describe('home screen', () => {
   test('stacks app bar, carousel, banner, favorites strip and sections, and looks right at 360 x 640', async () => {
     await withHome({ viewport: { width: 360, height: 640 } }, async ({ page }) => {
@@ -159,14 +172,7 @@ describe('home screen', () => {
   });
 
   test('until the carousel\'s script arrives its first page stands in place and opens its video; then it swipes', async () => {
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    const beforeOpen: StartOptions['beforeOpen'] = async (context) => {
-      await context.route(/\/trend_carousel-[0-9a-f]+\.js$/, async (route) => {
-        await held;
-        await route.continue();
-      });
-    };
+    const { beforeOpen, release } = holdCarouselScript();
     await withHome({ beforeOpen }, async ({ page }) => {
       const first = carouselPage(page, 'Coral Sunrise');
       await first.waitFor();
@@ -193,14 +199,7 @@ describe('home screen', () => {
   });
 
   test('a swipe made before the carousel\'s script arrives is taken when it comes', async () => {
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    const beforeOpen: StartOptions['beforeOpen'] = async (context) => {
-      await context.route(/\/trend_carousel-[0-9a-f]+\.js$/, async (route) => {
-        await held;
-        await route.continue();
-      });
-    };
+    const { beforeOpen, release } = holdCarouselScript();
     await withHome({ beforeOpen }, async ({ page }) => {
       await carouselPage(page, 'Coral Sunrise').waitFor();
       const box = (await page.getByTestId('trend-carousel').boundingBox())!;

@@ -2,28 +2,17 @@ import { type ComponentType, createElement, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { ColorManager } from '../core/colors';
+import { chunkLoader } from './common/chunk_loader';
 
 // The screens the navigator opens on top of home: a chunk that the page fetches once home is being
 // drawn (or when one of them is opened first), so that it does not delay the start of the app.
 type ScreensChunk = typeof import('./screens_chunk');
 
-let loaded: ScreensChunk | null = null;
-let loading: Promise<ScreensChunk> | null = null;
-
-function loadChunk(): Promise<ScreensChunk> {
-  loading ??= import('./screens_chunk').then(
-    (chunk) => (loaded = chunk),
-    (error: unknown) => {
-      loading = null; // the next attempt fetches again
-      throw error;
-    },
-  );
-  return loading;
-}
+const screens = chunkLoader<ScreensChunk>(() => import('./screens_chunk'));
 
 /** Fetches the screens' chunk ahead of use; the navigator calls it once home is up. */
 export function preloadScreens(): void {
-  loadChunk().catch(() => undefined);
+  screens.load().catch(() => undefined);
 }
 
 function ScreenLoading({ failed, onRetry }: { failed: boolean; onRetry: () => void }) {
@@ -44,13 +33,13 @@ function ScreenLoading({ failed, onRetry }: { failed: boolean; onRetry: () => vo
 // Once the chunk is there (as it is after the preload), a screen is drawn at its first render.
 function lazyScreen<P extends object>(pick: (chunk: ScreensChunk) => ComponentType<P>): ComponentType<P> {
   function LazyScreen(props: P) {
-    const [chunk, setChunk] = useState(loaded);
+    const [chunk, setChunk] = useState(screens.loaded);
     const [failed, setFailed] = useState(false);
     const [attempt, setAttempt] = useState(0);
     useEffect(() => {
       if (chunk) return;
       let live = true;
-      loadChunk().then(
+      screens.load().then(
         (next) => live && setChunk(next),
         () => live && setFailed(true),
       );

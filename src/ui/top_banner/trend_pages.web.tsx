@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { logger } from '../../core/constants';
 import { stillFrames } from '../../platform/frames';
 import { afterDrawn } from '../common/after_drawn';
+import { chunkLoader } from '../common/chunk_loader';
 import { CENTRE_PAGE_Z_INDEX, type PageStep, pageWidth, TAP_SLOP, type TrendPagesProps } from './page_shape';
 
 // The carousel brings the animation and gesture libraries, most of the page's script: on the web it
@@ -27,19 +28,7 @@ function firstPictureOrTimeout(): Promise<void> {
   });
 }
 
-let loaded: CarouselChunk | null = null;
-let loading: Promise<CarouselChunk> | null = null;
-
-function loadCarousel(): Promise<CarouselChunk> {
-  loading ??= import('./trend_carousel').then(
-    (chunk) => (loaded = chunk),
-    (error: unknown) => {
-      loading = null; // the next attempt fetches again
-      throw error;
-    },
-  );
-  return loading;
-}
+const carousel = chunkLoader<CarouselChunk>(() => import('./trend_carousel'));
 
 /**
  * The first page alone, drawn where the carousel shows its centre page at rest. `onHold` hears when
@@ -80,7 +69,7 @@ function FirstPage({
 
 /** The trending pages: the carousel once its chunk is there, its first page until then. */
 export function TrendPages(props: TrendPagesProps) {
-  const [chunk, setChunk] = useState(loaded);
+  const [chunk, setChunk] = useState(carousel.loaded);
   const [attempt, setAttempt] = useState(0);
   const [swipe, setSwipe] = useState<PageStep | undefined>(undefined);
   // A pointer held on the first page keeps it until it comes up, so the drag is not cut short.
@@ -92,7 +81,7 @@ export function TrendPages(props: TrendPagesProps) {
     let retry: ReturnType<typeof setTimeout> | undefined;
     const cancel = afterDrawn(() => {
       firstPictureOrTimeout()
-        .then(loadCarousel)
+        .then(carousel.load)
         .then(
           (next) => live && setChunk(next),
           (error: unknown) => {
