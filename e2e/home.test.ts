@@ -271,7 +271,7 @@ describe('home screen', () => {
       const saved = await readFile((await file.path())!);
       const original = await readFile(path.join(path.dirname(SAMPLE_TEMPLATE), 'clips', 'teal_tide.mp4'));
       assert.ok(saved.equals(original), 'the downloaded file is the clip');
-      await page.getByText('Saved to galery', { exact: true }).waitFor();
+      await page.getByText('Saved to gallery', { exact: true }).waitFor();
     });
   });
 
@@ -283,7 +283,7 @@ describe('home screen', () => {
       await page.getByRole('menuitem', { name: 'Download the Video' }).click();
       await page.getByRole('menu').waitFor({ state: 'detached' });
       await page.waitForTimeout(1000);
-      assert.equal(await page.getByText('Saved to galery').count(), 0);
+      assert.equal(await page.getByText(/Saved to gal/).count(), 0);
       assert.equal(downloads, 0);
     });
   });

@@ -115,7 +115,7 @@ const cases: Case[] = [
     name: 'French device: English texts',
     device: 'fr-FR',
     language: 'fr',
-    texts: { Trends: 'Trends', fav_video_empty: 'No favorite videos yet. Tap the heart on a video to add it here.' },
+    texts: { Trends: 'Trends', 'Saved to galery': 'Saved to gallery', fav_video_empty: 'No favorite videos yet. Tap the heart on a video to add it here.' },
     logged: [],
   },
   {

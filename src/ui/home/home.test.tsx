@@ -53,7 +53,7 @@ afterEach(() => setRemoteConfigClient(undefined));
 describe('Home', () => {
   it('stacks the app bar, the carousel, the favorites strip and the sections in this order', async () => {
     await renderHome();
-    const order = ['Settings', 'Favorites', 'Trends', 'Trend one', 'fav_video_empty', 'Suggestions', 'Live one'];
+    const order = ['Settings', 'Favorites', 'Trends', 'Trend one', 'fav_video_empty', 'Live', 'Live one'];
     const positions = order.map((text) => labelsAndTexts().indexOf(text));
     expect(positions.every((position) => position >= 0)).toBe(true);
     expect([...positions].sort((a, b) => a - b)).toEqual(positions);

@@ -1,32 +1,35 @@
 import { useTranslation } from 'react-i18next';
 import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import { AppColors } from '../../core/theme';
+import type { CategoryItem } from '../../models/data';
 import { AppText } from '../common/app_text';
 import { useSizes } from '../../core/sizes';
 import { SeeAllLink } from '../common/see_all_link';
 import { useAppNavigation } from '../routes';
-import { firstCategoryNamed } from './catalogue';
+
+/** Category names that are also texts of the app, shown in the interface language. */
+const TRANSLATED_CATEGORY_NAMES: ReadonlySet<string> = new Set(['Trends', 'Suggestions']);
+
+/** A section's title: its category's name, translated where the app has that name as a text of its own. */
+export function categoryTitle(name: string, t: (key: string) => string): string {
+  return TRANSLATED_CATEGORY_NAMES.has(name) ? t(name) : name;
+}
 
 /**
- * The head of one section of the video list: the "Suggestions" title and the "See All" link. The
- * section's rows follow it in the list, one item each.
+ * The head of one section of the video list: its category's name and the "See All" link that opens
+ * All Videos for that category. The section's rows follow it in the list, one item each.
  */
-export function VideoItemHeader({ onLayout }: { onLayout?: (event: LayoutChangeEvent) => void }) {
+export function VideoItemHeader({ category, onLayout }: { category: CategoryItem; onLayout?: (event: LayoutChangeEvent) => void }) {
   const { t } = useTranslation();
   const { fu } = useSizes();
   const navigation = useAppNavigation();
 
-  const seeAll = () => {
-    const target = firstCategoryNamed('Suggestions');
-    if (target) navigation.push('AllVideos', { name: target.name });
-  };
-
   return (
     <View testID="video-section-header" style={styles.header} onLayout={onLayout}>
-      <AppText accessibilityRole="header" style={[styles.title, { fontSize: fu(17) }]}>
-        {t('Suggestions')}
+      <AppText accessibilityRole="header" numberOfLines={1} style={[styles.title, { fontSize: fu(17) }]}>
+        {categoryTitle(category.name, t)}
       </AppText>
-      <SeeAllLink onPress={seeAll} />
+      <SeeAllLink onPress={() => navigation.push('AllVideos', { name: category.name })} />
     </View>
   );
 }
@@ -36,9 +39,11 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
+    gap: 8,
     paddingHorizontal: 4,
   },
   title: {
+    flexShrink: 1,
     fontWeight: '700',
     color: AppColors.accentText,
   },

@@ -8,6 +8,7 @@ import { setRemoteConfigClient } from '../../services/remote_config';
 import { renderApp } from '../../../test/render_app';
 import { homeOnCatalogue, publishCatalogue, type CategoryJson } from '../../../test/home_fixtures';
 import { decodeCatalogue } from '../../models/data';
+import { categoryTitle } from './video_item';
 import { VideoList, VideoListItems } from './video_list';
 
 jest.mock('../../platform/gallery', () => {
@@ -101,7 +102,6 @@ describe('VideoList sections', () => {
     await renderList(categories as CategoryJson[]);
     expect(sections().map((rows) => rows.length)).toEqual(counts);
     for (const row of sections().flat()) expect(StyleSheet.flatten(row.props.style).height).toBe(105);
-    expect(screen.queryAllByText('Suggestions')).toHaveLength(counts.length);
   });
 
   it('lists the rows in catalogue order, named by the video or its id', async () => {
@@ -117,20 +117,31 @@ describe('VideoList sections', () => {
     expect(screen.getByText('Named')).toBeTruthy();
   });
 
-  it('opens "All Videos" for the first "Suggestions" category from every section', async () => {
-    const later = { name: 'Suggestions', videos: [{ videoId: 'other00001' }] };
-    const app = await renderList([TRENDS, LIVE, SUGGESTIONS, later]);
-    await fireEvent.press(screen.getAllByRole('button', { name: 'See All' })[0]);
-    const route = app.navigation.getCurrentRoute();
-    expect(route?.name).toBe('AllVideos');
-    expect(route?.params).toEqual({ name: 'Suggestions' });
-    expect(screen.getAllByRole('button', { name: 'Add to favorites' })).toHaveLength(2);
+  it('heads each section with its own category name and opens that category from its "See All"', async () => {
+    const app = await renderList([TRENDS, LIVE, SUGGESTIONS, EMPTY]);
+    const heads = screen.getAllByTestId('video-section-header');
+    expect(heads.map((head) => within(head).getByRole('header').props.children)).toEqual(['Live', 'Suggestions', 'Empty']);
+    for (const [index, name] of ['Live', 'Suggestions', 'Empty'].entries()) {
+      await fireEvent.press(within(screen.getAllByTestId('video-section-header')[index]).getByRole('button', { name: 'See All' }));
+      const route = app.navigation.getCurrentRoute();
+      expect([route?.name, route?.params]).toEqual(['AllVideos', { name }]);
+      await act(async () => app.navigation.goBack());
+    }
   });
+});
 
-  it('opens nothing from "See All" when no category is named "Suggestions"', async () => {
-    const app = await renderList([TRENDS, LIVE]);
-    await fireEvent.press(screen.getByRole('button', { name: 'See All' }));
-    expect(app.currentRoute()).toBe('TestRoot');
+describe('categoryTitle', () => {
+  const arabic: Record<string, string> = { Trends: 'الأكثر رواجاً', Suggestions: 'اقتراحات', Settings: 'الإعدادات' };
+  const t = (key: string) => arabic[key] ?? key;
+  it.each([
+    ['Suggestions', 'اقتراحات'],
+    ['Trends', 'الأكثر رواجاً'],
+    ['Live Sessions', 'Live Sessions'],
+    // A name that is some other text of the app stays the catalogue's own.
+    ['Settings', 'Settings'],
+    ['suggestions', 'suggestions'],
+  ])('%p is shown as %p', (name, shown) => {
+    expect(categoryTitle(name, t)).toBe(shown);
   });
 });
 

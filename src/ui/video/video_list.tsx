@@ -103,7 +103,7 @@ export function VideoList({ header, contentStyle }: { header?: ReactElement; con
   );
 
   const render = useCallback<ListRenderItem<VideoListItem>>(
-    ({ item }) => (item.kind === 'row' ? <VideoRow video={item.video} category={item.category} /> : <VideoItemHeader onLayout={onHeadLayout} />),
+    ({ item }) => (item.kind === 'row' ? <VideoRow video={item.video} category={item.category} /> : <VideoItemHeader category={item.category} onLayout={onHeadLayout} />),
     [onHeadLayout],
   );
 
