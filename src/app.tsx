@@ -137,7 +137,7 @@ function NoCatalogueMessage({ problem, onRetry }: { problem: CatalogueProblem; o
           ? t('The catalogue could not be fetched. Check your internet connection and try again.')
           : t('The catalogue could not be read: the published catalogue has an error. Try again later.')
       }
-      action={{ label: t('Retry'), onPress: press, busy }}
+      actions={[{ label: t('Retry'), onPress: press, busy }]}
     />
   );
 }

@@ -25,14 +25,28 @@ export function describeUncaught(event: UncaughtError): string {
  */
 export function installErrorHandler(options: ErrorHandlerOptions = {}): void {
   const printing = options.printing ?? isDevelopmentBuild;
-  (options.uncaught ?? uncaughtErrors).listen((event) => {
+  report = (event) => {
     try {
       if (printing()) console.error(describeUncaught(event));
       options.record?.(event);
     } catch {
       // The last handler there is: nothing may escape it.
     }
-  });
+  };
+  (options.uncaught ?? uncaughtErrors).listen(report);
+}
+
+// Until the entry installs the handler, an error is printed in development builds only.
+let report: (event: UncaughtError) => void = (event) => {
+  if (isDevelopmentBuild()) console.error(describeUncaught(event));
+};
+
+/**
+ * Reports an error that the app caught only to keep going (a screen that failed to render) the way
+ * an uncaught one is reported: printed in development builds, recorded for crash reports in release.
+ */
+export function reportUncaught(error: unknown): void {
+  report({ error, kind: 'error', fatal: false });
 }
 
 /**

@@ -66,6 +66,10 @@ const KEYS = [
   'Cancel sleep timer',
   'End of video',
   '{{minutes}} minutes',
+  'Something went wrong',
+  'This screen could not be shown. Try again, or go back to the home screen.',
+  'Try again',
+  'Go home',
 ];
 
 function readTable(code: string): Record<string, unknown> {

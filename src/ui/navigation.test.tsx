@@ -3,6 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 import { homeOnCatalogue, publishCatalogue } from '../../test/home_fixtures';
 import { renderInApp } from '../../test/render_app';
+import { installErrorHandler } from '../core/error_handler';
 import { FakePush } from '../platform/push/fake';
 import { AppNavigator } from './navigation';
 import type { RootStackParamList } from './routes';
@@ -10,6 +11,18 @@ import type { RootStackParamList } from './routes';
 jest.mock('../platform/frames', () => {
   const { FakeStillFrames } = jest.requireActual<typeof import('../platform/frames/fake')>('../platform/frames/fake');
   return { stillFrames: new FakeStillFrames() };
+});
+
+// Settings fails to render while this is set (a screen with a fault).
+let mockSettingsFails = false;
+jest.mock('./screens', () => {
+  const { createElement } = jest.requireActual<typeof import('react')>('react');
+  const screens = jest.requireActual<typeof import('./screens')>('./screens');
+  function Settings() {
+    if (mockSettingsFails) throw new Error('Settings could not be drawn');
+    return createElement(screens.Settings);
+  }
+  return { ...screens, Settings };
 });
 
 const CLIP = 'http://127.0.0.1:9/clips/coral.mp4';
@@ -39,6 +52,7 @@ async function start(push: FakePush) {
 }
 
 afterEach(() => {
+  mockSettingsFails = false;
   jest.mocked(Linking.getInitialURL).mockImplementation(() => Promise.resolve(null));
 });
 
@@ -126,5 +140,30 @@ describe('a link on the phone', () => {
     expect(app.stack()).toEqual(['Home', 'Settings']);
     await act(async () => onUrl({ url: 'artistvideos://' }));
     expect(app.stack()).toEqual(['Home']);
+  });
+});
+
+describe('a screen that fails to render', () => {
+  test.each([
+    ['Try again', 'builds the screens again where they were', ['Home', `PlayerVideo ${JSON.stringify({ id: CLIP })}`, 'Settings']],
+    ['Go home', 'opens home', ['Home']],
+  ])('shows a screen that says so, reported as an uncaught error; "%s" %s, the controllers keep their state', async (button, _what, stack) => {
+    const record = jest.fn();
+    installErrorHandler({ uncaught: { listen: () => undefined }, printing: () => false, record });
+    const app = await start(new FakePush());
+    await act(async () => app.navigation.navigate('PlayerVideo', { id: CLIP }));
+    await act(async () => app.home.updateFav(app.home.shuffledVideos[0]));
+
+    mockSettingsFails = true;
+    await act(async () => app.navigation.navigate('Settings'));
+    expect(screen.getByText('Something went wrong')).toBeOnTheScreen();
+    expect(record).toHaveBeenCalledWith({ error: new Error('Settings could not be drawn'), kind: 'error', fatal: false });
+
+    mockSettingsFails = false;
+    await fireEvent.press(screen.getByRole('button', { name: button }));
+    await waitFor(() => expect(app.stack()).toEqual(stack));
+    expect(screen.queryByText('Something went wrong')).toBeNull();
+    expect(app.home.currentVideoId).toBe(CLIP);
+    expect(app.home.favIds).toEqual([app.home.shuffledVideos[0].videoId]);
   });
 });

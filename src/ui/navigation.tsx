@@ -9,6 +9,7 @@ import { AppColors } from '../core/theme';
 import { i18n } from '../core/translations';
 import { push } from '../platform/push';
 import { afterDrawn } from './common/after_drawn';
+import { ErrorBoundary } from './common/error_boundary';
 import { showToast } from './common/toast_host';
 import { Home } from './home/home';
 import { SizeBuilder } from './common/size_builder';
@@ -64,7 +65,12 @@ export function AppNavigator({ notifications = push, navigationRef }: AppNavigat
     <PhoneFrame>
       {/* On the web the page title stays the app's title, whichever screen is on top. */}
       <NavigationContainer ref={navigationRef} linking={linking} onReady={onReady} documentTitle={{ formatter: () => settings.appTitle }}>
-        <Stack.Navigator initialRouteName="Home" screenOptions={{ headerShown: false }}>
+        <Stack.Navigator
+          initialRouteName="Home"
+          screenOptions={{ headerShown: false }}
+          // A screen that fails to render is replaced by the error screen; the others stay.
+          screenLayout={({ children, navigation }) => <ErrorBoundary onGoHome={() => navigation.popToTop()}>{children}</ErrorBoundary>}
+        >
           <Stack.Screen name="Home" component={Home} />
           <Stack.Screen name="PlayerVideo" component={PlayerVideo} />
           <Stack.Screen name="Favorites" component={Favorites} />

@@ -4,15 +4,22 @@ import { useSizes } from '../../core/sizes';
 import { useApplicationTheme } from '../../core/theme';
 import { AppText } from './app_text';
 
+/** A button under the message: its text (also its accessibility label) and action. */
+export interface FullScreenAction {
+  label: string;
+  onPress: () => void;
+  busy?: boolean;
+}
+
 export interface FullScreenMessageProps {
   title: string;
   message: string;
-  /** A button under the message: its text (also its accessibility label) and action. */
-  action?: { label: string; onPress: () => void; busy?: boolean };
+  /** The ways out, one button each, in this order. */
+  actions?: readonly FullScreenAction[];
 }
 
 /** A whole screen that states a problem in plain words, with an optional way out. */
-export function FullScreenMessage({ title, message, action }: FullScreenMessageProps) {
+export function FullScreenMessage({ title, message, actions = [] }: FullScreenMessageProps) {
   const { su, fu } = useSizes();
   const theme = useApplicationTheme();
   return (
@@ -21,15 +28,16 @@ export function FullScreenMessage({ title, message, action }: FullScreenMessageP
         {title}
       </AppText>
       <AppText style={[theme.textTheme.bodyMedium, styles.centred, { fontSize: fu(15), marginTop: su(12) }]}>{message}</AppText>
-      {action ? (
+      {actions.map((action) => (
         <Pressable
+          key={action.label}
           role="button"
           accessibilityRole="button"
           accessibilityLabel={action.label}
           accessibilityState={{ busy: action.busy ?? false, disabled: action.busy ?? false }}
           disabled={action.busy}
           onPress={action.onPress}
-          style={[styles.button, { backgroundColor: theme.elevatedButton.backgroundColor, marginTop: su(24), paddingHorizontal: su(28), height: su(44), borderRadius: su(22) }]}
+          style={[styles.button, { backgroundColor: theme.elevatedButton.backgroundColor, marginTop: su(actions[0] === action ? 24 : 12), paddingHorizontal: su(28), height: su(44), borderRadius: su(22) }]}
         >
           {action.busy ? (
             <ActivityIndicator color="#FFFFFF" />
@@ -37,7 +45,7 @@ export function FullScreenMessage({ title, message, action }: FullScreenMessageP
             <AppText style={[theme.textTheme.labelLarge, { color: '#FFFFFF', fontSize: fu(15) }]}>{action.label}</AppText>
           )}
         </Pressable>
-      ) : null}
+      ))}
     </View>
   );
 }
