@@ -1,7 +1,7 @@
 import type { ConfigContext } from 'expo/config';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import buildConfig, { readNativeSettings, REQUIRED_RELEASE_SETTINGS } from './app.config';
+import buildConfig, { privacyManifest, pushEnvironment, readNativeSettings, REQUIRED_RELEASE_SETTINGS } from './app.config';
 import { RELEASE_ENV } from './test/release_env';
 
 type Plugin = string | [string, Record<string, unknown>];
@@ -27,10 +27,17 @@ describe('app config', () => {
     const config = configWith({});
     const plugins = config.plugins as Plugin[];
     expect(plugins[0]).toEqual(['onesignal-expo-plugin', expect.objectContaining({ mode: 'development', iPhoneDeploymentTarget: '16.4' })]);
-    expect(plugins).toEqual(expect.arrayContaining(['@react-native-firebase/messaging', 'expo-video', 'expo-font']));
+    expect(plugins).toEqual(expect.arrayContaining(['expo-font']));
+    expect(options(plugins, 'expo-video')).toEqual({ supportsPictureInPicture: true });
+    expect(options(plugins, '@react-native-firebase/messaging')).toEqual({
+      android: { notificationIcon: './assets/images/notification_icon.png', notificationColor: '#B810D7' },
+    });
     // Static frameworks and Firebase through CocoaPods, not Swift Package Manager.
     expect(options(plugins, '@react-native-firebase/app')).toEqual({ ios: { disableSPM: true } });
-    expect(options(plugins, 'expo-build-properties')).toEqual({ ios: { useFrameworks: 'static', deploymentTarget: '16.4' } });
+    expect(options(plugins, 'expo-build-properties')).toEqual({
+      ios: { useFrameworks: 'static', deploymentTarget: '16.4', enableSceneSupport: true, usePrecompiledModules: false, privacyManifestAggregationEnabled: true },
+    });
+    expect(config.ios?.config).toEqual({ usesNonExemptEncryption: false });
     expect(options(plugins, 'react-native-google-mobile-ads')).toEqual({
       androidAppId: 'ca-app-pub-3940256099942544~3347511713',
       iosAppId: 'ca-app-pub-3940256099942544~1458002511',
@@ -174,5 +181,47 @@ describe('crash reports (Sentry)', () => {
 
   test.each(['http://key@o1.ingest.sentry.io/42', 'https://o1.ingest.sentry.io/42', 'not a dsn'])('a malformed DSN (%s) is refused', (dsn) => {
     expect(() => configWith({ SENTRY_DSN: dsn })).toThrow('SENTRY_DSN must be a Sentry DSN');
+  });
+});
+
+describe('iOS privacy manifest', () => {
+  const collected = (manifest: ReturnType<typeof privacyManifest>) => manifest.NSPrivacyCollectedDataTypes?.map((entry) => entry.NSPrivacyCollectedDataType);
+
+  test.each([
+    [{ analytics: false, crashReports: false }, ['NSPrivacyCollectedDataTypeDeviceID']],
+    [{ analytics: false, crashReports: true }, ['NSPrivacyCollectedDataTypeDeviceID', 'NSPrivacyCollectedDataTypeCrashData']],
+    [{ analytics: true, crashReports: true }, ['NSPrivacyCollectedDataTypeDeviceID', 'NSPrivacyCollectedDataTypeCrashData', 'NSPrivacyCollectedDataTypeProductInteraction']],
+  ])('%o collects %o', (options, types) => {
+    const manifest = privacyManifest(options);
+    expect(collected(manifest)).toEqual(types);
+    // Only the advertising identifier is used for tracking, which iOS allows per user.
+    expect(manifest.NSPrivacyCollectedDataTypes?.filter((entry) => entry.NSPrivacyCollectedDataTypeTracking).map((entry) => entry.NSPrivacyCollectedDataType)).toEqual([
+      'NSPrivacyCollectedDataTypeDeviceID',
+    ]);
+    expect(manifest.NSPrivacyTracking).toBe(true);
+    expect(manifest.NSPrivacyTrackingDomains?.length).toBeGreaterThan(0);
+  });
+
+  test('follows the build settings: crash data with SENTRY_DSN, product interaction with ANALYTICS', () => {
+    expect(collected(configWith({}).ios?.privacyManifests ?? {})).toEqual(['NSPrivacyCollectedDataTypeDeviceID']);
+    const full = configWith({ SENTRY_DSN: 'https://abc@o1.ingest.sentry.io/42', ANALYTICS: 'true' }).ios?.privacyManifests ?? {};
+    expect(collected(full)).toEqual(['NSPrivacyCollectedDataTypeDeviceID', 'NSPrivacyCollectedDataTypeCrashData', 'NSPrivacyCollectedDataTypeProductInteraction']);
+  });
+});
+
+describe('push environment (aps-environment)', () => {
+  test.each([
+    [{ EAS_BUILD_PROFILE: 'development' }, 'development'],
+    [{ EAS_BUILD_PROFILE: 'preview', APP_ENV: 'development' }, 'production'],
+    [{ EAS_BUILD_PROFILE: 'production', APP_ENV: 'production' }, 'production'],
+    [{}, 'development'],
+    [{ APP_ENV: 'production' }, 'production'],
+  ])('%o: %s', (env, expected) => {
+    expect(pushEnvironment(env)).toBe(expected);
+  });
+
+  test("is OneSignal's mode, which writes the entitlement", () => {
+    const plugins = configWith({ EAS_BUILD_PROFILE: 'preview', APP_ENV: 'development' }).plugins as Plugin[];
+    expect(options(plugins, 'onesignal-expo-plugin')).toMatchObject({ mode: 'production' });
   });
 });

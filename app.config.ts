@@ -1,5 +1,13 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
-import { AndroidConfig, withAndroidManifest, withInfoPlist, withProjectBuildGradle, type ConfigPlugin } from 'expo/config-plugins';
+import {
+  AndroidConfig,
+  withAndroidColors,
+  withAndroidManifest,
+  withAppDelegate,
+  withInfoPlist,
+  withProjectBuildGradle,
+  type ConfigPlugin,
+} from 'expo/config-plugins';
 import type { AppSettings, FirebaseWebConfig } from './src/core/settings';
 
 // Google's published test units, used by development builds when no ad unit ids are set.
@@ -236,6 +244,79 @@ export function easProject(env: Env): { eas?: { projectId: string } } {
   return projectId ? { eas: { projectId } } : {};
 }
 
+type PrivacyManifest = NonNullable<NonNullable<ExpoConfig['ios']>['privacyManifests']>;
+
+/**
+ * The required-reason APIs of the app and its pods, declared in the app's own manifest so that an
+ * upload never depends on a pod shipping one: file dates (React Native and its C++ libraries,
+ * expo-video's cache, expo-file-system on the app's own files), free disk space before a download
+ * is written (expo-file-system), user defaults (React Native, expo-video, the ads SDK) and the
+ * system boot time (React Native's timing).
+ */
+export const REQUIRED_REASON_APIS: PrivacyManifest['NSPrivacyAccessedAPITypes'] = [
+  { NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryFileTimestamp', NSPrivacyAccessedAPITypeReasons: ['C617.1', '3B52.1'] },
+  { NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryDiskSpace', NSPrivacyAccessedAPITypeReasons: ['E174.1', '85F4.1'] },
+  { NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults', NSPrivacyAccessedAPITypeReasons: ['CA92.1'] },
+  { NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategorySystemBootTime', NSPrivacyAccessedAPITypeReasons: ['35F9.1'] },
+];
+
+/**
+ * Domains that only serve ad tracking (conversion measurement and personalisation). iOS blocks them
+ * until the user allows tracking; the ad requests themselves go elsewhere, so non-personalised ads
+ * still load after a refusal.
+ */
+export const AD_TRACKING_DOMAINS = ['adservice.google.com', 'www.googleadservices.com'];
+
+/**
+ * The app's privacy manifest: what it sends, by the settings of the build. Ads send the device's
+ * advertising identifier for tracking, which the consent form and App Tracking Transparency allow
+ * or refuse at run time (NSPrivacyTracking declares that the app may track, with the domains iOS
+ * blocks while it may not); crash reports go out with SENTRY_DSN, product interaction with ANALYTICS.
+ */
+export function privacyManifest(options: { analytics: boolean; crashReports: boolean }): PrivacyManifest {
+  const collected: NonNullable<PrivacyManifest['NSPrivacyCollectedDataTypes']> = [
+    {
+      NSPrivacyCollectedDataType: 'NSPrivacyCollectedDataTypeDeviceID',
+      NSPrivacyCollectedDataTypeLinked: false,
+      NSPrivacyCollectedDataTypeTracking: true,
+      NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeThirdPartyAdvertising'],
+    },
+  ];
+  if (options.crashReports) {
+    collected.push({
+      NSPrivacyCollectedDataType: 'NSPrivacyCollectedDataTypeCrashData',
+      NSPrivacyCollectedDataTypeLinked: false,
+      NSPrivacyCollectedDataTypeTracking: false,
+      NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeAppFunctionality'],
+    });
+  }
+  if (options.analytics) {
+    collected.push({
+      NSPrivacyCollectedDataType: 'NSPrivacyCollectedDataTypeProductInteraction',
+      NSPrivacyCollectedDataTypeLinked: false,
+      NSPrivacyCollectedDataTypeTracking: false,
+      NSPrivacyCollectedDataTypePurposes: ['NSPrivacyCollectedDataTypePurposeAnalytics'],
+    });
+  }
+  return {
+    NSPrivacyAccessedAPITypes: REQUIRED_REASON_APIS,
+    NSPrivacyCollectedDataTypes: collected,
+    NSPrivacyTracking: true,
+    NSPrivacyTrackingDomains: AD_TRACKING_DOMAINS,
+  };
+}
+
+/**
+ * The push environment of the iOS entitlements (aps-environment): Apple's sandbox only for
+ * development builds (the EAS profile "development", or a local build without APP_ENV=production);
+ * ad-hoc (preview) and store builds are signed for production and get production tokens.
+ */
+export function pushEnvironment(env: Env): 'development' | 'production' {
+  const profile = env.EAS_BUILD_PROFILE?.trim();
+  if (profile) return profile === 'development' ? 'development' : 'production';
+  return isProduction(env) ? 'production' : 'development';
+}
+
 // Config plugins of this app (the config loader resolves no local TypeScript modules).
 
 /** The name Xcode gives the build configuration, which the Android release build passes as well. */
@@ -300,7 +381,66 @@ export const withAndroidPortraitLaunch: ConfigPlugin = (config) =>
     return manifestConfig;
   });
 
+const AUDIO_BEGIN = '// @generated begin playback-audio-session';
+const AUDIO_END = '// @generated end playback-audio-session';
+const AUDIO_SESSION_SWIFT = `${AUDIO_BEGIN}
+    // A music app's audio from launch: videos play with the silent switch on and take over other
+    // audio. The YouTube player is a web view, which plays before any expo-video player has set
+    // the session; expo-video keeps this category and mode when it adjusts the mixing options.
+    try? AVAudioSession.sharedInstance().setCategory(.playback, mode: .moviePlayback)
+${AUDIO_END}
+`;
+const LAUNCH_RETURN = '    return super.application(application, didFinishLaunchingWithOptions: launchOptions)';
+
+/** iOS: the audio session is in the playback category from launch (see AUDIO_SESSION_SWIFT). */
+export const withPlaybackAudioSession: ConfigPlugin = (config) =>
+  withAppDelegate(config, (delegateConfig) => {
+    let contents = delegateConfig.modResults.contents;
+    const start = contents.indexOf(AUDIO_BEGIN);
+    if (start >= 0) contents = contents.slice(0, start) + contents.slice(contents.indexOf(AUDIO_END) + AUDIO_END.length + 1);
+    if (delegateConfig.modResults.language !== 'swift' || !contents.includes(LAUNCH_RETURN)) {
+      throw new Error('The playback audio session needs the standard Swift AppDelegate (application(_:didFinishLaunchingWithOptions:))');
+    }
+    if (!/^import AVFoundation$/m.test(contents)) contents = `import AVFoundation\n${contents}`;
+    delegateConfig.modResults.contents = contents.replace(LAUNCH_RETURN, `${AUDIO_SESSION_SWIFT}${LAUNCH_RETURN}`);
+    return delegateConfig;
+  });
+
+/** The small notification icon that OneSignal's plugin draws from the project's monochrome icon. */
+export const NOTIFICATION_ICON_RESOURCE = '@drawable/ic_stat_onesignal_default';
+const NOTIFICATION_COLOR_NAME = 'notification_icon_color';
+
+/**
+ * Android: Firebase shows the notifications that arrive in the background itself, with the icon and
+ * colour of these entries (without them, the launcher icon: a white blob in the status bar). They
+ * are the ones OneSignal uses. The messaging library declares a default colour of its own, which
+ * the app's replaces.
+ */
+export const withFirebaseNotificationIcon: ConfigPlugin<{ color: string }> = (config, { color }) => {
+  const withColor = withAndroidColors(config, (colorsConfig) => {
+    colorsConfig.modResults = AndroidConfig.Colors.assignColorValue(colorsConfig.modResults, { name: NOTIFICATION_COLOR_NAME, value: color });
+    return colorsConfig;
+  });
+  return withAndroidManifest(withColor, (manifestConfig) => {
+    const manifest = AndroidConfig.Manifest.ensureToolsAvailable(manifestConfig.modResults);
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+    const entries: [string, string, Record<string, string>][] = [
+      ['com.google.firebase.messaging.default_notification_icon', NOTIFICATION_ICON_RESOURCE, {}],
+      ['com.google.firebase.messaging.default_notification_color', `@color/${NOTIFICATION_COLOR_NAME}`, { 'tools:replace': 'android:resource' }],
+    ];
+    const kept = (application['meta-data'] ?? []).filter((item) => !entries.some(([name]) => item.$['android:name'] === name));
+    application['meta-data'] = [
+      ...kept,
+      ...entries.map(([name, resource, extra]) => ({ $: { 'android:name': name, 'android:resource': resource, ...extra } })),
+    ];
+    manifestConfig.modResults = manifest;
+    return manifestConfig;
+  });
+};
+
 export const SPLASH_BACKGROUND = '#EDCFF3';
+/** The monochrome notification icon (tools/draw_images.ts). */
+export const NOTIFICATION_ICON_IMAGE = './assets/images/notification_icon.png';
 /** The artist's accent colour: the icons' background, the notification icon's tint. */
 export const ACCENT_COLOR = '#B810D7';
 /** The minimum iOS version of the app, and of its notification service extension. */
@@ -351,6 +491,9 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     },
     ios: {
       bundleIdentifier: native.iosBundleId,
+      // The app uses only the system's own encryption (HTTPS): no export compliance question per upload.
+      config: { usesNonExemptEncryption: false },
+      privacyManifests: privacyManifest({ analytics: native.analytics, crashReports: settings.sentryDsn !== '' }),
       googleServicesFile: native.googleServiceInfoPlist,
       ...links.ios,
       ...(native.appleTeamId ? { appleTeamId: native.appleTeamId } : {}),
@@ -361,18 +504,34 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       [
         'onesignal-expo-plugin',
         {
-          mode: isProduction(process.env) ? 'production' : 'development',
+          mode: pushEnvironment(process.env),
           iPhoneDeploymentTarget: IOS_DEPLOYMENT_TARGET,
-          smallIcons: ['./assets/images/notification_icon.png'],
+          smallIcons: [NOTIFICATION_ICON_IMAGE],
           smallIconAccentColor: ACCENT_COLOR,
         },
       ],
       // The Firebase pods come through CocoaPods: Swift Package Manager and static frameworks do not
       // go together (pod install stops).
       ['@react-native-firebase/app', { ios: { disableSPM: true } }],
-      '@react-native-firebase/messaging',
-      // The Firebase iOS SDKs are static frameworks.
-      ['expo-build-properties', { ios: { useFrameworks: 'static', deploymentTarget: IOS_DEPLOYMENT_TARGET } }],
+      // Its own notification icon entries point at a resource that only expo-notifications draws;
+      // withFirebaseNotificationIcon writes them first, so the plugin leaves them as they are.
+      ['@react-native-firebase/messaging', { android: { notificationIcon: NOTIFICATION_ICON_IMAGE, notificationColor: ACCENT_COLOR } }],
+      // The Firebase iOS SDKs are static frameworks. The UIKit scene life cycle, which the iOS 27 SDK
+      // requires: Expo's scene delegate starts React Native and passes links and activities on to
+      // the AppDelegate. Expo's modules are built from source, each pod with its own privacy manifest
+      // (the precompiled ones bring SDWebImage without one), merged into the app's at pod install.
+      [
+        'expo-build-properties',
+        {
+          ios: {
+            useFrameworks: 'static',
+            deploymentTarget: IOS_DEPLOYMENT_TARGET,
+            enableSceneSupport: true,
+            usePrecompiledModules: false,
+            privacyManifestAggregationEnabled: true,
+          },
+        },
+      ],
       [
         'react-native-google-mobile-ads',
         { androidAppId: admob.android, iosAppId: admob.ios, skAdNetworkItems: SK_AD_NETWORK_ITEMS },
@@ -387,7 +546,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-font',
       // English layout (left to right) whatever the interface language.
       ['expo-localization', { supportsRTL: false }],
-      'expo-video',
+      // Picture in picture for URL videos (the player view allows it; YouTube's embeds never).
+      ['expo-video', { supportsPictureInPicture: true }],
       // Saving a clip needs write access to videos only: no read access to the photo library.
       [
         'expo-media-library',
@@ -402,5 +562,8 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     extra: { settings, ...easProject(process.env) },
   };
   // This file's own plugins (the plugins list above names packages only).
-  return withReleaseSettingsGuard(withAndroidPortraitLaunch(withAnalyticsCollection(app, { enabled: native.analytics })));
+  return withFirebaseNotificationIcon(
+    withPlaybackAudioSession(withReleaseSettingsGuard(withAndroidPortraitLaunch(withAnalyticsCollection(app, { enabled: native.analytics })))),
+    { color: ACCENT_COLOR },
+  );
 };

@@ -8,7 +8,7 @@ interface Profile {
   env?: Record<string, string>;
 }
 
-const eas = jest.requireActual<{ build: Record<string, Profile> }>('../eas.json');
+const eas = jest.requireActual<{ build: Record<string, Profile & { node?: string }> }>('../eas.json');
 
 describe('EAS build profiles', () => {
   test.each([
@@ -34,4 +34,11 @@ describe('EAS build profiles', () => {
 test('the EAS project id comes from EAS_PROJECT_ID, and is left out without it', () => {
   expect(easProject({ EAS_PROJECT_ID: ' 0f8c2a4e-5d1b-4c3a-9e7f-2b6d8a1c4e5f ' })).toEqual({ eas: { projectId: '0f8c2a4e-5d1b-4c3a-9e7f-2b6d8a1c4e5f' } });
   expect(easProject({})).toEqual({});
+});
+
+test("every profile builds on Node 22.13 or newer, which the SDK's tools ask for", () => {
+  const base = eas.build.base.node ?? '';
+  const [major, minor] = base.split('.').map(Number);
+  expect(major > 22 || (major === 22 && minor >= 13)).toBe(true);
+  for (const name of ['development', 'preview', 'production']) expect(eas.build[name].node ?? base).toBe(base);
 });

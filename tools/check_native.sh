@@ -218,4 +218,90 @@ if (run.status !== 0) {
 }' "$WORK" "$EMBED" || fail "a release build with the release settings was refused by the native config step"
 grep -q '"isDevelopment":false' "$EMBED/app.config" || fail "the release build did not embed release settings"
 
+# Launch with the iOS 27 SDK: the UIKit scene life cycle. Expo's scene delegate starts React Native
+# in the scene's window and hands links and user activities on to the AppDelegate, whose overrides
+# pass them to React Native's Linking; Firebase is still configured at launch.
+APP_DELEGATE="$(dirname "$INFO_PLIST")/AppDelegate.swift"
+node -e '
+const fs = require("fs");
+const [plistFile, delegateFile] = process.argv.slice(1);
+const plist = fs.readFileSync(plistFile, "utf8");
+const delegate = fs.readFileSync(delegateFile, "utf8");
+const launch = /didFinishLaunchingWithOptions launchOptions[\s\S]*?return super\.application\(application, didFinishLaunchingWithOptions: launchOptions\)/.exec(delegate);
+const faults = [];
+if (!/<key>UIApplicationSceneManifest<\/key>[\s\S]*<key>UISceneDelegateClassName<\/key>\s*<string>EXExpoAppSceneDelegate<\/string>/.test(plist)) faults.push("Info.plist has no scene manifest with Expo'"'"'s scene delegate");
+if (!/class AppDelegate: ExpoAppDelegate, ExpoReactNativeFactoryProvider \{/.test(delegate)) faults.push("the AppDelegate does not provide its React Native factory to the scene delegate");
+if (/UIWindow\(frame:|startReactNative\(/.test(delegate)) faults.push("the AppDelegate still makes its own window and starts React Native in it");
+if (!launch || !launch[0].includes("FirebaseApp.configure()")) faults.push("FirebaseApp.configure() is not called at launch");
+if (!/open url: URL[\s\S]*?RCTLinkingManager\.application\(app, open: url/.test(delegate)) faults.push("links (open url) do not reach React Native");
+if (!/continue userActivity: NSUserActivity[\s\S]*?RCTLinkingManager\.application\(application, continue: userActivity/.test(delegate)) faults.push("universal links (user activities) do not reach React Native");
+// The audio session: the playback category from launch (the silent switch, other apps'"'"' audio).
+if (!/^import AVFoundation$/m.test(delegate) || !launch || !/AVAudioSession\.sharedInstance\(\)\.setCategory\(\.playback, mode: \.moviePlayback\)/.test(launch[0])) faults.push("the audio session is not set to playback at launch");
+if (faults.length) {
+  for (const fault of faults) console.error("check-native: " + fault);
+  process.exit(1);
+}' "$INFO_PLIST" "$APP_DELEGATE" || exit 1
+
+# App Store upload: the app's privacy manifest (in the app target), checked against the pods'
+# manifests and merged as pod install merges them; Expo's modules built from source with their own.
+PRIVACY_MANIFEST="$(dirname "$INFO_PLIST")/PrivacyInfo.xcprivacy"
+[ -f "$PRIVACY_MANIFEST" ] || fail "no privacy manifest (PrivacyInfo.xcprivacy) in the iOS app"
+grep -q "PrivacyInfo.xcprivacy in Resources" "$PBXPROJ" || fail "the privacy manifest is not in the app's resources"
+npx tsx "$ROOT/tools/privacy_manifest.ts" "$PRIVACY_MANIFEST" || fail "the privacy manifest would not pass the upload"
+expect_in ios/Podfile.properties.json '"apple.privacyManifestAggregationEnabled": "true"' "privacy manifests merged at pod install"
+expect_in ios/Podfile.properties.json '"EXPO_USE_PRECOMPILED_MODULES": "false"' "Expo modules from source, with their privacy manifests"
+node -e '
+const plist = require("fs").readFileSync(process.argv[1], "utf8");
+if (!/<key>ITSAppUsesNonExemptEncryption<\/key>\s*<false\/>/.test(plist)) {
+  console.error("check-native: ITSAppUsesNonExemptEncryption must be false (export compliance)");
+  process.exit(1);
+}' "$INFO_PLIST" || exit 1
+
+# Picture in picture for URL videos: Android's activity, iOS's audio background mode.
+node -e '
+const [manifestFile, plistFile] = process.argv.slice(1);
+const fs = require("fs");
+const main = /<activity[^>]*android:name="\.MainActivity"[^>]*>/.exec(fs.readFileSync(manifestFile, "utf8"));
+if (!main || !/android:supportsPictureInPicture="true"/.test(main[0])) {
+  console.error("check-native: the main activity must support picture in picture (Android)");
+  process.exit(1);
+}
+const modes = /<key>UIBackgroundModes<\/key>\s*<array>([\s\S]*?)<\/array>/.exec(fs.readFileSync(plistFile, "utf8"));
+if (!modes || !modes[1].includes("<string>audio</string>")) {
+  console.error("check-native: picture in picture needs the audio background mode (iOS)");
+  process.exit(1);
+}' "$MANIFEST" "$INFO_PLIST" || exit 1
+
+# Firebase's notifications shown in the background: OneSignal's monochrome icon, the accent colour.
+expect_in "$MANIFEST" '<meta-data android:name="com.google.firebase.messaging.default_notification_icon" android:resource="@drawable/ic_stat_onesignal_default"/>' "Firebase notification icon (Android)"
+expect_in "$MANIFEST" '<meta-data android:name="com.google.firebase.messaging.default_notification_color" android:resource="@color/notification_icon_color" tools:replace="android:resource"/>' "Firebase notification colour (Android)"
+expect_in android/app/src/main/res/values/colors.xml "<color name=\"notification_icon_color\">$(read_config android.adaptiveIcon.backgroundColor)</color>" "notification colour resource"
+grep -q "necessary to set the notification icon" prebuild.log && fail "prebuild still warns about the notification icon"
+
+# No cleartext in release builds: only the debug manifests allow it (Metro), and App Transport
+# Security allows no arbitrary http loads (local networking stays, for development builds).
+for manifest in "$MANIFEST" android/app/src/release/AndroidManifest.xml; do
+  [ -f "$manifest" ] || continue
+  if grep -qE 'usesCleartextTraffic="true"|networkSecurityConfig' "$manifest"; then fail "$manifest allows cleartext traffic"; fi
+done
+node -e '
+const plist = require("fs").readFileSync(process.argv[1], "utf8");
+const ats = /<key>NSAppTransportSecurity<\/key>\s*<dict>([\s\S]*?)<\/dict>/.exec(plist);
+const faults = [];
+if (!ats || !/<key>NSAllowsArbitraryLoads<\/key>\s*<false\/>/.test(ats[1])) faults.push("NSAllowsArbitraryLoads must be false");
+for (const key of ["NSAllowsArbitraryLoadsForMedia", "NSAllowsArbitraryLoadsInWebContent", "NSExceptionDomains", "NSExceptionAllowsInsecureHTTPLoads"]) {
+  if (ats && ats[1].includes("<key>" + key + "</key>")) faults.push(key + " opens http loads in release builds");
+}
+if (faults.length) {
+  for (const fault of faults) console.error("check-native: App Transport Security: " + fault);
+  process.exit(1);
+}' "$INFO_PLIST" || exit 1
+
+# The push environment follows the EAS build profile: Apple's sandbox for development builds only.
+expect_in "$ENTITLEMENTS" "<string>development</string>" "aps-environment of a development build"
+for profile in development:development preview:production production:production; do
+  APS="$(EAS_BUILD_PROFILE="${profile%%:*}" npx expo config --type introspect --json 2> /dev/null | node -e 'let d = ""; process.stdin.on("data", (c) => (d += c)).on("end", () => process.stdout.write(String(JSON.parse(d).ios.entitlements["aps-environment"])))')"
+  [ "$APS" = "${profile#*:}" ] || fail "the ${profile%%:*} profile gets aps-environment $APS, not ${profile#*:}"
+done
+
 echo "check-native: ok: prebuild for Android ($PACKAGE) and iOS ($BUNDLE_ID)"

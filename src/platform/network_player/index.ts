@@ -9,7 +9,7 @@ export type * from './types';
 export const networkPlayer = {
   createController: (source: string) => new ExpoVideoController(source),
   createManager: (controller, onVideoEnd) => new VideoPlayerManager(controller, onVideoEnd),
-  NetworkPlayerView: createNetworkPlayerView(useNativeSystemUi),
+  NetworkPlayerView: createNetworkPlayerView(useNativeSystemUi, { pictureInPicture: true }),
 } satisfies NetworkPlayerModule;
 
 export const NetworkPlayerView = networkPlayer.NetworkPlayerView;

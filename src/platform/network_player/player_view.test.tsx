@@ -122,6 +122,20 @@ test('fit and controls follow full screen, which the manager reports and the ori
   expect(ScreenOrientation.lockAsync).toHaveBeenLastCalledWith(ScreenOrientation.OrientationLock.PORTRAIT);
 });
 
+test.each([
+  ['phones', createNetworkPlayerView(useNativeSystemUi, { pictureInPicture: true }), true],
+  ['a platform without it', NetworkPlayerView, false],
+])('picture in picture on %s: offered, and entered on leaving the app only while the video plays', async (_name, View, offered) => {
+  const { manager, player } = setup();
+  await render(<View manager={manager} />);
+  expect(videoView().props).toMatchObject({ allowsPictureInPicture: offered, startsPictureInPictureAutomatically: false });
+  await act(async () => player().emit('statusChange', { status: 'readyToPlay' }));
+  await act(async () => player().emit('playingChange', { isPlaying: true }));
+  expect(videoView().props.startsPictureInPictureAutomatically).toBe(offered);
+  await act(async () => player().emit('playingChange', { isPlaying: false }));
+  expect(videoView().props.startsPictureInPictureAutomatically).toBe(false);
+});
+
 test('picture in picture is reported to the manager as a native window', async () => {
   const { manager } = setup();
   await render(<NetworkPlayerView manager={manager} />);

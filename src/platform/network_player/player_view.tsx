@@ -53,6 +53,11 @@ function useScreenFocus(override: boolean | undefined): boolean {
 export interface PlatformViewOptions {
   /** How every view fills the screen in full screen on this platform, whatever a screen asks. */
   fullScreenFit?: NetworkPlayerViewProps['fullScreenFit'];
+  /**
+   * Picture in picture (phones): the view offers it, and enters it by itself when the app leaves
+   * the foreground while its video plays. Only URL videos play here; YouTube's embeds never get it.
+   */
+  pictureInPicture?: boolean;
 }
 
 export function createNetworkPlayerView(useSystemUi: UseSystemUi, platform: PlatformViewOptions = {}): ComponentType<NetworkPlayerViewProps> {
@@ -99,7 +104,7 @@ export function createNetworkPlayerView(useSystemUi: UseSystemUi, platform: Plat
 
     const controller = manager.controller;
     const expo = controller instanceof ExpoVideoController ? controller : null;
-    const { status, size } = controller.value;
+    const { status, size, isPlaying } = controller.value;
     const isWide = !size || size.width >= size.height;
     useSystemUi({ focused, isFullScreen, isWide, systemBars, fullScreenSystemBars, keepAwake: !manager.screenMaySleep });
 
@@ -135,6 +140,8 @@ export function createNetworkPlayerView(useSystemUi: UseSystemUi, platform: Plat
             fullscreenOptions={{ enable: allowFullScreen, orientation: isWide ? 'landscape' : 'portrait' }}
             onFullscreenEnter={() => onFullScreen(true)}
             onFullscreenExit={() => onFullScreen(false)}
+            allowsPictureInPicture={platform.pictureInPicture ?? false}
+            startsPictureInPictureAutomatically={(platform.pictureInPicture ?? false) && isPlaying && focused}
             onPictureInPictureStart={() => manager.viewChanged(handle, { isPictureInPicture: true })}
             onPictureInPictureStop={() => manager.viewChanged(handle, { isPictureInPicture: false })}
             onFirstFrameRender={onFirstFrame}

@@ -116,7 +116,8 @@ export function YoutubePlayerView({ controller, fitScreen = false }: YoutubePlay
           onChangeState={onChangeState}
           onError={onError}
           onFullScreenChange={(status: boolean) => controller.reportFullScreen(status)}
-          webViewProps={{ onError: onPageError, onHttpError: onPageError }}
+          // YouTube's terms allow no play outside the embed: no picture in picture from the web view.
+          webViewProps={{ onError: onPageError, onHttpError: onPageError, allowsPictureInPictureMediaPlayback: false }}
           webViewStyle={styles.webView}
         />
       ) : null}
