@@ -47,4 +47,10 @@ module.exports = defineConfig([
     files: ['src/platform/**/*.{ts,tsx}'],
     rules: { 'no-restricted-imports': ['error', { patterns: [iconFamilies] }] },
   },
+  {
+    // The app's lines reach the console through the logger (src/core/constants.ts) only.
+    files: ['src/**/*.{ts,tsx}', 'index.ts'],
+    ignores: ['src/core/constants.ts', 'src/**/*.test.{ts,tsx}'],
+    rules: { 'no-console': 'error' },
+  },
 ]);

@@ -20,6 +20,7 @@ import { LoadingOverlayHost } from './ui/common/loading_overlay';
 import { SizeBuilder } from './ui/common/size_builder';
 import { ToastHost } from './ui/common/toast_host';
 import { AppNavigator } from './ui/navigation';
+import { logger } from './core/constants';
 
 /** Creates the app-wide controllers and registers them, which starts each. */
 export type RegisterControllers = (registry: ControllerRegistry) => void;
@@ -70,7 +71,7 @@ export function AppRoot({ registerControllers }: AppRootProps) {
   }, [laidOut, fonts.ready]);
 
   useEffect(() => {
-    if (fonts.error) console.log(`The Inter fonts could not be loaded: ${fonts.error.message}`);
+    if (fonts.error) logger.line(`The Inter fonts could not be loaded: ${fonts.error.message}`);
   }, [fonts.error]);
 
   useEffect(() => {

@@ -8,6 +8,7 @@ import { kvStore, type KeyValueStore } from './platform/kv_store';
 import { push, type PushMessage, type PushModule } from './platform/push';
 import { RemoteConfigService } from './services/remote_config';
 import { showApp, StartupRoot } from './startup_root';
+import { logger } from './core/constants';
 
 /** What start-up brings up, in its order; tests hand in their own. */
 export interface StartupServices {
@@ -39,7 +40,7 @@ async function bringUp<T>(service: string, step: () => T | Promise<T>): Promise<
   try {
     return await step();
   } catch (error) {
-    console.log(`${service} could not be started, the app goes on without it: ${describeError(error)}`);
+    logger.line(`${service} could not be started, the app goes on without it: ${describeError(error)}`);
     return null;
   }
 }
@@ -52,7 +53,7 @@ export function registerBackgroundMessageHandler(pushModule: PushModule = push):
   try {
     pushModule.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
   } catch (error) {
-    console.log(`Push messaging could not be started, the app goes on without it: ${describeError(error)}`);
+    logger.line(`Push messaging could not be started, the app goes on without it: ${describeError(error)}`);
   }
 }
 

@@ -1,5 +1,5 @@
 import vm from 'node:vm';
-import { FETCH_HINT_KEY } from '../src/platform/remote_config/fetch_hint';
+import { FETCH_HINT_KEY } from '../src/core/storage_keys';
 import { templateHref, templatePreloadScript, withTemplatePreload } from './template_preload';
 
 const PAGE = '<!DOCTYPE html>\n<html>\n  <head>\n    <title>App</title>\n  </head>\n  <body><script src="/index.js" defer></script></body>\n</html>\n';

@@ -11,7 +11,7 @@
  * setting against the page's origin, so a path is written from the root), `as="fetch"`, and
  * `crossorigin="anonymous"` for fetch's default credentials mode.
  */
-import { FETCH_HINT_KEY } from '../src/platform/remote_config/fetch_hint';
+import { FETCH_HINT_KEY } from '../src/core/storage_keys';
 
 /** Where the template is, as the address the page preloads; null when the setting is no http(s) address or path. */
 export function templateHref(setting: string): string | null {

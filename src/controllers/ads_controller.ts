@@ -1,6 +1,7 @@
 import { adsClient, type AdsClient, type AdsConsentState, type LoadedInterstitial } from '../platform/ads';
 import { RemoteConfigService } from '../services/remote_config';
 import { Controller } from './registry';
+import { logger } from '../core/constants';
 
 export interface AdsControllerOptions {
   ads?: AdsClient;
@@ -52,7 +53,7 @@ export class AdsController extends Controller {
     void new Promise<AdsConsentState>((resolve) => resolve(this.ads.prepare())).then(
       (consent) => this.consentKnown(consent),
       (error: unknown) => {
-        console.log(`Ads consent could not be gathered, no ads are requested: ${describe(error)}`);
+        logger.line(`Ads consent could not be gathered, no ads are requested: ${describe(error)}`);
         this.consentKnown(NO_CONSENT);
       },
     );
@@ -65,7 +66,7 @@ export class AdsController extends Controller {
     try {
       this.consentKnown(await this.ads.showPrivacyOptions());
     } catch (error) {
-      console.log(`The privacy options could not be shown: ${describe(error)}`);
+      logger.line(`The privacy options could not be shown: ${describe(error)}`);
     }
   }
 
@@ -93,23 +94,23 @@ export class AdsController extends Controller {
   showInterstitialAd(onComplete?: () => void, onShowFailed?: () => void): void {
     const ad = this.loadedInterstitial;
     if (ad === null) {
-      console.log('Warning: attempt to show interstitial before loaded.');
+      logger.line('Warning: attempt to show interstitial before loaded.');
       this.createInterstitialAd();
       return;
     }
     ad.setCallbacks({
-      onShowed: () => console.log('ad onAdShowedFullScreenContent.'),
+      onShowed: () => logger.line('ad onAdShowedFullScreenContent.'),
       onDismissed: () => {
         try {
           onComplete?.();
         } finally {
-          console.log(`${ad} onAdDismissedFullScreenContent.`);
+          logger.line(`${ad} onAdDismissedFullScreenContent.`);
           ad.dispose();
           this.gone(ad);
         }
       },
       onFailedToShow: (error) => {
-        console.log(`${ad} onAdFailedToShowFullScreenContent: ${error.message}`);
+        logger.line(`${ad} onAdFailedToShowFullScreenContent: ${error.message}`);
         ad.dispose();
         this.gone(ad);
         onShowFailed?.();
@@ -122,7 +123,7 @@ export class AdsController extends Controller {
       ad.show();
     } catch (error) {
       // As the SDK's own failure to show: the caller's next step is not lost.
-      console.log(`${ad} onAdFailedToShowFullScreenContent: ${error instanceof Error ? error.message : String(error)}`);
+      logger.line(`${ad} onAdFailedToShowFullScreenContent: ${error instanceof Error ? error.message : String(error)}`);
       ad.dispose();
       this.gone(ad);
       onShowFailed?.();
@@ -163,13 +164,13 @@ export class AdsController extends Controller {
       return;
     }
     if (!this.consent.canRequestAds) {
-      console.log('InterstitialAd not requested: the consent does not allow ads.');
+      logger.line('InterstitialAd not requested: the consent does not allow ads.');
       return;
     }
     try {
       this.startLoad(this.consent);
     } catch (error) {
-      console.log(`InterstitialAd failed to load: ${error instanceof Error ? error.message : String(error)}.`);
+      logger.line(`InterstitialAd failed to load: ${error instanceof Error ? error.message : String(error)}.`);
     }
   }
 
@@ -178,7 +179,7 @@ export class AdsController extends Controller {
     const request = { nonPersonalizedAds: !consent.personalizedAds };
     this.ads.loadInterstitial(this.ads.unitIds.interstitial(), request, {
       onLoaded: (ad) => {
-        console.log(`${ad} loaded`);
+        logger.line(`${ad} loaded`);
         // Two loads can overlap; an ad replaced before it was shown is released, not leaked.
         if (this.loadedInterstitial !== null && this.loadedInterstitial !== ad) this.loadedInterstitial.dispose();
         this.loadedInterstitial = ad;
@@ -186,7 +187,7 @@ export class AdsController extends Controller {
       },
       onFailedToLoad: (error) => {
         // Leaves none loaded, unless an overlapping load has brought one in the meantime.
-        console.log(`InterstitialAd failed to load: ${error.message}.`);
+        logger.line(`InterstitialAd failed to load: ${error.message}.`);
       },
     });
   }

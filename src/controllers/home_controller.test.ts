@@ -7,9 +7,10 @@ import { createFakeNetworkPlayer, type FakeNetworkVideoController } from '../pla
 import { RELEASE_DELAY_MS } from '../platform/network_player/manager';
 import { STANDARD_YOUTUBE_OPTIONS } from '../platform/youtube_player/controller';
 import { createFakeYoutubePlayer } from '../platform/youtube_player/fake';
-import { FAVS_KEY, FavoritesNotSavedError, HomeController, PLACEHOLDER_SOURCE } from './home_controller';
+import { FAVS_KEY, HISTORY_KEY, POSITIONS_KEY } from '../core/storage_keys';
+import { FavoritesNotSavedError, HomeController, PLACEHOLDER_SOURCE } from './home_controller';
 import { ControllerRegistry } from './registry';
-import { HISTORY_KEY, POSITIONS_KEY, WatchHistory } from './watch_history';
+import { WatchHistory } from './watch_history';
 
 const URL_A = 'https://cdn.example.com/a.mp4';
 const URL_B = 'https://cdn.example.com/b.mp4';

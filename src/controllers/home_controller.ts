@@ -1,6 +1,7 @@
 import { logger } from '../core/constants';
 import { frameRequestOf, PAGE_FRAME_LIMITS } from '../core/frame_requests';
 import { sleepTimerMinuteMs } from '../core/sleep_minute';
+import { FAVS_KEY } from '../core/storage_keys';
 import { isFetchableUrl, isUrlId } from '../core/url_id';
 import type { CategoryItem, Data, Video } from '../models/data';
 import { stillFrames } from '../platform/frames';
@@ -24,9 +25,6 @@ import { watchAppBackground } from './app_background';
 import { Controller } from './registry';
 import { SleepTimer } from './sleep_timer';
 import { WatchHistory } from './watch_history';
-
-/** Key of the favorite ids in the key-value store. */
-export const FAVS_KEY = 'favs';
 
 /** A toggle of the favorites that the store did not take; the lists show the stored ones again. */
 export class FavoritesNotSavedError extends Error {

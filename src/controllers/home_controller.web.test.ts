@@ -2,7 +2,8 @@ import { Data } from '../models/data';
 import { kvStore, type KeyValueStore } from '../platform/kv_store';
 import { createFakeNetworkPlayer } from '../platform/network_player/fake';
 import { createFakeYoutubePlayer } from '../platform/youtube_player/fake';
-import { FAVS_KEY, HomeController } from './home_controller';
+import { FAVS_KEY } from '../core/storage_keys';
+import { HomeController } from './home_controller';
 import { ControllerRegistry } from './registry';
 
 // The real store: react-native-mmkv's web build keeps its values in localStorage.

@@ -2,7 +2,8 @@ import { FakeKeyValueStore } from '../platform/kv_store/fake';
 import type { KeyValueStore } from '../platform/kv_store/types';
 import { FakePush } from '../platform/push/fake';
 import type { NotificationPermission } from '../platform/push/types';
-import { NOTIFICATIONS_ASKED_KEY, NotificationController } from './notification_controller';
+import { NOTIFICATIONS_ASKED_KEY } from '../core/storage_keys';
+import { NotificationController } from './notification_controller';
 import { ControllerRegistry } from './registry';
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));

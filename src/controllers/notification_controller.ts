@@ -1,10 +1,9 @@
+import { NOTIFICATIONS_ASKED_KEY } from '../core/storage_keys';
 import type { KeyValueStore } from '../platform/kv_store';
 import { push as pushSeam, type NotificationPermission, type PushModule } from '../platform/push';
 import { watchAppForeground } from './app_background';
 import { Controller } from './registry';
-
-/** Key in the key-value store: true once the app has shown the system's notification request. */
-export const NOTIFICATIONS_ASKED_KEY = 'notificationsAsked';
+import { logger } from '../core/constants';
 
 export interface NotificationControllerDeps {
   store: KeyValueStore;
@@ -67,7 +66,7 @@ export class NotificationController extends Controller {
     try {
       await this.deps.push.openNotificationSettings();
     } catch (error) {
-      console.log(`The notification settings could not be opened: ${describe(error)}`);
+      logger.line(`The notification settings could not be opened: ${describe(error)}`);
     }
   }
 
@@ -81,12 +80,12 @@ export class NotificationController extends Controller {
     try {
       await this.deps.store.write(NOTIFICATIONS_ASKED_KEY, true);
     } catch (error) {
-      console.log(`Could not remember that notifications were asked for: ${describe(error)}`);
+      logger.line(`Could not remember that notifications were asked for: ${describe(error)}`);
     }
     try {
       this.permission = await this.deps.push.requestNotificationPermission();
     } catch (error) {
-      console.log(`The notification permission could not be requested: ${describe(error)}`);
+      logger.line(`The notification permission could not be requested: ${describe(error)}`);
       await this.refresh();
       return;
     }
@@ -97,7 +96,7 @@ export class NotificationController extends Controller {
     try {
       this.permission = await this.deps.push.getNotificationPermission();
     } catch (error) {
-      console.log(`The notification permission could not be read: ${describe(error)}`);
+      logger.line(`The notification permission could not be read: ${describe(error)}`);
       this.permission = null;
     }
     this.update();

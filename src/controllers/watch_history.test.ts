@@ -1,5 +1,6 @@
 import { FakeKeyValueStore } from '../platform/kv_store/fake';
-import { HISTORY_KEY, HISTORY_LIMIT, POSITIONS_KEY, WatchHistory } from './watch_history';
+import { HISTORY_KEY, POSITIONS_KEY } from '../core/storage_keys';
+import { HISTORY_LIMIT, WatchHistory } from './watch_history';
 
 const CLIP = 'https://cdn.example.com/clip.mp4';
 const OTHER_CLIP = 'https://cdn.example.com/other.mp4';

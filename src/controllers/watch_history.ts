@@ -1,12 +1,9 @@
 import { logger } from '../core/constants';
+import { HISTORY_KEY, POSITIONS_KEY } from '../core/storage_keys';
 import { isUrlId } from '../core/url_id';
 import type { KeyValueStore } from '../platform/kv_store';
 import { Controller } from './registry';
 
-/** Key of the ids of the videos played last, the latest first. */
-export const HISTORY_KEY = 'history';
-/** Key of the positions reached in the videos of the history. */
-export const POSITIONS_KEY = 'positions';
 /** How many videos the history keeps. */
 export const HISTORY_LIMIT = 50;
 /** Positions are written at most this often while a video plays (and at once when it is left). */

@@ -36,17 +36,20 @@ describe('logger', () => {
     expect(() => log.i('text')).not.toThrow();
   });
 
-  test('the app logger prints nothing in a release build (APP_ENV=production)', () => {
+  test('the app logger prints no information entry in a release build (APP_ENV=production), and its plain lines', () => {
     const logger = loadAppLogger(RELEASE_ENV);
     const info = jest.spyOn(console, 'info').mockImplementation(() => undefined);
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     try {
-      // The three entries the app writes: the catalogue text, a translation failure, a video index.
-      logger.i('{"categories":[]}');
+      // Entries the app writes: the size of the stored catalogue, a translation failure, a video index.
+      logger.i('Catalogue on the device: 18 characters');
       logger.i('assets/translations/ar.json does not hold a JSON object');
       logger.i(3);
       expect(info).not.toHaveBeenCalled();
       expect(log).not.toHaveBeenCalled();
+      // A service that failed is a console line in every build.
+      logger.line('Unable to fetch remote config. Cached or default values will be used');
+      expect(log.mock.calls).toEqual([['Unable to fetch remote config. Cached or default values will be used']]);
     } finally {
       info.mockRestore();
       log.mockRestore();

@@ -1,16 +1,25 @@
 import { settings } from './settings';
 
-/** The app-wide log. Every entry the app writes is at information level. */
+/**
+ * The app-wide log, the one way the app's code reaches the console. Information entries are for
+ * development builds; plain lines are printed in every build.
+ */
 export interface Logger {
-  /** An information entry; never fails. */
+  /** An information entry (development builds only); never fails. */
   i(message: string | number): void;
+  /** A plain line in every build: a platform service that failed, and what the app does instead. */
+  line(message: string): void;
+  /** An error line (an error that nothing caught); the caller decides whether it is printed. */
+  error(message: string): void;
 }
 
 export interface LoggerOptions {
-  /** Whether entries are printed; checked at every entry. */
+  /** Whether information entries are printed; checked at every entry. */
   enabled: () => boolean;
   /** Writes one printed block. */
   write: (block: string) => void;
+  /** Where plain and error lines go; the console by default. */
+  console?: Pick<Console, 'log' | 'error'>;
 }
 
 const WIDTH = 120;
@@ -44,6 +53,8 @@ export function formatEntry(message: string | number, stack: string | undefined)
 }
 
 export function createLogger(options: LoggerOptions): Logger {
+  // Read at every line, so that a console replaced later (tests record theirs) is the one used.
+  const out = () => options.console ?? console;
   return {
     i(message: string | number): void {
       try {
@@ -52,6 +63,12 @@ export function createLogger(options: LoggerOptions): Logger {
       } catch {
         // A log entry must never disturb the code that writes it.
       }
+    },
+    line(message: string): void {
+      out().log(message);
+    },
+    error(message: string): void {
+      out().error(message);
     },
   };
 }

@@ -1,6 +1,6 @@
 import { crashReports, type CrashReportsModule } from '../platform/crash_reports';
 import { uncaughtErrors, type UncaughtError, type UncaughtErrorsModule } from '../platform/uncaught_errors';
-import { isDevelopmentBuild } from './constants';
+import { isDevelopmentBuild, logger } from './constants';
 import { settings, type AppSettings } from './settings';
 
 export interface ErrorHandlerOptions {
@@ -27,7 +27,7 @@ export function installErrorHandler(options: ErrorHandlerOptions = {}): void {
   const printing = options.printing ?? isDevelopmentBuild;
   report = (event) => {
     try {
-      if (printing()) console.error(describeUncaught(event));
+      if (printing()) logger.error(describeUncaught(event));
       options.record?.(event);
     } catch {
       // The last handler there is: nothing may escape it.
@@ -38,7 +38,7 @@ export function installErrorHandler(options: ErrorHandlerOptions = {}): void {
 
 // Until the entry installs the handler, an error is printed in development builds only.
 let report: (event: UncaughtError) => void = (event) => {
-  if (isDevelopmentBuild()) console.error(describeUncaught(event));
+  if (isDevelopmentBuild()) logger.error(describeUncaught(event));
 };
 
 /**
@@ -62,7 +62,7 @@ export function startCrashReports(
   try {
     module.start({ dsn: sentryDsn, environment: isDevelopment ? 'development' : 'production' });
   } catch (error) {
-    console.log(`Crash reports could not be started, the app goes on without them: ${error instanceof Error ? error.message : String(error)}`);
+    logger.line(`Crash reports could not be started, the app goes on without them: ${error instanceof Error ? error.message : String(error)}`);
     return undefined;
   }
   return (event) => module.record(event);

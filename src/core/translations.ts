@@ -4,6 +4,7 @@ import { initReactI18next } from 'react-i18next';
 import type { KeyValueStore } from '../platform/kv_store';
 import { appStore, hasAppStore } from './app_store';
 import { logger } from './constants';
+import { LOCALE_KEY } from './storage_keys';
 
 /** A language's table: translation key to the text shown. */
 export type TranslationTable = Record<string, string>;
@@ -89,7 +90,7 @@ export class LocalizationService {
 
   /** The value stored under "locale", or undefined (also when start-up has no store). */
   static getData(store: KeyValueStore | null = hasAppStore() ? appStore() : null): unknown {
-    return store?.read('locale');
+    return store?.read(LOCALE_KEY);
   }
 
   /** Loads and checks every supported language's table; throws on the first bad file. */

@@ -1,7 +1,8 @@
 import * as data from '../models/data';
 import { FakeKeyValueStore } from '../platform/kv_store/fake';
 import type { KeyValueStore } from '../platform/kv_store/types';
-import { CatalogueStore, KEPT_CATALOGUE_KEY } from './catalogue_store';
+import { KEPT_CATALOGUE_KEY } from '../core/storage_keys';
+import { CatalogueStore } from './catalogue_store';
 
 const good = (id: string) => JSON.stringify({ categories: [{ name: 'Trends', videos: [{ videoId: id }] }] });
 const BROKEN = JSON.stringify({ categories: [{ name: 'Trends', videos: [{ videoId: 7 }] }] });

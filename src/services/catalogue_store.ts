@@ -1,12 +1,7 @@
+import { KEPT_CATALOGUE_KEY } from '../core/storage_keys';
 import { decodeCatalogue, type Data } from '../models/data';
 import type { KeyValueStore } from '../platform/kv_store';
-
-/**
- * Key, in the default key-value store, of the last catalogue text that read cleanly. It is written
- * only while the active remote "data2" does not read (otherwise that value is the last readable
- * catalogue, kept by the remote-config client itself) and removed once a readable one is active.
- */
-export const KEPT_CATALOGUE_KEY = 'lastReadableCatalogue';
+import { logger } from '../core/constants';
 
 /** Why there is no catalogue: none was ever received, or the one received does not read. */
 export type CatalogueProblem = 'not-fetched' | 'unreadable';
@@ -59,7 +54,7 @@ export class CatalogueStore {
         this.forgetKept();
         return this.data;
       } catch (error) {
-        console.log(`The published catalogue does not read, the last readable one is kept: ${describe(error)}`);
+        logger.line(`The published catalogue does not read, the last readable one is kept: ${describe(error)}`);
       }
     }
     if (this.data && this.text !== null) {
@@ -94,7 +89,7 @@ export class CatalogueStore {
     const store = this.store();
     if (!store || store.read(KEPT_CATALOGUE_KEY) === text) return;
     store.write(KEPT_CATALOGUE_KEY, text).catch((error: unknown) => {
-      console.log(`The last readable catalogue could not be stored: ${describe(error)}`);
+      logger.line(`The last readable catalogue could not be stored: ${describe(error)}`);
     });
   }
 

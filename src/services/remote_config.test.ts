@@ -7,10 +7,13 @@ import { FakeKeyValueStore } from '../platform/kv_store/fake';
 import { FakeRemoteConfigClient } from '../platform/remote_config/fake';
 import { TemplateRemoteConfigClient, type HttpGet, type HttpReply } from '../platform/remote_config/template_client';
 import { downServerUrl, startTemplateServer, testHttpGet, type TemplateServer } from '../../test/template_server';
-import { KEPT_CATALOGUE_KEY } from './catalogue_store';
+import { KEPT_CATALOGUE_KEY } from '../core/storage_keys';
 import { NoCatalogueError, RemoteConfigService, setRemoteConfigClient } from './remote_config';
 
-jest.mock('../core/constants', () => ({ logger: { i: jest.fn() } }));
+jest.mock('../core/constants', () => {
+  const actual = jest.requireActual<typeof import('../core/constants')>('../core/constants');
+  return { ...actual, logger: { ...actual.logger, i: jest.fn() } };
+});
 
 const FAILURE_LINE = 'Unable to fetch remote config. Cached or default values will be used';
 
@@ -78,7 +81,7 @@ test('first launch offline: two console lines, the default cadence, and no catal
   expect(lines).toHaveLength(2);
   expect(lines[0]).not.toBe('');
   expect(lines[1]).toBe(FAILURE_LINE);
-  expect(loggerInfo.mock.calls).toEqual([['']]);
+  expect(loggerInfo.mock.calls).toEqual([['No catalogue on the device yet']]);
   expect(service.intersitialCount).toBe(3);
   expect(() => service.data).toThrow(new NoCatalogueError('not-fetched'));
   expect(service.catalogueProblem).toBe('not-fetched');
@@ -96,8 +99,8 @@ test('a later launch offline uses the catalogue activated in the last successful
 
   expect(server.requests).toBe(2);
   expect(consoleLines()).toEqual(['Remote config fetch failed: HTTP 503', FAILURE_LINE]);
-  // The start logs the catalogue it already holds.
-  expect(loggerInfo.mock.calls).toEqual([[JSON.stringify(catalogueA)]]);
+  // The start logs the size of the catalogue it already holds, never its text.
+  expect(loggerInfo.mock.calls).toEqual([[`Catalogue on the device: ${JSON.stringify(catalogueA).length} characters`]]);
   expect(offline.data.categories[0].videos.map((v) => v.videoId)).toEqual(['a1', 'a2']);
   expect(offline.intersitialCount).toBe(5);
 });

@@ -70,10 +70,11 @@ export class RemoteConfigService {
   async initialize(): Promise<void> {
     let previous: string | undefined;
     try {
-      // The values activated in an earlier run are loaded from the device first, so the log shows them.
+      // The values activated in an earlier run are loaded from the device first. The log says how
+      // much of a catalogue the device holds, never its text (a catalogue can be megabytes).
       await this.remoteConfig.ensureInitialized();
       previous = this.activeCatalogueText();
-      logger.i(previous ?? '');
+      logger.i(storedCatalogueEntry(previous));
       await this.remoteConfig.setConfigSettings({
         fetchTimeoutMillis: FETCH_TIMEOUT_MILLIS,
         minimumFetchIntervalMillis: MINIMUM_FETCH_INTERVAL_MILLIS,
@@ -96,7 +97,7 @@ export class RemoteConfigService {
     const fetching = this.remoteConfig.fetch();
     if (!(await settlesWithin(fetching, STORED_CATALOGUE_WAIT_MILLIS))) {
       fetching.catch(reportFetchFailure);
-      console.log('The remote config fetch goes on; the stored catalogue is used and what arrives is activated at the next launch');
+      logger.line('The remote config fetch goes on; the stored catalogue is used and what arrives is activated at the next launch');
       catalogues.take(this.activeCatalogueText(), previous);
       return;
     }
@@ -163,7 +164,12 @@ export class RemoteConfigService {
   }
 }
 
+/** The log entry of the catalogue held on the device at start: its size, not its text. */
+export function storedCatalogueEntry(text: string | undefined): string {
+  return text === undefined ? 'No catalogue on the device yet' : `Catalogue on the device: ${text.length} characters`;
+}
+
 function reportFetchFailure(error: unknown): void {
-  console.log(error instanceof Error ? error.message : String(error));
-  console.log('Unable to fetch remote config. Cached or default values will be used');
+  logger.line(error instanceof Error ? error.message : String(error));
+  logger.line('Unable to fetch remote config. Cached or default values will be used');
 }

@@ -2,6 +2,7 @@ import { getActionFromState, getStateFromPath, type LinkingOptions } from '@reac
 import { Linking } from 'react-native';
 import type { OpenedNotification, PushModule } from '../platform/push';
 import { isRouteName, ROUTE_PATHS, type RootStackParamList } from './routes';
+import { logger } from '../core/constants';
 
 type Options = LinkingOptions<RootStackParamList>;
 type StateFromPath = NonNullable<Options['getStateFromPath']>;
@@ -128,7 +129,7 @@ export function createAppLinking(options: AppLinkingOptions): AppLinking {
         timer = setTimeout(() => resolve(null), timeoutMs);
       });
       const lookup = launchUrl().catch((error: unknown) => {
-        console.log(`The link that opened the app could not be read: ${describeError(error)}`);
+        logger.line(`The link that opened the app could not be read: ${describeError(error)}`);
         return null;
       });
       try {
@@ -145,7 +146,7 @@ export function createAppLinking(options: AppLinkingOptions): AppLinking {
       try {
         stopTaps = notifications.onNotificationOpened((notification) => deliver(notificationUrl(scheme, notification)));
       } catch (error) {
-        console.log(`Taps on notifications cannot be followed: ${describeError(error)}`);
+        logger.line(`Taps on notifications cannot be followed: ${describeError(error)}`);
       }
       return () => {
         follow = null;

@@ -23,6 +23,7 @@ import type {
   InterstitialLoadHandlers,
   LoadedInterstitial,
 } from './types';
+import { logger } from '../../core/constants';
 
 export type * from './types';
 
@@ -147,7 +148,7 @@ async function trackingAllowed(ask: boolean): Promise<boolean> {
     const answer = ask ? await requestTrackingPermissionsAsync() : await getTrackingPermissionsAsync();
     return answer.granted;
   } catch (error) {
-    console.log(`The tracking permission could not be read: ${describe(error)}`);
+    logger.line(`The tracking permission could not be read: ${describe(error)}`);
     return false;
   }
 }
@@ -158,7 +159,7 @@ async function consentState(info: AdsConsentInfo, askTracking: boolean): Promise
     try {
       personalized = (await AdsConsent.getUserChoices()).selectPersonalisedAds;
     } catch (error) {
-      console.log(`The consent choices could not be read: ${describe(error)}`);
+      logger.line(`The consent choices could not be read: ${describe(error)}`);
     }
   }
   // The tracking request follows the consent form, and only when ads may be shown at all.
@@ -184,7 +185,7 @@ async function prepare(): Promise<AdsConsentState> {
     info = await AdsConsent.gatherConsent();
   } catch (error) {
     // Offline, for one: the answer of an earlier launch still holds.
-    console.log(`The consent form could not be shown: ${describe(error)}`);
+    logger.line(`The consent form could not be shown: ${describe(error)}`);
     info = await AdsConsent.getConsentInfo();
   }
   return afterConsent(info, true);

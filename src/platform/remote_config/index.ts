@@ -8,6 +8,7 @@ import {
   type RemoteConfig,
 } from '@react-native-firebase/remote-config';
 import { settings } from '../../core/settings';
+import { REMOTE_CONFIG_CONTAINER } from '../../core/storage_keys';
 import { kvStore } from '../kv_store';
 import { TemplateRemoteConfigClient } from './template_client';
 import type {
@@ -96,7 +97,7 @@ function createClient(): RemoteConfigClient {
   if (settings.remoteConfigUrl) {
     return new TemplateRemoteConfigClient({
       url: settings.remoteConfigUrl,
-      openStore: () => kvStore.openStore('remote_config'),
+      openStore: () => kvStore.openStore(REMOTE_CONFIG_CONTAINER),
     });
   }
   try {

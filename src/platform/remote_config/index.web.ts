@@ -1,7 +1,7 @@
 import type { RemoteConfig } from 'firebase/remote-config';
 import { settings } from '../../core/settings';
+import { FETCH_HINT_KEY, REMOTE_CONFIG_CONTAINER } from '../../core/storage_keys';
 import { kvStore } from '../kv_store';
-import { FETCH_HINT_KEY } from './fetch_hint';
 import { TemplateRemoteConfigClient } from './template_client';
 import type {
   RemoteConfigClient,
@@ -94,7 +94,7 @@ function createClient(): RemoteConfigClient {
     const url = new URL(settings.remoteConfigUrl, window.location.origin).toString();
     return new TemplateRemoteConfigClient({
       url,
-      openStore: () => kvStore.openStore('remote_config'),
+      openStore: () => kvStore.openStore(REMOTE_CONFIG_CONTAINER),
       // The page's head fetches the template ahead of the app unless this says the client will not.
       onFetched: (hint) => localStorage.setItem(FETCH_HINT_KEY, JSON.stringify(hint)),
     });

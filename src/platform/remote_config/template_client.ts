@@ -1,3 +1,4 @@
+import { TEMPLATE_LEGACY_KEYS, TEMPLATE_STATE_KEY } from '../../core/storage_keys';
 import type { KeyValueStore } from '../kv_store/types';
 import type { FetchHint } from './fetch_hint';
 import type {
@@ -44,10 +45,10 @@ interface SavedState {
   lastFetchMillis?: number;
 }
 
-// Key of the saved state in the client's own container.
-const STATE_KEY = 'state';
-// Keys of an earlier form (fetched and active values each in full), read once and then removed.
-const LEGACY_KEYS = { fetched: 'fetched', active: 'active', lastFetch: 'lastSuccessfulFetchMillis' } as const;
+// The saved state in the client's own container, and the keys of an earlier form (fetched and
+// active values each in full), read once and then removed.
+const STATE_KEY = TEMPLATE_STATE_KEY;
+const LEGACY_KEYS = TEMPLATE_LEGACY_KEYS;
 
 // Firebase's own defaults, in force until settings are given.
 const INITIAL_SETTINGS: RemoteConfigSettings = {

@@ -3,6 +3,7 @@ import { View } from 'react-native';
 import { AdsController } from '../../controllers/ads_controller';
 import { useController } from '../../controllers/registry';
 import type { AdRequest, BannerSize } from '../../platform/ads';
+import { logger } from '../../core/constants';
 
 export interface BannerAdWidgetProps {
   bannerSize: BannerSize;
@@ -70,17 +71,17 @@ export function BannerAdWidget({ bannerSize }: BannerAdWidgetProps) {
         size={bannerSize}
         request={BannerAdState.request}
         onLoaded={() => {
-          console.log(`${BANNER_TYPE_NAME} loaded.`);
+          logger.line(`${BANNER_TYPE_NAME} loaded.`);
           setState(new BannerAdState(true, false));
         }}
         onFailedToLoad={(error) => {
-          console.log('*******************************');
-          console.log(`${BANNER_TYPE_NAME} failedToLoad: ${error.message}`);
+          logger.line('*******************************');
+          logger.line(`${BANNER_TYPE_NAME} failedToLoad: ${error.message}`);
           // Collapsing unmounts the banner view, which disposes of the failed banner.
           setState(new BannerAdState(false, true));
         }}
-        onOpened={() => console.log(`${BANNER_TYPE_NAME} onAdOpened.`)}
-        onClosed={() => console.log(`${BANNER_TYPE_NAME} onAdClosed.`)}
+        onOpened={() => logger.line(`${BANNER_TYPE_NAME} onAdOpened.`)}
+        onClosed={() => logger.line(`${BANNER_TYPE_NAME} onAdClosed.`)}
       />
     </View>
   );

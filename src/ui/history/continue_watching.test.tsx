@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { AdsController } from '../../controllers/ads_controller';
-import { HISTORY_KEY, POSITIONS_KEY, WatchHistory } from '../../controllers/watch_history';
+import { WatchHistory } from '../../controllers/watch_history';
+import { HISTORY_KEY, POSITIONS_KEY } from '../../core/storage_keys';
 import { decodeCatalogue } from '../../models/data';
 import { FakeAdsClient } from '../../platform/ads/fake';
 import { FakeKeyValueStore } from '../../platform/kv_store/fake';
