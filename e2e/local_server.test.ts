@@ -8,6 +8,7 @@ import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { ROOT_DIR, SAMPLE_TEMPLATE, startServer, TEMPLATE_PATH, type LocalServer } from '../tools/server';
+import { wellKnownFiles, writeWellKnownFiles } from '../tools/well_known';
 import { clipUrl, launchBrowser, templateOf } from './harness';
 
 const HASHED_SCRIPT = '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js';
@@ -153,6 +154,34 @@ describe('local config server', () => {
     const script = await fetch(`${server.url}/app.js`);
     assert.match(script.headers.get('content-type') ?? '', /^text\/javascript/);
     assert.equal(await script.text(), 'console.log(1);');
+  });
+
+  test("serves the site's files for the apps as JSON, without a redirect, and no page in place of a missing one", async () => {
+    const files = wellKnownFiles({
+      ANDROID_PACKAGE: 'com.acme.novalane',
+      ANDROID_CERT_SHA256: Array.from({ length: 32 }, () => 'AB').join(':'),
+      APPLE_TEAM_ID: 'ABCDE12345',
+      IOS_BUNDLE_ID: 'com.acme.novalane.ios',
+    });
+    const site = await mkdtemp(path.join(os.tmpdir(), 'server-site-'));
+    await writeFile(path.join(site, 'index.html'), '<!doctype html><title>app</title>');
+    await writeWellKnownFiles(site, files);
+    const served = await startServer({ port: 0, webDir: site });
+    try {
+      for (const file of files.files) {
+        const reply = await request(`${served.url}/${file.path}`);
+        assert.equal(reply.status, 200, file.path);
+        assert.match(String(reply.headers['content-type']), /^application\/json/, file.path);
+        assert.deepEqual(JSON.parse(reply.body), JSON.parse(file.content), file.path);
+      }
+      for (const missing of ['/.well-known/other.json', '/app-ads.txt']) {
+        const reply = await request(`${served.url}${missing}`);
+        assert.equal(reply.status, 404, missing);
+        assert.doesNotMatch(reply.body, /<title>app<\/title>/, missing);
+      }
+    } finally {
+      await served.close();
+    }
   });
 
   test('sends text compressed as the client accepts, and clips as they are', async () => {

@@ -12,6 +12,7 @@ import { existsSync, promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { withTemplatePreload } from './template_preload';
+import { wellKnownFiles, writeWellKnownFiles } from './well_known';
 
 export const ROOT_DIR = path.resolve(__dirname, '..');
 
@@ -30,7 +31,7 @@ export const TREE_SHAKING_ENV = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_
 // Files and folders whose change makes a build stale.
 const BUILD_INPUTS = ['src', 'assets', 'public', 'index.ts', 'app.config.ts', 'babel.config.js', 'metro.config.js', 'package-lock.json', 'tsconfig.json'];
 // Settings read at build time (app.config.ts, EXPO_PUBLIC_*): part of what a build was made with.
-const SETTING_NAME = /^(EXPO_PUBLIC_|APP_|ANDROID_PACKAGE|IOS_BUNDLE_ID|ARTIST_|FIREBASE_|ONESIGNAL_|ADMOB_|PLAY_STORE_|APP_STORE_|PRIVACY_|CONTACT_|OEMBED_|YOUTUBE_|GOOGLE_SERVICE)/;
+const SETTING_NAME = /^(EXPO_PUBLIC_|APP_|ANDROID_PACKAGE|ANDROID_CERT_SHA256|IOS_BUNDLE_ID|APPLE_TEAM_ID|WEB_APP_URL|ARTIST_|FIREBASE_|ONESIGNAL_|ADMOB_|PLAY_STORE_|APP_STORE_|PRIVACY_|CONTACT_|OEMBED_|YOUTUBE_|GOOGLE_SERVICE)/;
 
 async function newestMtime(entry: string): Promise<number> {
   let stat;
@@ -139,6 +140,8 @@ export async function buildWeb(options: BuildOptions = {}): Promise<string> {
     .update(JSON.stringify(Object.entries(buildEnv).sort(([a], [b]) => a.localeCompare(b))))
     .digest('hex');
   if (await isFresh(dir, envKey)) return dir;
+  // Settings of the site's files that do not read stop the build before it starts.
+  const wellKnown = wellKnownFiles(buildEnv);
   await fs.mkdir(path.dirname(dir), { recursive: true });
   return withLock(`${dir}.lock`, async () => {
     if (await isFresh(dir, envKey)) return dir; // built by another process while this one waited
@@ -160,6 +163,8 @@ export async function buildWeb(options: BuildOptions = {}): Promise<string> {
     // A build that reads a template has the page fetch it alongside the JavaScript.
     const page = path.join(staging, 'index.html');
     await fs.writeFile(page, withTemplatePreload(await fs.readFile(page, 'utf8'), buildEnv.EXPO_PUBLIC_REMOTE_CONFIG_URL ?? ''));
+    const wellKnownLines = await writeWellKnownFiles(staging, wellKnown);
+    if (options.echo) for (const line of wellKnownLines) console.log(`web build: ${line}`);
     const marker: Marker = { envKey, runId: process.env.E2E_RUN_ID ?? null, builtAt: startedAt };
     await fs.writeFile(path.join(staging, MARKER), JSON.stringify(marker));
     const old = `${dir}.old-${process.pid}`;

@@ -304,4 +304,19 @@ for profile in development:development preview:production production:production;
   [ "$APS" = "${profile#*:}" ] || fail "the ${profile%%:*} profile gets aps-environment $APS, not ${profile#*:}"
 done
 
+# The web build's site files, from the same settings, vouch for these very apps: assetlinks.json
+# for the Android package, apple-app-site-association for TEAM.BUNDLE_ID, on the linked host.
+ANDROID_CERT_SHA256="$(printf 'AB:%.0s' {1..31})AB" IOS_BUNDLE_ID="$BUNDLE_ID" ANDROID_PACKAGE="$PACKAGE" npx tsx -e '
+const { wellKnownFiles } = require("./tools/well_known");
+const files = Object.fromEntries(wellKnownFiles(process.env).files.map((file) => [file.path, JSON.parse(file.content)]));
+const links = files[".well-known/assetlinks.json"];
+const association = files[".well-known/apple-app-site-association"];
+const faults = [];
+if (!links || links[0].target.package_name !== process.env.ANDROID_PACKAGE) faults.push("assetlinks.json does not name the Android package");
+if (!association || association.applinks.details[0].appIDs[0] !== `${process.env.APPLE_TEAM_ID}.${process.env.IOS_BUNDLE_ID}`) faults.push("apple-app-site-association does not name TEAM.BUNDLE_ID");
+if (faults.length) {
+  for (const fault of faults) console.error("check-native: " + fault);
+  process.exit(1);
+}' || exit 1
+
 echo "check-native: ok: prebuild for Android ($PACKAGE) and iOS ($BUNDLE_ID)"

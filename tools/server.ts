@@ -10,7 +10,8 @@
  *   GET /sample/...      files of sample/ (clips with byte ranges), readable by the server's own origins
  *   GET /embed?dataType=json&url=WATCH_URL
  *                        oEmbed-like reply with "title" for the ids of sample/titles.json, 404 otherwise
- *   anything else        the web build; a path that is no file gets index.html (deep links, reloads)
+ *   anything else        the web build; a path that is no file gets index.html (deep links, reloads),
+ *                        except the site's files (/.well-known/..., /app-ads.txt): those are 404
  *
  * Text (the build's JS and HTML, the template) goes brotli- or gzip-compressed when the client takes
  * it; hashed build files are cacheable for a year, index.html and the template are revalidated at
@@ -116,8 +117,20 @@ const CONTENT_TYPES: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
+// Apple reads the association file as JSON, though its name has no extension.
+const APPLE_APP_SITE_ASSOCIATION = 'apple-app-site-association';
+
 function contentType(file: string): string {
+  if (path.basename(file) === APPLE_APP_SITE_ASSOCIATION) return CONTENT_TYPES['.json'];
   return CONTENT_TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+}
+
+/**
+ * The site's files for the apps and the ad network (/.well-known/..., /app-ads.txt): served as they
+ * are or not found, never the app's page in their place, which would read as a broken file.
+ */
+function isSiteFile(urlPath: string): boolean {
+  return urlPath.startsWith('/.well-known/') || urlPath === '/app-ads.txt';
 }
 
 const LOOPBACK_HOST = /^(localhost|127\.0\.0\.1|\[::1\])(?::(\d{1,5}))?$/i;
@@ -425,7 +438,7 @@ export async function startServer(options: ServerOptions = {}): Promise<LocalSer
       sendText(res, 503, `No web build in ${webRoot ?? '(none)'}; run "npm start" to build and serve the app.\n`);
       return;
     }
-    const file = (await fileIn(webRoot, url.pathname)) ?? (await fileIn(webRoot, '/index.html'));
+    const file = (await fileIn(webRoot, url.pathname)) ?? (isSiteFile(url.pathname) ? null : await fileIn(webRoot, '/index.html'));
     if (!file) {
       sendText(res, 404, 'Not Found\n');
       return;
