@@ -273,6 +273,18 @@ describe('favorites', () => {
     expect(store.read(FAVS_KEY)).toEqual(['yt2', 'gone', 'yt1']);
   });
 
+  test('a stored list holding an id twice keeps its first place; one toggle removes it from the lists and the store', async () => {
+    const store = new FakeKeyValueStore();
+    store.raw.set(FAVS_KEY, '["yt2", "gone", "yt2", "gone", "yt2"]');
+    const { home } = setup({ store });
+    expect(home.favIds).toEqual(['yt2', 'gone']);
+    expect(ids(home.favVideos)).toEqual(['yt2']);
+    await home.updateFav(home.favVideos[0]);
+    expect(home.favIds).toEqual(['gone']);
+    expect(home.favVideos).toEqual([]);
+    expect(store.read(FAVS_KEY)).toEqual(['gone']);
+  });
+
   test('quick toggles are written one after another, so the last list is the one stored', async () => {
     // A store whose writes finish only when the test says so, newest first.
     const pending: { value: unknown; done: () => void }[] = [];

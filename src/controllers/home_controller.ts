@@ -52,9 +52,13 @@ export interface HomeControllerDeps {
   frames?: Pick<StillFrames, 'extractFrame'>;
 }
 
-/** The ids of a stored favorites list: its string entries, in order; anything else is no list. */
+/**
+ * The ids of a stored favorites list: its string entries, in order, each once (its first place
+ * kept), so that one toggle always adds or removes the id; anything else is no list.
+ */
 function storedIds(value: unknown): string[] {
-  return Array.isArray(value) ? value.filter((item): item is string => typeof item === 'string') : [];
+  if (!Array.isArray(value)) return [];
+  return [...new Set(value.filter((item): item is string => typeof item === 'string'))];
 }
 
 /**

@@ -8,6 +8,7 @@ import * as androidBundle from './android_bundle';
 import * as catalogueRead from './catalogue_read';
 import * as coldStart from './cold_start';
 import * as homeScale from './home_scale';
+import * as localServer from './local_server';
 import * as search from './search';
 import * as storedStart from './stored_start';
 import type { BenchModule, BenchResult } from './types';
@@ -17,6 +18,7 @@ const modules: Record<string, BenchModule> = {
   catalogue_read: catalogueRead,
   cold_start: coldStart,
   home_scale: homeScale,
+  local_server: localServer,
   stored_start: storedStart,
   search,
   android_bundle: androidBundle,
