@@ -783,6 +783,21 @@ describe('watch history', () => {
     expect(home.youtubeController.request).toMatchObject({ videoId: 'yt1', startSeconds: 17 });
   });
 
+  test.each([
+    ['longer than the loaded clip', 95, 60, []],
+    ['at the loaded clip\'s end', 60, 60, []],
+    ['inside the end margin of the loaded clip', 52, 60, []],
+    ['just before the end margin', 49, 60, [49]],
+    ['of a clip whose length the player does not tell', 30, 0, []],
+  ])('a start position %s: sought only when it lies before the end margin of the loaded clip', (_what, start, duration, seeks) => {
+    const { home } = setup();
+    home.loadNewYoutubeId(URL_A, start);
+    const clip = home.networkVideoController as FakeNetworkVideoController;
+    clip.report({ status: 'ready', durationSeconds: duration });
+    expect(clip.seeks).toEqual(seeks);
+    expect(clip.value.positionSeconds).toBe(seeks[0] ?? 0);
+  });
+
   test('a stored history that does not read is ignored and replaced at the next play', async () => {
     const store = new FakeKeyValueStore();
     store.raw.set(HISTORY_KEY, '{broken');

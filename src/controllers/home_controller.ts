@@ -24,7 +24,7 @@ import { RemoteConfigService } from '../services/remote_config';
 import { watchAppBackground } from './app_background';
 import { Controller } from './registry';
 import { SleepTimer } from './sleep_timer';
-import { WatchHistory } from './watch_history';
+import { RESUME_MARGIN_SECONDS, WatchHistory } from './watch_history';
 
 /** A toggle of the favorites that the store did not take; the lists show the stored ones again. */
 export class FavoritesNotSavedError extends Error {
@@ -209,7 +209,7 @@ export class HomeController extends Controller {
       // The replaced controller reports no more positions while the manager lets it go.
       this.detachPositionListener();
       this.networkVideoController = controller;
-      this.networkPlayerManager.changeVideo(controller, startSeconds);
+      this.networkPlayerManager.changeVideo(controller, startSeconds, RESUME_MARGIN_SECONDS);
       this.attachPositionListener(controller);
     } else {
       this.networkPlayerManager.pause();

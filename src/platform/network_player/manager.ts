@@ -15,6 +15,8 @@ export class VideoPlayerManager implements NetworkPlayerManager {
   private startWhenReady = false;
   /** Set by changeVideo: where the new controller is to start, sought once it is ready. */
   private startAt = 0;
+  /** Set by changeVideo: how far before the end of the loaded video a start position may lie at most. */
+  private startEndMargin = 0;
   private maySleep = false;
   private readonly views = new Set<NetworkPlayerViewHandle>();
   private readonly fullScreenViews = new Set<NetworkPlayerViewHandle>();
@@ -56,7 +58,7 @@ export class VideoPlayerManager implements NetworkPlayerManager {
     return this.maySleep;
   }
 
-  changeVideo(controller: NetworkVideoController, startSeconds = 0): void {
+  changeVideo(controller: NetworkVideoController, startSeconds = 0, endMarginSeconds = 0): void {
     if (controller === this.current) return;
     const previous = this.current;
     this.detachCurrent();
@@ -66,6 +68,7 @@ export class VideoPlayerManager implements NetworkPlayerManager {
     controller.setMuted(this.muted);
     this.startWhenReady = true;
     this.startAt = startSeconds;
+    this.startEndMargin = endMarginSeconds;
     this.follow(controller);
     this.notify();
     this.seekIfDue();
@@ -167,12 +170,17 @@ export class VideoPlayerManager implements NetworkPlayerManager {
     return found;
   }
 
-  /** A start position is sought as soon as the video is ready, before it plays. */
+  /**
+   * A start position is sought as soon as the video is ready, before it plays, when it lies inside
+   * the duration the player reports (less the end margin). A position kept from an older, longer
+   * file at the same address, or one for a video of unknown length, starts the video at 0 instead
+   * of at its end.
+   */
   private seekIfDue(): void {
     if (this.startAt <= 0 || this.current.value.status !== 'ready') return;
     const seconds = this.startAt;
     this.startAt = 0;
-    this.current.seekTo(seconds);
+    if (seconds < this.current.value.durationSeconds - this.startEndMargin) this.current.seekTo(seconds);
   }
 
   private startIfDue(): void {

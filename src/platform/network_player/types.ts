@@ -66,9 +66,10 @@ export interface NetworkPlayerManager {
   readonly screenMaySleep: boolean;
   /**
    * Pauses the previous controller and releases it 5 seconds later; starts the new one as soon as
-   * it is ready while a focused view shows it, at `startSeconds` (default 0) into the video.
+   * it is ready while a focused view shows it, at `startSeconds` (default 0) into the video when
+   * that lies more than `endMarginSeconds` (default 0) before the end the player reports, else at 0.
    */
-  changeVideo(controller: NetworkVideoController, startSeconds?: number): void;
+  changeVideo(controller: NetworkVideoController, startSeconds?: number, endMarginSeconds?: number): void;
   play(): void;
   pause(): void;
   /** Pauses, and lets the screen sleep until the video plays again (the sleep timer fired). */
