@@ -37,6 +37,18 @@ test.each([
       warnings: [],
     },
   ],
+  [
+    'ids that are not well-formed Unicode (each entry the app leaves out)',
+    JSON.stringify({ categories: [{ name: 'T', videos: [{ videoId: 'aaaaaaaaaaa', name: 'A' }, { videoId: 'cut\uD83D' }, { videoId: '\uDE00' }] }] }),
+    {
+      ok: false,
+      errors: [
+        { path: 'categories[0].videos[1].videoId', message: expect.stringMatching(/not well-formed Unicode: a lone surrogate U\+D83D at character 3/) },
+        { path: 'categories[0].videos[2].videoId', message: expect.stringMatching(/lone surrogate U\+DE00 at character 0.*skips this entry/) },
+      ],
+      warnings: [],
+    },
+  ],
 ])('%s', (_, content, expected) => {
   expect(checkCatalogue(content)).toEqual(expected);
 });
@@ -88,6 +100,55 @@ describe('warnings: what the app takes but handles badly', () => {
     expect(result.warnings).toEqual(expected.map(({ path: at, message }) => ({ path: at, message: expect.stringMatching(message) })));
   });
 
+  test.each<[string, object[], { path: string; message: RegExp }[]]>([
+    [
+      'hidden characters in names and ids',
+      [
+        { name: 'Tab\there', videos: [{ videoId: 'aaaaaaaaaaa', name: 'Song \u202Eevil' }] },
+        { name: 'Live', videos: [{ videoId: 'bbbbbbbbbbb\u200B', name: 'Nul\u0000' }, { videoId: 'ccccccccccc', name: 'Isolate \u2066x\u2069' }] },
+        { name: 'Family 👨\u200D👩\u200D👧 and فارسی\u200Cها', videos: [{ videoId: 'https://cdn.example.com/a\u0085.mp4', name: 'BOM\uFEFF' }] },
+      ],
+      [
+        { path: 'categories[0].name', message: /^the name holds a control character \(U\+0009 at character 3\)/ },
+        { path: 'categories[0].videos[0].name', message: /a bidirectional override \(U\+202E at character 5\)/ },
+        { path: 'categories[1].videos[0].videoId', message: /^the id holds a zero-width character \(U\+200B at character 11\)/ },
+        { path: 'categories[1].videos[0].name', message: /a control character \(U\+0000/ },
+        { path: 'categories[1].videos[0].videoId', message: /^no player plays/ },
+        { path: 'categories[1].videos[1].name', message: /a bidirectional override \(U\+2066/ },
+        { path: 'categories[2].videos[0].videoId', message: /a control character \(U\+0085/ },
+        { path: 'categories[2].videos[0].name', message: /a zero-width character \(U\+FEFF/ },
+        { path: 'categories[2].videos[0].videoId', message: /^no player plays/ },
+      ],
+    ],
+    [
+      'names over 200 characters (emoji count as one)',
+      [{ name: 'c'.repeat(201), videos: [{ videoId: 'aaaaaaaaaaa', name: '🎵'.repeat(200) }, { videoId: 'bbbbbbbbbbb', name: 'v'.repeat(250) }] }],
+      [
+        { path: 'categories[0].name', message: /^a name of 201 characters, over 200/ },
+        { path: 'categories[0].videos[1].name', message: /^a name of 250 characters/ },
+      ],
+    ],
+    [
+      'empty and repeated category names',
+      [
+        { name: 'Pop', videos: [] },
+        { name: '', videos: [] },
+        { name: '  ', videos: [] },
+        { name: 'pop', videos: [] },
+        { name: 'Pop', videos: [] },
+      ],
+      [
+        { path: 'categories[1].name', message: /^an empty category name/ },
+        { path: 'categories[2].name', message: /^an empty category name/ },
+        { path: 'categories[4].name', message: /^the category name "Pop" is used twice \(first at categories\[0\]\)/ },
+      ],
+    ],
+  ])('%s', (_, categories, expected) => {
+    const result = checkCatalogue(JSON.stringify({ categories }));
+    expect(result.ok).toBe(true);
+    expect(result.warnings).toEqual(expected.map(({ path: at, message }) => ({ path: at, message: expect.stringMatching(message) })));
+  });
+
   test('the same id in two categories is no warning', () => {
     const twice = JSON.stringify({
       categories: [
@@ -99,14 +160,14 @@ describe('warnings: what the app takes but handles badly', () => {
   });
 
   test('a data2 over Remote Config\'s limit on all values', () => {
-    const name = 'n'.repeat(REMOTE_CONFIG_VALUES_LIMIT);
-    const result = checkCatalogue(template(catalogueOf([{ videoId: 'aaaaaaaaaaa', name }])));
+    const subtitle = 'n'.repeat(REMOTE_CONFIG_VALUES_LIMIT);
+    const result = checkCatalogue(template(catalogueOf([{ videoId: 'aaaaaaaaaaa', name: 'A', subtitle }])));
     expect(result.ok).toBe(true);
     expect(result.warnings).toEqual([
       { path: 'parameters.data2.defaultValue.value', message: expect.stringMatching(/^data2 holds 10000\d\d characters, over Remote Config's limit of 1000000/) },
     ]);
     // Characters, not UTF-16 units: 600,000 emoji are 1,200,000 units but within the limit.
-    expect(checkCatalogue(catalogueOf([{ videoId: 'aaaaaaaaaaa', name: '🎵'.repeat(600_000) }])).warnings).toEqual([]);
+    expect(checkCatalogue(catalogueOf([{ videoId: 'aaaaaaaaaaa', name: 'A', subtitle: '🎵'.repeat(600_000) }])).warnings).toEqual([]);
   });
 });
 

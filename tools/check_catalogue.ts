@@ -6,11 +6,14 @@
  * FILE is a catalogue document, or a Remote Config template (an object with "parameters"), whose
  * "data2" value is then checked. The file is read as the app's fetch reads a reply (UTF-8, a byte
  * order mark dropped). An error is what the app's reader refuses: the app would not take the
- * catalogue. A warning is what the app takes but handles badly: an id no player plays, an id listed
- * twice in one category, a YouTube entry without a title, a negative frame position, a "data2"
- * longer than Remote Config allows. Prints `ok: N categories, M videos` and the warnings, each with
- * its JSON path, or the path and rule of the first error; `--json` prints the findings as one JSON
- * object instead. Exits with 0 when there is no error (warnings or not), 1 with an error.
+ * catalogue, or the entry it leaves out (an id that is not well-formed Unicode). A warning is what
+ * the app takes but handles badly: an id no player plays, an id listed twice in one category, a
+ * YouTube entry without a title, a negative frame position, control, bidirectional-override or
+ * zero-width characters in a name or an id, a name over 200 characters, an empty or repeated
+ * category name, a "data2" longer than Remote Config allows. Prints `ok: N categories, M videos`
+ * and the warnings, each with its JSON path, or the errors with their paths; `--json` prints the
+ * findings as one JSON object instead. Exits with 0 when there is no error (warnings or not), 1
+ * with an error.
  */
 import { readFileSync } from 'node:fs';
 import { isFetchableUrl, isUrlId, isYoutubeId } from '../src/core/url_id';
@@ -32,7 +35,7 @@ export interface CheckResult {
   ok: boolean;
   categories?: number;
   videos?: number;
-  /** At most one: the reader stops at the first value it refuses. */
+  /** The first value the reader refuses (it stops there), or every entry it leaves out. */
   errors: Finding[];
   warnings: Finding[];
 }
@@ -81,14 +84,73 @@ function characters(text: string): number {
   return count;
 }
 
+/** Names longer than this (in characters) are cut or wrapped on every screen that shows them. */
+export const NAME_LENGTH_LIMIT = 200;
+
+// Characters that do not show but change what a text looks like or how it reads: controls (C0, DEL,
+// C1), bidirectional embeddings, overrides and isolates (they can flip the rest of a row), and
+// zero-width ones. The zero-width joiners build emoji and Persian words, so in names only the
+// others count; an id holds none of them.
+const CONTROL = /[\u0000-\u001F\u007F-\u009F]/;
+const BIDI_OVERRIDE = /[\u202A-\u202E\u2066-\u2069]/;
+const ZERO_WIDTH_IN_NAME = /[\u200B\u2060\uFEFF]/;
+const ZERO_WIDTH_IN_ID = /[\u200B-\u200D\u2060\uFEFF]/;
+
+function codePoint(char: string): string {
+  return `U+${(char.codePointAt(0) ?? 0).toString(16).toUpperCase().padStart(4, '0')}`;
+}
+
+/** What in `text` does not show but changes it, named with its first such character; null when nothing. */
+function hiddenCharacters(text: string, isId: boolean): string | null {
+  const kinds: [RegExp, string][] = [
+    [CONTROL, 'a control character'],
+    [BIDI_OVERRIDE, 'a bidirectional override'],
+    [isId ? ZERO_WIDTH_IN_ID : ZERO_WIDTH_IN_NAME, 'a zero-width character'],
+  ];
+  for (const [pattern, kind] of kinds) {
+    const found = pattern.exec(text);
+    if (found) return `${kind} (${codePoint(found[0])} at character ${found.index})`;
+  }
+  return null;
+}
+
+/** Warnings for a name or an id: hidden characters, and for a name its length. */
+function textWarnings(text: string, path: string, isId: boolean): Finding[] {
+  const warnings: Finding[] = [];
+  const hidden = hiddenCharacters(text, isId);
+  if (hidden) warnings.push({ path, message: `${isId ? 'the id' : 'the name'} holds ${hidden}, which does not show but changes how it reads` });
+  if (!isId) {
+    const length = [...text].length;
+    if (length > NAME_LENGTH_LIMIT) warnings.push({ path, message: `a name of ${length} characters, over ${NAME_LENGTH_LIMIT}: screens cut it` });
+  }
+  return warnings;
+}
+
 /** What the app takes but handles badly, each with its JSON path in the catalogue document. */
 export function catalogueWarnings(data: Data): Finding[] {
   const warnings: Finding[] = [];
+  const firstCategory = new Map<string, number>();
   data.categories.forEach((category, c) => {
+    const namePath = `categories[${c}].name`;
+    if (category.name.trim() === '') {
+      warnings.push({ path: namePath, message: 'an empty category name: its section has no heading and its address no name' });
+    } else {
+      const first = firstCategory.get(category.name);
+      if (first === undefined) firstCategory.set(category.name, c);
+      else {
+        warnings.push({
+          path: namePath,
+          message: `the category name ${JSON.stringify(category.name)} is used twice (first at categories[${first}]): its "See All" and address open the first one`,
+        });
+      }
+    }
+    warnings.push(...textWarnings(category.name, namePath, false));
     const firstAt = new Map<string, number>();
     category.videos.forEach((video, v) => {
       const at = `categories[${c}].videos[${v}]`;
       const id = video.videoId;
+      warnings.push(...textWarnings(id, `${at}.videoId`, true));
+      if (video.name !== null) warnings.push(...textWarnings(video.name, `${at}.name`, false));
       const youtube = isYoutubeId(id);
       if (!youtube && !isFetchableUrl(id)) {
         const why = id.includes(ORIGIN_PLACEHOLDER)
@@ -127,8 +189,9 @@ export function checkCatalogue(content: string): CheckResult {
     return { ok: false, errors: [{ path, message }], warnings: [] };
   }
   let data: Data;
+  const skipped: Finding[] = [];
   try {
-    data = decodeCatalogue(text);
+    data = decodeCatalogue(text, ({ path, message }) => skipped.push({ path, message }));
   } catch (error) {
     if (error instanceof CatalogueFormatError) return { ok: false, errors: [{ path: error.path, message: error.message }], warnings: [] };
     const message = error instanceof SyntaxError ? `data2 is not JSON: ${error.message}` : String(error);
@@ -143,6 +206,7 @@ export function checkCatalogue(content: string): CheckResult {
     });
   }
   const videos = data.categories.reduce((sum, c) => sum + c.videos.length, 0);
+  if (skipped.length > 0) return { ok: false, errors: skipped, warnings };
   return { ok: true, categories: data.categories.length, videos, errors: [], warnings };
 }
 

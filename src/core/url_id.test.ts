@@ -1,4 +1,4 @@
-import { isFetchableUrl, isUrlId, isWellFormedUri, isYoutubeId } from './url_id';
+import { encodeIdComponent, isFetchableUrl, isUrlId, isWellFormedUri, isYoutubeId, loneSurrogateAt } from './url_id';
 
 // [id, well-formed URI reference, URL id (absolute, no fragment), fetchable by the players]
 test.each<[string, boolean, boolean, boolean]>([
@@ -54,4 +54,18 @@ test.each<[string, boolean]>([
   ['é', false],
 ])('%p has the form of a YouTube id: %p', (id, youtube) => {
   expect(isYoutubeId(id)).toBe(youtube);
+});
+
+// [text, index of its first lone surrogate, its encoded form]
+test.each<[string, number, string]>([
+  ['dQw4w9WgXcQ', -1, 'dQw4w9WgXcQ'],
+  ['a b&c=d#e/f?', -1, 'a%20b%26c%3Dd%23e%2Ff%3F'],
+  ['\uD83D\uDE00', -1, '%F0%9F%98%80'],
+  ['cut\uD83D', 3, 'cut%EF%BF%BD'],
+  ['\uDE00x', 0, '%EF%BF%BDx'],
+  ['\uD83D\uD83D\uDE00', 0, '%EF%BF%BD%F0%9F%98%80'],
+  ['\uDE00\uD83D', 0, '%EF%BF%BD%EF%BF%BD'],
+])('%p: lone surrogate at %p, encoded %p', (text, at, encoded) => {
+  expect(loneSurrogateAt(text)).toBe(at);
+  expect(encodeIdComponent(text)).toBe(encoded);
 });

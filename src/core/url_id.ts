@@ -109,3 +109,45 @@ export function isFetchableUrl(id: string): boolean {
 export function isYoutubeId(id: string): boolean {
   return YOUTUBE_ID.test(id);
 }
+
+const SURROGATE = /[\uD800-\uDFFF]/;
+
+/**
+ * The index of the first surrogate in `text` that is not half of a pair (what a cut emoji leaves),
+ * or -1 when the text is well-formed UTF-16.
+ */
+export function loneSurrogateAt(text: string): number {
+  if (!SURROGATE.test(text)) return -1;
+  for (let i = 0; i < text.length; i++) {
+    const unit = text.charCodeAt(i);
+    if (unit < 0xd800 || unit > 0xdfff) continue;
+    const next = text.charCodeAt(i + 1);
+    if (unit <= 0xdbff && next >= 0xdc00 && next <= 0xdfff) i += 1;
+    else return i;
+  }
+  return -1;
+}
+
+/** `text` with every lone surrogate replaced by U+FFFD, as a UTF-8 encoder does; the rest unchanged. */
+export function wellFormedText(text: string): string {
+  if (loneSurrogateAt(text) < 0) return text;
+  let out = '';
+  for (let i = 0; i < text.length; i++) {
+    const unit = text.charCodeAt(i);
+    const next = text.charCodeAt(i + 1);
+    if (unit >= 0xd800 && unit <= 0xdbff && next >= 0xdc00 && next <= 0xdfff) {
+      out += text[i] + text[i + 1];
+      i += 1;
+    } else out += unit >= 0xd800 && unit <= 0xdfff ? '\uFFFD' : text[i];
+  }
+  return out;
+}
+
+/**
+ * An id (or any text) as one percent-encoded component of an address the app builds: a path
+ * segment or a query value. It never throws, where encodeURIComponent throws URIError for a lone
+ * surrogate.
+ */
+export function encodeIdComponent(id: string): string {
+  return encodeURIComponent(wellFormedText(id));
+}

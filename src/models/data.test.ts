@@ -142,6 +142,29 @@ describe('Data.fromJson', () => {
     expect(data.categories[1].videos.indexOf(a)).toBe(-1);
   });
 
+  test('videos whose id is not well-formed Unicode are left out and told with their path; a whole emoji is an id like any other', () => {
+    const skipped: { path: string; message: string }[] = [];
+    const data = Data.fromJson(
+      {
+        categories: [
+          { name: 'Trends', videos: [{ videoId: 'cut\uD83D' }, { videoId: 'whole\uD83D\uDE00' }, { videoId: '\uDE00low' }] },
+          { name: 'Live', videos: [{ videoId: 'https://cdn.example.com/\uD83Dx.mp4' }, { videoId: 'ok' }] },
+        ],
+      },
+      (entry) => skipped.push(entry),
+    );
+    expect(summary(data).map(([name, videos]) => [name, videos.map(([id]) => id)])).toEqual([
+      ['Trends', ['whole\uD83D\uDE00']],
+      ['Live', ['ok']],
+    ]);
+    expect(skipped.map((entry) => entry.path)).toEqual([
+      'categories[0].videos[0].videoId',
+      'categories[0].videos[2].videoId',
+      'categories[1].videos[0].videoId',
+    ]);
+    expect(skipped[0].message).toContain('lone surrogate U+D83D at character 3');
+  });
+
   test('a new record has no cached still frame', () => {
     expect(Video.fromJson({ videoId: 'a' }).thumbnail).toBeNull();
   });

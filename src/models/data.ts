@@ -1,4 +1,5 @@
 import type { ImageSourcePropType } from 'react-native';
+import { loneSurrogateAt } from '../core/url_id';
 
 /** A catalogue document that breaks the format; `path` names the offending value. */
 export class CatalogueFormatError extends TypeError {
@@ -116,6 +117,28 @@ export class Video {
   }
 }
 
+/** An entry the reader leaves out of the catalogue, where it is (a JSON path) and why. */
+export interface SkippedEntry {
+  readonly path: string;
+  readonly message: string;
+}
+
+/** Hears of each entry the reader leaves out. */
+export type SkippedEntryListener = (entry: SkippedEntry) => void;
+
+const ignoreSkipped: SkippedEntryListener = () => undefined;
+
+/**
+ * Why an id that is not well-formed Unicode cannot be taken, or null for a well-formed one: no
+ * address can be built from it (encoding it as UTF-8 fails), so no player, link or share reaches it.
+ */
+export function illFormedIdReason(id: string): string | null {
+  const at = loneSurrogateAt(id);
+  if (at < 0) return null;
+  const unit = id.charCodeAt(at).toString(16).toUpperCase();
+  return `the id is not well-formed Unicode: a lone surrogate U+${unit} at character ${at} (a cut emoji?); the app skips this entry`;
+}
+
 /** One category: a name and its videos in document order. */
 export class CategoryItem {
   private constructor(
@@ -123,12 +146,19 @@ export class CategoryItem {
     readonly videos: readonly Video[],
   ) {}
 
-  static fromJson(json: unknown, path = ''): CategoryItem {
+  static fromJson(json: unknown, path = '', onSkipped: SkippedEntryListener = ignoreSkipped): CategoryItem {
     const obj = requireObject(json, path);
     const name = requireString(obj, 'name', path);
     const videosPath = at(path, 'videos');
-    // A video's path is spelled only for a fault: a catalogue may hold thousands of videos.
-    const videos = requireArray(obj, 'videos', path).map((v, i) => Video.fromJson(v, () => at(videosPath, i)));
+    const videos: Video[] = [];
+    const entries = requireArray(obj, 'videos', path);
+    for (let i = 0; i < entries.length; i++) {
+      // A video's path is spelled only for a fault: a catalogue may hold thousands of videos.
+      const video = Video.fromJson(entries[i], () => at(videosPath, i));
+      const illFormed = illFormedIdReason(video.videoId);
+      if (illFormed === null) videos.push(video);
+      else onSkipped({ path: `${at(videosPath, i)}.videoId`, message: illFormed });
+    }
     return new CategoryItem(name, videos);
   }
 }
@@ -137,17 +167,19 @@ export class CategoryItem {
 export class Data {
   private constructor(readonly categories: readonly CategoryItem[]) {}
 
-  static fromJson(json: unknown): Data {
+  /** Reads the document; an entry the app cannot use is left out and told to `onSkipped`. */
+  static fromJson(json: unknown, onSkipped: SkippedEntryListener = ignoreSkipped): Data {
     const obj = requireObject(json, '');
-    const categories = requireArray(obj, 'categories', '').map((c, i) => CategoryItem.fromJson(c, at('categories', i)));
+    const categories = requireArray(obj, 'categories', '').map((c, i) => CategoryItem.fromJson(c, at('categories', i), onSkipped));
     return new Data(categories);
   }
 }
 
 /**
  * Decodes the text of a catalogue document into new records. Throws a SyntaxError when the text is
- * not JSON and a CatalogueFormatError when the document breaks the format.
+ * not JSON and a CatalogueFormatError when the document breaks the format; a video whose id is not
+ * well-formed Unicode is left out and told to `onSkipped`.
  */
-export function decodeCatalogue(text: string): Data {
-  return Data.fromJson(JSON.parse(text));
+export function decodeCatalogue(text: string, onSkipped: SkippedEntryListener = ignoreSkipped): Data {
+  return Data.fromJson(JSON.parse(text), onSkipped);
 }

@@ -1,10 +1,15 @@
-import { KEPT_CATALOGUE_KEY } from '../core/storage_keys';
-import { decodeCatalogue, type Data } from '../models/data';
-import type { KeyValueStore } from '../platform/kv_store';
 import { logger } from '../core/constants';
+import { KEPT_CATALOGUE_KEY } from '../core/storage_keys';
+import { decodeCatalogue, type Data, type SkippedEntry } from '../models/data';
+import type { KeyValueStore } from '../platform/kv_store';
 
 /** Why there is no catalogue: none was ever received, or the one received does not read. */
 export type CatalogueProblem = 'not-fetched' | 'unreadable';
+
+/** A catalogue entry the reader left out is told in development, as the catalogue check words it. */
+function tellSkipped({ path, message }: SkippedEntry): void {
+  logger.i(`The catalogue's ${path} is left out: ${message}`);
+}
 
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -50,7 +55,7 @@ export class CatalogueStore {
     this.lastProblem = hasActive ? 'unreadable' : 'not-fetched';
     if (hasActive) {
       try {
-        this.use(active, decodeCatalogue(active));
+        this.use(active, decodeCatalogue(active, tellSkipped));
         this.forgetKept();
         return this.data;
       } catch (error) {
@@ -78,7 +83,7 @@ export class CatalogueStore {
 
   private tryUse(text: string): boolean {
     try {
-      this.use(text, decodeCatalogue(text));
+      this.use(text, decodeCatalogue(text, tellSkipped));
       return true;
     } catch {
       return false;

@@ -1,5 +1,6 @@
 import { getActionFromState, getStateFromPath, type LinkingOptions } from '@react-navigation/native';
 import { Linking } from 'react-native';
+import { encodeIdComponent, wellFormedText } from '../core/url_id';
 import type { OpenedNotification, PushModule } from '../platform/push';
 import { isRouteName, ROUTE_PATHS, type RootStackParamList } from './routes';
 import { logger } from '../core/constants';
@@ -35,7 +36,7 @@ export interface AppLinking {
 
 /** The app's address of a video, below the origin or the scheme: video/ID, the id percent-encoded. */
 export function videoPath(id: string): string {
-  return `video/${encodeURIComponent(id)}`;
+  return `video/${encodeIdComponent(id)}`;
 }
 
 /** What a tapped notification opens: the address of its video, or home when it names none. */
@@ -119,7 +120,13 @@ export function createAppLinking(options: AppLinkingOptions): AppLinking {
     prefixes: [`${scheme}://`, ...(webAppUrl ? [webAppUrl] : [])],
     config: {
       initialRouteName: 'Home',
-      screens: ROUTE_PATHS,
+      // React Navigation percent-encodes the parameters of the addresses it builds, which throws
+      // for a lone surrogate: they go in well-formed.
+      screens: {
+        ...ROUTE_PATHS,
+        PlayerVideo: { path: ROUTE_PATHS.PlayerVideo, stringify: { id: wellFormedText } },
+        AllVideos: { path: ROUTE_PATHS.AllVideos, stringify: { name: wellFormedText } },
+      },
     },
     getStateFromPath: stateFromPath,
     getActionFromState: actionFromState,

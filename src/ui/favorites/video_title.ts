@@ -1,4 +1,5 @@
 import { settings } from '../../core/settings';
+import { encodeIdComponent } from '../../core/url_id';
 import type { Video } from '../../models/data';
 import { watchPageUrl } from '../video/watch_page';
 
@@ -22,7 +23,7 @@ export interface TitleLookupHost {
  */
 export function videoTitleUrl(videoId: string): string {
   const endpoint = settings.oEmbedEndpoint.replace(/\/+$/, '');
-  return `${endpoint}/embed?dataType=json&url=${encodeURIComponent(watchPageUrl(videoId))}`;
+  return `${endpoint}/embed?dataType=json&url=${encodeIdComponent(watchPageUrl(videoId))}`;
 }
 
 /** Asks the oEmbed service for the title of `videoId`; null on any failure. */

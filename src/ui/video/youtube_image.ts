@@ -1,6 +1,6 @@
 import type { ImageURISource } from 'react-native';
 import { settings } from '../../core/settings';
-import { isYoutubeId } from '../../core/url_id';
+import { encodeIdComponent, isYoutubeId } from '../../core/url_id';
 
 export type YoutubeImageSize = 'maxresdefault' | 'hqdefault';
 
@@ -12,7 +12,7 @@ export type YoutubeImageSize = 'maxresdefault' | 'hqdefault';
 export function youtubeImageUrl(videoId: string, size: YoutubeImageSize): string | null {
   if (!isYoutubeId(videoId)) return null;
   const host = settings.youtubeImageHost.replace(/\/+$/, '');
-  return `${host}/vi/${videoId}/${size}.jpg`;
+  return `${host}/vi/${encodeIdComponent(videoId)}/${size}.jpg`;
 }
 
 /** The image source of a YouTube video's still image; none (an empty picture) for another id. */
