@@ -5,6 +5,7 @@ import { Platform, StyleSheet } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { AdsController } from './controllers/ads_controller';
 import { HomeController } from './controllers/home_controller';
+import { pausePlayersUnderInterstitials } from './controllers/interstitial_pause';
 import { NotificationController } from './controllers/notification_controller';
 import { ControllerRegistry, RegistryContext } from './controllers/registry';
 import { appStore, hasAppStore } from './core/app_store';
@@ -26,8 +27,9 @@ import { logger } from './core/constants';
 export type RegisterControllers = (registry: ControllerRegistry) => void;
 
 const registerAppControllers: RegisterControllers = (registry) => {
-  registry.put(new HomeController({ store: appStore() }));
-  registry.put(new AdsController());
+  const home = registry.put(new HomeController({ store: appStore() }));
+  const ads = registry.put(new AdsController());
+  pausePlayersUnderInterstitials(ads, home);
   registry.put(new NotificationController({ store: appStore() }));
 };
 

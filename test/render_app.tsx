@@ -11,6 +11,7 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AdsController } from '../src/controllers/ads_controller';
 import { HomeController } from '../src/controllers/home_controller';
+import { pausePlayersUnderInterstitials } from '../src/controllers/interstitial_pause';
 import { NotificationController } from '../src/controllers/notification_controller';
 import { ControllerRegistry, RegistryContext } from '../src/controllers/registry';
 import { setAppStore } from '../src/core/app_store';
@@ -92,6 +93,7 @@ function providersFor(options: RenderAppOptions<ScreenName>): Providers {
       }),
   );
   const ads = registry.put(options.ads ?? new AdsController({ ads: new FakeAdsClient(), readLimit: () => 3 }));
+  pausePlayersUnderInterstitials(ads, home);
   const notifications = registry.put(
     options.notifications ?? new NotificationController({ store, push: new FakePush('granted'), watchForeground: () => () => undefined }),
   );

@@ -119,6 +119,8 @@ export class AdsController extends Controller {
     // The ad belongs to the client from here on; the next request starts the next load.
     this.loadedInterstitial = null;
     this.showing = ad;
+    // Those who follow the ad (the players) hear of it before it covers the app.
+    this.update();
     try {
       ad.show();
     } catch (error) {
@@ -148,9 +150,15 @@ export class AdsController extends Controller {
     else this.afterShowing.push(action);
   }
 
+  /** True from the moment an interstitial is shown until it is dismissed or has failed to show. */
+  get interstitialOnScreen(): boolean {
+    return this.showing !== null;
+  }
+
   private gone(ad: LoadedInterstitial): void {
     if (this.showing !== ad) return;
     this.showing = null;
+    this.update();
     const waiting = this.afterShowing;
     this.afterShowing = [];
     for (const action of waiting) action();

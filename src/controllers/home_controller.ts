@@ -105,6 +105,11 @@ export class HomeController extends Controller {
   private favWrites: Promise<void> = Promise.resolve();
   /** Counts the failed writes of the favorites; a toggle made before one of them is not written. */
   private favRevision = 0;
+  /**
+   * While playback is held (a full-screen ad covers the app): whether the YouTube video is to play
+   * on at the release, and whether it ended meanwhile.
+   */
+  private youtubeHold: { resume: boolean; ended: boolean } | null = null;
 
   private readonly deps: Required<HomeControllerDeps>;
 
@@ -142,6 +147,9 @@ export class HomeController extends Controller {
     this.followYoutube(this.youtubeController);
     this.deps.watchBackground(() => {
       this.keepWatchPosition();
+      // Held, both are paused already and wait for the cover to go (on Android a full-screen ad is
+      // an activity of its own, so the app hears it left the foreground as the ad comes up).
+      if (this.isPlaybackHeld) return;
       // The network player's native full screen and picture in picture are windows of the
       // platform's own (on Android the full-screen player is an activity of its own, so the app
       // hears it left the foreground while the video is on screen); they keep playing there and
@@ -258,6 +266,33 @@ export class HomeController extends Controller {
     else if (this.shuffledVideos.length >= 2) this.loadShuffledAt(1);
   }
 
+  /**
+   * Something covers the app (a full-screen ad): both players pause where they are, none starts,
+   * and no end of a video goes on to the next, until `releasePlayback`.
+   */
+  holdPlayback(): void {
+    if (this.youtubeHold) return;
+    this.keepWatchPosition();
+    this.youtubeHold = { resume: this.youtubeController.shouldPlay, ended: false };
+    this.youtubeController.pause();
+    this.networkPlayerManager.hold();
+  }
+
+  /** The cover has gone: the video that was current plays on from where it was, if it was playing. */
+  releasePlayback(): void {
+    const held = this.youtubeHold;
+    if (!held) return;
+    this.youtubeHold = null;
+    this.networkPlayerManager.release();
+    if (isUrlId(this.currentVideoId) || this.currentVideoId === '') return;
+    if (held.ended) this.sleepTimer.videoEnded();
+    else if (held.resume) this.youtubeController.play();
+  }
+
+  get isPlaybackHeld(): boolean {
+    return this.youtubeHold !== null;
+  }
+
   /** The record that plays: the entry of `shuffledVideos` at the current position, or null. */
   get currentVideo(): Video | null {
     const index = this.currentShuffledPosition();
@@ -329,6 +364,12 @@ export class HomeController extends Controller {
   private followYoutube(controller: YoutubePlayerController): void {
     this.detachYoutube();
     this.detachYoutube = controller.subscribe(() => {
+      // A player that starts by itself under a hold (a video that was still loading) waits too.
+      if (this.youtubeHold && controller.shouldPlay) {
+        this.youtubeHold.resume = true;
+        controller.pause();
+        return;
+      }
       if (this.currentVideoId === '' || isUrlId(this.currentVideoId)) return;
       this.positionSeconds = Math.trunc(controller.positionSeconds);
       this.durationSeconds = Math.trunc(controller.durationSeconds);
@@ -341,13 +382,17 @@ export class HomeController extends Controller {
   private createYoutubeController(id: string): YoutubePlayerController {
     const controller = this.deps.youtubePlayer.createController(id, this.deps.youtubeOptions);
     controller.addEndListener(() => {
-      if (controller === this.youtubeController) this.sleepTimer.videoEnded();
+      if (controller !== this.youtubeController) return;
+      if (this.youtubeHold) this.youtubeHold.ended = true;
+      else this.sleepTimer.videoEnded();
     });
     return controller;
   }
 
   /** The sleep timer fired: both players pause where they are, and the screen may sleep. */
   private sleep(): void {
+    // Nothing plays on after the hold that the timer stopped.
+    if (this.youtubeHold) this.youtubeHold.resume = false;
     this.keepWatchPosition();
     this.networkPlayerManager.pauseForSleep();
     this.youtubeController.pause();

@@ -48,10 +48,17 @@ function shouldFail(kind: FailureKind): boolean {
 
 let serial = 0;
 
-/** A full-screen overlay labelled "Test ad" with a close button. */
+/**
+ * A full-screen overlay labelled "Test ad" with a close button, shown as a modal dialog: focus moves
+ * into it and stays there, the page behind is inert, Escape or "Close ad" closes it, and focus goes
+ * back to where it was.
+ */
 class TestInterstitial implements LoadedInterstitial {
   private callbacks: FullScreenCallbacks | null = null;
   private overlay: HTMLElement | null = null;
+  /** The page's elements made inert under the dialog, and where focus was before it. */
+  private inertElements: HTMLElement[] = [];
+  private focusBefore: HTMLElement | null = null;
   private immersive = false;
   private readonly name = `TestInterstitialAd#${++serial}`;
 
@@ -104,11 +111,24 @@ class TestInterstitial implements LoadedInterstitial {
       border: 'none',
       cursor: 'pointer',
     });
-    close.addEventListener('click', () => {
-      this.removeOverlay();
-      this.callbacks?.onDismissed();
-    });
+    close.addEventListener('click', () => this.close());
     overlay.append(label, close);
+    overlay.addEventListener('keydown', (event) => {
+      if (event.key === 'Escape') {
+        event.preventDefault();
+        event.stopPropagation();
+        this.close();
+      } else if (event.key === 'Tab') {
+        // The close button is the dialog's one control: Tab and Shift+Tab stay on it.
+        event.preventDefault();
+        close.focus();
+      }
+    });
+    this.focusBefore = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    this.inertElements = [...document.body.children].filter(
+      (element): element is HTMLElement => element instanceof HTMLElement && !element.inert,
+    );
+    for (const element of this.inertElements) element.inert = true;
     document.body.append(overlay);
     this.overlay = overlay;
     close.focus();
@@ -124,9 +144,21 @@ class TestInterstitial implements LoadedInterstitial {
     return this.name;
   }
 
+  private close(): void {
+    if (!this.overlay) return;
+    this.removeOverlay();
+    this.callbacks?.onDismissed();
+  }
+
   private removeOverlay(): void {
-    this.overlay?.remove();
+    if (!this.overlay) return;
+    this.overlay.remove();
     this.overlay = null;
+    for (const element of this.inertElements) element.inert = false;
+    this.inertElements = [];
+    const before = this.focusBefore;
+    this.focusBefore = null;
+    if (before?.isConnected) before.focus();
   }
 }
 

@@ -18,6 +18,8 @@ export class VideoPlayerManager implements NetworkPlayerManager {
   /** Set by changeVideo: how far before the end of the loaded video a start position may lie at most. */
   private startEndMargin = 0;
   private maySleep = false;
+  /** While held: whether the video is to play on at the release, and whether it ended meanwhile. */
+  private held: { resume: boolean; ended: boolean } | null = null;
   private readonly views = new Set<NetworkPlayerViewHandle>();
   private readonly fullScreenViews = new Set<NetworkPlayerViewHandle>();
   private readonly pictureInPictureViews = new Set<NetworkPlayerViewHandle>();
@@ -54,6 +56,10 @@ export class VideoPlayerManager implements NetworkPlayerManager {
     return this.current.isPlaying;
   }
 
+  get isHeld(): boolean {
+    return this.held !== null;
+  }
+
   get screenMaySleep(): boolean {
     return this.maySleep;
   }
@@ -66,7 +72,8 @@ export class VideoPlayerManager implements NetworkPlayerManager {
     setTimeout(() => previous.release(), RELEASE_DELAY_MS);
     this.current = controller;
     controller.setMuted(this.muted);
-    this.startWhenReady = true;
+    if (this.held) this.held = { resume: true, ended: false };
+    this.startWhenReady = this.held === null;
     this.startAt = startSeconds;
     this.startEndMargin = endMarginSeconds;
     this.follow(controller);
@@ -76,11 +83,14 @@ export class VideoPlayerManager implements NetworkPlayerManager {
   }
 
   play(): void {
-    this.current.play();
+    // Under a hold a play (a key, a media button) is kept for the release.
+    if (this.held) this.held.resume = true;
+    else this.current.play();
   }
 
   pause(): void {
     this.startWhenReady = false;
+    if (this.held) this.held.resume = false;
     this.current.pause();
   }
 
@@ -89,6 +99,30 @@ export class VideoPlayerManager implements NetworkPlayerManager {
     if (this.maySleep) return;
     this.maySleep = true;
     this.notify();
+  }
+
+  hold(): void {
+    if (this.held) return;
+    this.held = { resume: this.startWhenReady || this.current.isPlaying, ended: false };
+    this.startWhenReady = false;
+    this.current.pause();
+    this.notify();
+  }
+
+  release(): void {
+    const held = this.held;
+    if (!held) return;
+    this.held = null;
+    this.notify();
+    if (held.ended) {
+      this.onVideoEnd();
+      return;
+    }
+    if (!held.resume) return;
+    // As after a change of video: it plays once ready and shown (the screen may open only now).
+    this.startWhenReady = true;
+    this.seekIfDue();
+    this.startIfDue();
   }
 
   seekTo(seconds: number): void {
@@ -157,7 +191,11 @@ export class VideoPlayerManager implements NetworkPlayerManager {
       if (controller.isPlaying) this.maySleep = false;
       this.notify();
     });
-    const offEnd = controller.addEndListener(() => this.onVideoEnd());
+    const offEnd = controller.addEndListener(() => {
+      // An end under a hold (the video reached it as it was paused) goes on once the hold ends.
+      if (this.held) this.held.ended = true;
+      else this.onVideoEnd();
+    });
     this.detachCurrent = () => {
       offChange();
       offEnd();
@@ -184,7 +222,7 @@ export class VideoPlayerManager implements NetworkPlayerManager {
   }
 
   private startIfDue(): void {
-    if (!this.startWhenReady || this.current.value.status !== 'ready' || !this.focusedView()) return;
+    if (this.held || !this.startWhenReady || this.current.value.status !== 'ready' || !this.focusedView()) return;
     this.startWhenReady = false;
     this.current.play();
   }

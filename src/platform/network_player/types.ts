@@ -74,6 +74,19 @@ export interface NetworkPlayerManager {
   pause(): void;
   /** Pauses, and lets the screen sleep until the video plays again (the sleep timer fired). */
   pauseForSleep(): void;
+  /**
+   * Pauses the video while something covers the app (a full-screen ad), and keeps any video from
+   * starting, or ending into the next, until `release`.
+   */
+  hold(): void;
+  /**
+   * Ends a hold: the video that was playing or about to start, or one loaded meanwhile, plays on
+   * from where it is; a video that was paused stays paused. An end reached under the hold is
+   * reported now.
+   */
+  release(): void;
+  /** True between `hold` and `release`. */
+  readonly isHeld: boolean;
   seekTo(seconds: number): void;
   mute(): void;
   unmute(): void;
