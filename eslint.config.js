@@ -30,6 +30,23 @@ const iconFamilies = {
   message: 'Use AppIcon from src/ui/common/app_icon ("npm run icons -- NAME" adds a glyph).',
 };
 
+// The layers, from the top: ui → controllers → services → platform, with core and models below all
+// of them. A module imports only from the layers below its own (tests may reach across, for fakes).
+const layer = (name) => `./src/${name}`;
+const layerZones = [
+  ['platform', ['ui', 'controllers', 'services']],
+  ['services', ['ui', 'controllers']],
+  ['controllers', ['ui']],
+  ['core', ['ui', 'controllers', 'services', 'platform']],
+  ['models', ['ui', 'controllers', 'services', 'platform']],
+].flatMap(([target, above]) =>
+  above.map((from) => ({
+    target: layer(target),
+    from: layer(from),
+    message: `src/${target} sits below src/${from}: pass what it needs in, or move the shared part down.`,
+  })),
+);
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['**/*.json', 'dist/*', 'dist.*/*', 'node_modules/*', '.expo/*', 'android/*', 'ios/*'] },
@@ -46,6 +63,11 @@ module.exports = defineConfig([
   {
     files: ['src/platform/**/*.{ts,tsx}'],
     rules: { 'no-restricted-imports': ['error', { patterns: [iconFamilies] }] },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },
   },
   {
     // The app's lines reach the console through the logger (src/core/constants.ts) only.

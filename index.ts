@@ -1,4 +1,4 @@
-import { installErrorHandler, startCrashReports } from './src/core/error_handler';
+import { installErrorHandler, startCrashReports } from './src/services/error_handler';
 import { main, registerBackgroundMessageHandler, registerRoot } from './src/main';
 
 // First, so that a push message that starts the app in the background finds its handler.

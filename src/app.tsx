@@ -12,7 +12,8 @@ import { appStore, hasAppStore } from './core/app_store';
 import { settings } from './core/settings';
 import { getApplicationTheme, ThemeProvider } from './core/theme';
 import { i18n } from './core/translations';
-import { useAppFonts } from './platform/fonts';
+import { setInterFamily } from './core/fonts';
+import { interFamily, useAppFonts } from './platform/fonts';
 import type { CatalogueProblem } from './services/catalogue_store';
 import { RemoteConfigService } from './services/remote_config';
 import { FullScreenMessage } from './ui/common/full_screen_message';
@@ -22,6 +23,9 @@ import { SizeBuilder } from './ui/common/size_builder';
 import { ToastHost } from './ui/common/toast_host';
 import { AppNavigator } from './ui/navigation';
 import { logger } from './core/constants';
+
+// Styles name Inter's families the way this platform registers them (on the web with fallbacks).
+setInterFamily(interFamily);
 
 /** Creates the app-wide controllers and registers them, which starts each. */
 export type RegisterControllers = (registry: ControllerRegistry) => void;

@@ -1,5 +1,5 @@
 import { logger } from '../core/constants';
-import { frameRequestOf, PAGE_FRAME_LIMITS } from '../core/frame_requests';
+import { frameRequestOf, PAGE_FRAME_LIMITS } from '../services/frame_requests';
 import { sleepTimerMinuteMs } from '../core/sleep_minute';
 import { FAVS_KEY } from '../core/storage_keys';
 import { isFetchableUrl, isUrlId } from '../core/url_id';

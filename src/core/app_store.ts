@@ -1,4 +1,4 @@
-import type { KeyValueStore } from '../platform/kv_store';
+import type { KeyValueStore } from './key_value_store';
 
 let opened: KeyValueStore | null = null;
 

@@ -1,10 +1,10 @@
 import { createContext, createElement, useContext, type ReactNode } from 'react';
 import type { TextStyle } from 'react-native';
-import { interFamily, type InterWeight } from '../platform/fonts';
 import { ColorManager } from './colors';
+import { interFamily, type InterWeight } from './fonts';
 import { fu, su } from './sizes';
 
-export { INTER_FAMILIES, type InterWeight } from '../platform/fonts';
+export { INTER_FAMILIES, type InterWeight } from './fonts';
 
 /** A text style in Inter of the given weight (the family name carries the weight). */
 export function inter(weight: InterWeight = 400): Pick<TextStyle, 'fontFamily'> {

@@ -1,8 +1,8 @@
 import { createInstance } from 'i18next';
 import { getLocales } from 'expo-localization';
 import { initReactI18next } from 'react-i18next';
-import type { KeyValueStore } from '../platform/kv_store';
 import { appStore, hasAppStore } from './app_store';
+import type { KeyValueStore } from './key_value_store';
 import { logger } from './constants';
 import { LOCALE_KEY } from './storage_keys';
 

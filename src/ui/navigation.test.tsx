@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Linking } from 'react-native';
 import { homeOnCatalogue, publishCatalogue } from '../../test/home_fixtures';
 import { renderInApp } from '../../test/render_app';
-import { installErrorHandler } from '../core/error_handler';
+import { installErrorHandler } from '../services/error_handler';
 import { FakePush } from '../platform/push/fake';
 import { AppNavigator } from './navigation';
 import type { RootStackParamList } from './routes';

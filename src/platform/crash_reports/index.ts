@@ -8,7 +8,7 @@ function start({ dsn, environment }: CrashReportOptions): void {
   Sentry.init({
     dsn,
     environment,
-    // The app's own handler (src/core/error_handler.ts) takes the uncaught errors and rejections and
+    // The app's own handler (src/services/error_handler.ts) takes the uncaught errors and rejections and
     // hands them to `record`; Sentry's would replace it, and stop the app on a fatal error.
     integrations: [Sentry.reactNativeErrorHandlersIntegration({ onerror: false, onunhandledrejection: false })],
     sendDefaultPii: false,

@@ -5,8 +5,6 @@ import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
 import { useFonts } from 'expo-font';
 import { INTER_FAMILIES, type FontsModule, type InterWeight } from './types';
 
-export { INTER_FAMILIES, type InterWeight } from './types';
-
 // Bundled with the app: loading reads them from the app package, nothing is downloaded.
 const INTER_FILES = { Inter_400Regular, Inter_500Medium, Inter_600SemiBold, Inter_700Bold } satisfies Record<(typeof INTER_FAMILIES)[InterWeight], number>;
 

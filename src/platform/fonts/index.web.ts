@@ -1,8 +1,6 @@
 import { Asset } from 'expo-asset';
 import { INTER_FAMILIES, type FontsModule, type InterWeight } from './types';
 
-export { INTER_FAMILIES, type InterWeight } from './types';
-
 // Latin (English) and Latin Extended (Turkish) cuts of each weight as WOFF2. The browser fetches a
 // cut only when text on the page needs its characters, and shows text at once in the fallback below
 // until it has arrived (font-display: swap), so fonts never hold back the first drawing.

@@ -1,12 +1,6 @@
-/** The Inter weights the app uses; each is registered under a family name of its own. */
-export const INTER_FAMILIES = {
-  400: 'Inter_400Regular',
-  500: 'Inter_500Medium',
-  600: 'Inter_600SemiBold',
-  700: 'Inter_700Bold',
-} as const;
+import type { InterWeight } from '../../core/fonts';
 
-export type InterWeight = keyof typeof INTER_FAMILIES;
+export { INTER_FAMILIES, type InterWeight } from '../../core/fonts';
 
 export interface FontsModule {
   /**

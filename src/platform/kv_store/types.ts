@@ -1,15 +1,7 @@
-/**
- * The device key-value store's default container. Values are kept as JSON text, so a reader gets
- * back the type that was written (a list, a text, a number); a stored text that is not JSON is
- * returned as that text.
- */
-export interface KeyValueStore {
-  /** The value under `key`, or undefined when there is none. */
-  read(key: string): unknown;
-  /** Replaces the value under `key`; resolves once the store has taken it. */
-  write(key: string, value: unknown): Promise<void>;
-  remove(key: string): Promise<void>;
-}
+import type { KeyValueStore } from '../../core/key_value_store';
+
+// The store's interface is the app's own (the code below the platform layer keeps its data in it).
+export type { KeyValueStore } from '../../core/key_value_store';
 
 export interface KeyValueStoreModule {
   /** Opens the default container (or another by id) and waits until its content is loaded. */

@@ -1,11 +1,15 @@
 import { act, render, screen } from '@testing-library/react-native';
 import * as ScreenOrientation from 'expo-screen-orientation';
+import { View as RNView } from 'react-native';
 import { ExpoVideoController } from './expo_controller';
 import { VideoPlayerManager } from './manager';
 import { createNetworkPlayerView } from './player_view';
 import { useNativeSystemUi } from './system_ui';
 
 type Listener = (payload?: unknown) => void;
+
+// What the screens draw over the box (the app's icons): here, labelled boxes.
+const OVERLAYS = { unavailable: <RNView accessibilityLabel="Video unavailable" />, loading: <RNView accessibilityLabel="Loading video" /> };
 
 // expo-video cannot load under jest: a player that records calls and emits what the test says, and
 // a view that shows which player it holds and with which settings.
@@ -80,14 +84,14 @@ beforeEach(() => {
 
 test.each(['javascript:alert(1)', 'file:///sdcard/a.mp4'])('%p shows the white error icon and no video', async (source) => {
   const { manager } = setup(source);
-  await render(<NetworkPlayerView manager={manager} />);
+  await render(<NetworkPlayerView manager={manager} overlays={OVERLAYS} />);
   expect(screen.getByLabelText('Video unavailable')).toBeTruthy();
   expect(screen.queryByTestId('video-view')).toBeNull();
 });
 
 test('a loading video shows the indicator in a 16:9 black box, then starts once ready on the top screen', async () => {
   const { manager, player } = setup();
-  await render(<NetworkPlayerView manager={manager} />);
+  await render(<NetworkPlayerView manager={manager} overlays={OVERLAYS} />);
   expect(screen.getByLabelText('Loading video')).toBeTruthy();
   expect(screen.getByTestId('network-player')).toHaveStyle({ aspectRatio: 16 / 9, backgroundColor: '#000000' });
   expect(videoView().props.player).toBe(player());
@@ -99,14 +103,14 @@ test('a loading video shows the indicator in a 16:9 black box, then starts once 
 
 test('a view on a covered screen does not start the video', async () => {
   const { manager, player } = setup();
-  await render(<NetworkPlayerView manager={manager} focused={false} />);
+  await render(<NetworkPlayerView manager={manager} overlays={OVERLAYS} focused={false} />);
   await act(async () => player().emit('statusChange', { status: 'readyToPlay' }));
   expect(player().playCalls).toBe(0);
 });
 
 test('fit and controls follow full screen, which the manager reports and the orientation follows', async () => {
   const { manager } = setup();
-  await render(<NetworkPlayerView manager={manager} fit="contain" fullScreenFit="cover" showControls={false} showControlsInFullScreen />);
+  await render(<NetworkPlayerView manager={manager} overlays={OVERLAYS} fit="contain" fullScreenFit="cover" showControls={false} showControlsInFullScreen />);
   expect(videoView().props).toMatchObject({ contentFit: 'contain', nativeControls: false });
   expect(ScreenOrientation.lockAsync).toHaveBeenLastCalledWith(ScreenOrientation.OrientationLock.PORTRAIT);
 
@@ -127,7 +131,7 @@ test.each([
   ['a platform without it', NetworkPlayerView, false],
 ])('picture in picture on %s: offered, and entered on leaving the app only while the video plays', async (_name, View, offered) => {
   const { manager, player } = setup();
-  await render(<View manager={manager} />);
+  await render(<View manager={manager} overlays={OVERLAYS} />);
   expect(videoView().props).toMatchObject({ allowsPictureInPicture: offered, startsPictureInPictureAutomatically: false });
   await act(async () => player().emit('statusChange', { status: 'readyToPlay' }));
   await act(async () => player().emit('playingChange', { isPlaying: true }));
@@ -138,7 +142,7 @@ test.each([
 
 test('picture in picture is reported to the manager as a native window', async () => {
   const { manager } = setup();
-  await render(<NetworkPlayerView manager={manager} />);
+  await render(<NetworkPlayerView manager={manager} overlays={OVERLAYS} />);
   await act(async () => (videoView().props.onPictureInPictureStart as () => void)());
   expect([manager.isInNativeWindow, manager.isFullScreen]).toEqual([true, false]);
   await act(async () => (videoView().props.onPictureInPictureStop as () => void)());
@@ -150,6 +154,7 @@ test('re-renders with equal bar settings, as on every position report, apply the
   const view = () => (
     <NetworkPlayerView
       manager={manager}
+      overlays={OVERLAYS}
       systemBars={{ statusBar: true, navigationBar: false }}
       fullScreenSystemBars={{ statusBar: false, navigationBar: true }}
     />
@@ -162,7 +167,7 @@ test('re-renders with equal bar settings, as on every position report, apply the
 
 test('a taller video stays in portrait in full screen', async () => {
   const { manager, player } = setup();
-  await render(<NetworkPlayerView manager={manager} />);
+  await render(<NetworkPlayerView manager={manager} overlays={OVERLAYS} />);
   await act(async () => player().emit('videoTrackChange', { videoTrack: { size: { width: 720, height: 1280 } } }));
   expect(videoView().props.fullscreenOptions).toEqual({ enable: true, orientation: 'portrait' });
   await act(async () => (videoView().props.onFullscreenEnter as () => void)());
@@ -171,7 +176,7 @@ test('a taller video stays in portrait in full screen', async () => {
 
 test('a new controller replaces the old one in the same view', async () => {
   const { manager } = setup();
-  await render(<NetworkPlayerView manager={manager} />);
+  await render(<NetworkPlayerView manager={manager} overlays={OVERLAYS} />);
   const next = new ExpoVideoController(URL_B);
   await act(async () => manager.changeVideo(next));
   expect((videoView().props.player as MockPlayer).source.uri).toBe(URL_B);

@@ -1,8 +1,7 @@
-import { AppIcon } from '../../ui/common/app_icon';
 import { NavigationContext } from '@react-navigation/native';
 import { VideoView } from 'expo-video';
 import { useContext, useEffect, useMemo, useReducer, useRef, useState, type ComponentProps, type ComponentType } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { ExpoVideoController } from './expo_controller';
 import type { NetworkPlayerViewHandle, NetworkPlayerViewProps, SystemBars } from './types';
 
@@ -63,6 +62,7 @@ export interface PlatformViewOptions {
 export function createNetworkPlayerView(useSystemUi: UseSystemUi, platform: PlatformViewOptions = {}): ComponentType<NetworkPlayerViewProps> {
   function NetworkPlayerView({
     manager,
+    overlays,
     fit = 'contain',
     fullScreenFit = 'cover',
     showControls = false,
@@ -150,11 +150,11 @@ export function createNetworkPlayerView(useSystemUi: UseSystemUi, platform: Plat
         ) : null}
         {failed ? (
           <View style={styles.centre} pointerEvents="none">
-            <AppIcon name="error" size={42} color="#FFFFFF" accessibilityLabel="Video unavailable" />
+            {overlays.unavailable}
           </View>
         ) : status === 'idle' || status === 'loading' ? (
           <View style={styles.centre} pointerEvents="none">
-            <ActivityIndicator color="#FFFFFF" size="large" accessibilityLabel="Loading video" />
+            {overlays.loading}
           </View>
         ) : null}
       </View>

@@ -1,4 +1,7 @@
 import type { ComponentType } from 'react';
+import type { PlayerOverlays } from '../player_overlays';
+
+export type { PlayerOverlays } from '../player_overlays';
 
 /** Where a network controller is in its life: no source yet, loading, playable, failed. */
 export type NetworkPlayerStatus = 'idle' | 'loading' | 'ready' | 'error';
@@ -105,6 +108,8 @@ export type NetworkPlayerFit = 'contain' | 'cover';
 /** The per-screen settings of a player view; each has its own value in and out of full screen. */
 export interface NetworkPlayerViewProps {
   manager: NetworkPlayerManager;
+  /** Drawn over the box while the video cannot play or is loading. */
+  overlays: PlayerOverlays;
   /** How the video fills the box outside full screen. Default 'contain'. */
   fit?: NetworkPlayerFit;
   /** How the video fills the screen in full screen. Default 'cover'. */

@@ -17,8 +17,8 @@ function FakeYoutubePlayerView({ controller }: YoutubePlayerViewProps) {
   });
 }
 
-function FakeYoutubeFullScreenHost({ controller, children }: YoutubeFullScreenHostProps): ReactElement {
-  return createElement(Fragment, null, children(createElement(FakeYoutubePlayerView, { controller })));
+function FakeYoutubeFullScreenHost({ controller, overlays, children }: YoutubeFullScreenHostProps): ReactElement {
+  return createElement(Fragment, null, children(createElement(FakeYoutubePlayerView, { controller, overlays })));
 }
 
 /** The YouTube module for tests: the real (plain) controllers, kept in `created`, and light views. */

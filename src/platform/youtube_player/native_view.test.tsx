@@ -1,9 +1,14 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { BackHandler, Text } from 'react-native';
+import { BackHandler, Pressable, Text, View } from 'react-native';
 import { STANDARD_YOUTUBE_OPTIONS, YoutubeController } from './controller';
 import { YoutubeFullScreenHost, YoutubePlayerView } from './native_view';
 
 const mockSeeks: number[] = [];
+
+// What the screens draw over the box and the button that leaves full screen (the app's icons):
+// here, labelled stand-ins.
+const OVERLAYS = { unavailable: <View accessibilityLabel="YouTube player unavailable" />, loading: <View accessibilityLabel="Loading video" /> };
+const exitButton = (leave: () => void) => <Pressable accessibilityRole="button" accessibilityLabel="Exit full screen" onPress={leave} />;
 
 // The web-view player cannot run under jest: a stand-in that shows the props it was given and
 // answers the ref calls the view makes.
@@ -30,7 +35,7 @@ jest.mock('expo-screen-orientation', () => ({
 const iframe = () => screen.getByTestId('youtube-iframe');
 
 async function renderView(controller: YoutubeController) {
-  await render(<YoutubePlayerView controller={controller} />);
+  await render(<YoutubePlayerView controller={controller} overlays={OVERLAYS} />);
   await act(async () => fireEvent(screen.getByTestId('youtube-player'), 'layout', { nativeEvent: { layout: { width: 360, height: 0 } } }));
 }
 
@@ -92,7 +97,7 @@ test('in full screen the host turns to landscape and back leaves full screen ins
   const back = jest.spyOn(BackHandler, 'addEventListener');
   const controller = new YoutubeController('abc', STANDARD_YOUTUBE_OPTIONS);
   await render(
-    <YoutubeFullScreenHost controller={controller}>
+    <YoutubeFullScreenHost controller={controller} overlays={OVERLAYS} exitFullScreenButton={exitButton}>
       {(player) => (
         <>
           <Text>Page</Text>
@@ -127,7 +132,7 @@ test('the app’s own full screen shows the player alone, in landscape, until it
   const { lockAsync, OrientationLock } = jest.requireMock<typeof import('expo-screen-orientation')>('expo-screen-orientation');
   const controller = new YoutubeController('abc', STANDARD_YOUTUBE_OPTIONS);
   await render(
-    <YoutubeFullScreenHost controller={controller}>
+    <YoutubeFullScreenHost controller={controller} overlays={OVERLAYS} exitFullScreenButton={exitButton}>
       {(player) => (
         <>
           <Text>Page</Text>

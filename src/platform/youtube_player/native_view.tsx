@@ -1,7 +1,6 @@
-import { AppIcon } from '../../ui/common/app_icon';
 import * as ScreenOrientation from 'expo-screen-orientation';
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { BackHandler, Pressable, StatusBar, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { BackHandler, StatusBar, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import YoutubeIframe, { PLAYER_STATES, type InitialPlayerParams, type YoutubeIframeRef } from 'react-native-youtube-iframe';
 import { isYoutubeId } from '../../core/url_id';
 import type { YoutubeFullScreenHostProps, YoutubePlayerController, YoutubePlayerViewProps } from './types';
@@ -36,7 +35,7 @@ function playerParams(controller: YoutubePlayerController, startSeconds: number)
  * player at all, and an id that is not of the YouTube form never reaches the player: the box shows
  * the error icon instead. A page that does not load tells the controller the player is offline.
  */
-export function YoutubePlayerView({ controller, fitScreen = false }: YoutubePlayerViewProps & { fitScreen?: boolean }) {
+export function YoutubePlayerView({ controller, overlays, fitScreen = false }: YoutubePlayerViewProps & { fitScreen?: boolean }) {
   useControllerState(controller);
   const { request, shouldPlay, isMuted, exitFullScreenSerial, seekRequest } = controller;
   const ref = useRef<YoutubeIframeRef>(null);
@@ -99,7 +98,7 @@ export function YoutubePlayerView({ controller, fitScreen = false }: YoutubePlay
     <View style={fitScreen ? styles.screen : [styles.box, { height }]} onLayout={onLayout} testID="youtube-player">
       {request.videoId !== '' && !isYoutubeId(request.videoId) ? (
         <View style={styles.centre} pointerEvents="none">
-          <AppIcon name="error" size={42} color="#FFFFFF" accessibilityLabel="YouTube player unavailable" />
+          {overlays.unavailable}
         </View>
       ) : size.width > 0 && request.videoId !== '' && !failed ? (
         <YoutubeIframe
@@ -130,7 +129,7 @@ export function YoutubePlayerView({ controller, fitScreen = false }: YoutubePlay
  * asks for, shows the player alone; the host turns the screen to landscape meanwhile, and the back
  * action leaves full screen first.
  */
-export function YoutubeFullScreenHost({ controller, children }: YoutubeFullScreenHostProps): ReactElement {
+export function YoutubeFullScreenHost({ controller, overlays, exitFullScreenButton, children }: YoutubeFullScreenHostProps): ReactElement {
   useControllerState(controller);
   const { isFullScreen, enterFullScreenSerial, exitFullScreenSerial } = controller;
   // The app's own full screen: the serial of the request being shown, until it is left.
@@ -169,14 +168,12 @@ export function YoutubeFullScreenHost({ controller, children }: YoutubeFullScree
     };
     return (
       <View style={styles.fullScreen}>
-        <YoutubePlayerView controller={controller} fitScreen />
-        <Pressable accessibilityRole="button" accessibilityLabel="Exit full screen" onPress={leave} hitSlop={12} style={styles.exit}>
-          <AppIcon name="fullscreen-exit" size={28} color="#FFFFFF" />
-        </Pressable>
+        <YoutubePlayerView controller={controller} overlays={overlays} fitScreen />
+        <View style={styles.exit}>{exitFullScreenButton(leave)}</View>
       </View>
     );
   }
-  return <>{children(<YoutubePlayerView controller={controller} />)}</>;
+  return <>{children(<YoutubePlayerView controller={controller} overlays={overlays} />)}</>;
 }
 
 const styles = StyleSheet.create({

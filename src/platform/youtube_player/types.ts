@@ -1,4 +1,7 @@
 import type { ComponentType, ReactElement, ReactNode } from 'react';
+import type { PlayerOverlays } from '../player_overlays';
+
+export type { PlayerOverlays } from '../player_overlays';
 
 /** The options a YouTube controller is created with. */
 export interface YoutubePlayerOptions {
@@ -96,10 +99,15 @@ export interface YoutubePlayerController {
 
 export interface YoutubePlayerViewProps {
   controller: YoutubePlayerController;
+  /** Drawn over the box while the video cannot play or is loading. */
+  overlays: PlayerOverlays;
 }
 
 export interface YoutubeFullScreenHostProps {
   controller: YoutubePlayerController;
+  overlays: PlayerOverlays;
+  /** The button that leaves the app's own full screen (phones), given the call that leaves it. */
+  exitFullScreenButton: (leave: () => void) => ReactElement;
   /** Builds the page around the player view the host supplies. */
   children: (player: ReactElement) => ReactNode;
 }

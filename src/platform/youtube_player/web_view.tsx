@@ -1,6 +1,5 @@
-import { AppIcon } from '../../ui/common/app_icon';
 import { useEffect, useRef, useState, type ReactElement } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { isYoutubeId } from '../../core/url_id';
 import { loadIframeApi, YT_NOT_EMBEDDABLE_ERRORS, YT_STATE, type YtPlayer } from './iframe_api';
 import type { YoutubeFullScreenHostProps, YoutubePlayerController, YoutubePlayerViewProps } from './types';
@@ -37,7 +36,7 @@ function playerVars(controller: YoutubePlayerController, startSeconds: number): 
  * loaded the controller learns that the player is offline, and when the player rejects the video,
  * why. The page above shows what that means; a new load (a retry, another video) tries again.
  */
-export function YoutubePlayerView({ controller }: YoutubePlayerViewProps) {
+export function YoutubePlayerView({ controller, overlays }: YoutubePlayerViewProps) {
   useControllerState(controller);
   const { request, shouldPlay, isMuted, seekRequest, enterFullScreenSerial } = controller;
   const hostRef = useRef<HTMLDivElement>(null);
@@ -168,11 +167,11 @@ export function YoutubePlayerView({ controller }: YoutubePlayerViewProps) {
       <div ref={hostRef} style={{ width: '100%', height: '100%', display: playable ? 'block' : 'none' }} />
       {hasVideo && !playable ? (
         <View style={styles.centre} pointerEvents="none">
-          <AppIcon name="error" size={42} color="#FFFFFF" accessibilityLabel="YouTube player unavailable" />
+          {overlays.unavailable}
         </View>
       ) : hasVideo && state === 'loading' && controller.error === null ? (
         <View style={styles.centre} pointerEvents="none">
-          <ActivityIndicator color="#FFFFFF" size="large" accessibilityLabel="Loading video" />
+          {overlays.loading}
         </View>
       ) : null}
     </View>
@@ -180,8 +179,8 @@ export function YoutubePlayerView({ controller }: YoutubePlayerViewProps) {
 }
 
 /** Wraps a page with the player; the browser's own full screen shows the player alone. */
-export function YoutubeFullScreenHost({ controller, children }: YoutubeFullScreenHostProps): ReactElement {
-  return <>{children(<YoutubePlayerView controller={controller} />)}</>;
+export function YoutubeFullScreenHost({ controller, overlays, children }: YoutubeFullScreenHostProps): ReactElement {
+  return <>{children(<YoutubePlayerView controller={controller} overlays={overlays} />)}</>;
 }
 
 const styles = StyleSheet.create({

@@ -1,6 +1,6 @@
 import { Component, type ErrorInfo, Fragment, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { reportUncaught } from '../../core/error_handler';
+import { reportUncaught } from '../../services/error_handler';
 import { FullScreenMessage } from './full_screen_message';
 
 export interface ErrorBoundaryProps {

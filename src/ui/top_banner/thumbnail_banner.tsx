@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { HomeController } from '../../controllers/home_controller';
 import { useFind } from '../../controllers/registry';
 import { ColorManager } from '../../core/colors';
-import { PAGE_FRAME_LIMITS } from '../../core/frame_requests';
+import { PAGE_FRAME_LIMITS } from '../../services/frame_requests';
 import { useSizes } from '../../core/sizes';
 import type { Video } from '../../models/data';
 import { stillFrames } from '../../platform/frames';

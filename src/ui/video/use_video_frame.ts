@@ -3,13 +3,13 @@ import type { ImageSourcePropType } from 'react-native';
 import { HomeController } from '../../controllers/home_controller';
 import { useFind } from '../../controllers/registry';
 import { logger } from '../../core/constants';
-import { type FrameLimits, frameRequestOf } from '../../core/frame_requests';
+import { type FrameLimits, frameRequestOf } from '../../services/frame_requests';
 import { isFetchableUrl } from '../../core/url_id';
 import type { Video } from '../../models/data';
 import { stillFrames } from '../../platform/frames';
 import type { FramePriority } from '../../platform/frames/types';
 
-export type { FrameLimits } from '../../core/frame_requests';
+export type { FrameLimits } from '../../services/frame_requests';
 
 /** A thumbnail's frame: null while there is none, `failed` once none will come. */
 export interface VideoFrame {

@@ -1,7 +1,7 @@
 import { crashReports, type CrashReportsModule } from '../platform/crash_reports';
 import { uncaughtErrors, type UncaughtError, type UncaughtErrorsModule } from '../platform/uncaught_errors';
-import { isDevelopmentBuild, logger } from './constants';
-import { settings, type AppSettings } from './settings';
+import { isDevelopmentBuild, logger } from '../core/constants';
+import { settings, type AppSettings } from '../core/settings';
 
 export interface ErrorHandlerOptions {
   uncaught?: UncaughtErrorsModule;
