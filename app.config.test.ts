@@ -225,3 +225,19 @@ describe('push environment (aps-environment)', () => {
     expect(options(plugins, 'onesignal-expo-plugin')).toMatchObject({ mode: 'production' });
   });
 });
+
+describe('cleartext addresses', () => {
+  test.each(['OEMBED_ENDPOINT', 'PRIVACY_POLICY_URL', 'YOUTUBE_IMAGE_HOST', 'EXPO_PUBLIC_REMOTE_CONFIG_URL', 'WEB_APP_URL'])(
+    'a release build refuses an http %s, naming it',
+    (key) => {
+      expect(() => configWith({ ...RELEASE_ENV, [key]: 'http://cdn.acme.example' })).toThrow(new RegExp(`loads nothing over http: ${key} must be`));
+    },
+  );
+
+  test("the native release build's own config step refuses an http address that is set; development builds take it", () => {
+    const env = { APP_ENV: 'development', OEMBED_ENDPOINT: 'http://titles.acme.example' };
+    expect(() => configWith({ ...env, CONFIGURATION: 'Release' })).toThrow('OEMBED_ENDPOINT');
+    expect((configWith(env).extra as { settings: { oEmbedEndpoint: string } }).settings.oEmbedEndpoint).toBe('http://titles.acme.example');
+    expect(() => configWith({ ...RELEASE_ENV, EXPO_PUBLIC_REMOTE_CONFIG_URL: '/remote-config' })).not.toThrow();
+  });
+});

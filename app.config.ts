@@ -188,8 +188,35 @@ export function admobAppIds(env: Env): { android: string; ios: string } {
   };
 }
 
+/** The settings that hold an address the app fetches or opens. */
+export const ADDRESS_SETTINGS = [
+  'PLAY_STORE_APP_URL',
+  'APP_STORE_URL',
+  'PLAY_STORE_DEVELOPER_URL',
+  'PRIVACY_POLICY_URL',
+  'OEMBED_ENDPOINT',
+  'YOUTUBE_WATCH_PAGE_URL',
+  'YOUTUBE_IMAGE_HOST',
+  'EXPO_PUBLIC_REMOTE_CONFIG_URL',
+  'WEB_APP_URL',
+] as const;
+
+/**
+ * Release builds load nothing over cleartext http (App Transport Security on iOS, no cleartext
+ * traffic in Android release builds), so an http address would only fail on the phone: a release
+ * (APP_ENV=production, or the native release build's own config step) refuses it here.
+ */
+function refuseCleartextAddresses(env: Env): void {
+  if (!isProduction(env) && env.CONFIGURATION !== RELEASE_CONFIGURATION) return;
+  const cleartext = ADDRESS_SETTINGS.filter((key) => /^http:/i.test(env[key]?.trim() ?? ''));
+  if (cleartext.length > 0) {
+    throw new Error(`A release build loads nothing over http: ${cleartext.join(', ')} must be https addresses`);
+  }
+}
+
 /** Reads every build setting from the environment, with the development fallbacks. */
 export function readSettings(env: Env): AppSettings {
+  refuseCleartextAddresses(env);
   const artist = value(env, 'ARTIST_NAME', 'Nova Lane');
   return {
     appTitle: withDefault(env, 'APP_TITLE', `${artist} : كل الأغاني`),

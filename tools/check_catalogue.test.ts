@@ -90,6 +90,21 @@ describe('warnings: what the app takes but handles badly', () => {
       ],
     ],
     [
+      'http videos, named in one warning: release builds play only https',
+      [
+        { videoId: 'http://cdn.example.com/a.mp4' },
+        { videoId: 'https://cdn.example.com/b.mp4' },
+        { videoId: 'HTTP://cdn.example.com/c.mp4' },
+      ],
+      [
+        {
+          path: '',
+          message:
+            /^error for release use: release builds of the app do not play http:\/\/ videos, only https:\/\/; 2 entries are http: categories\[0\]\.videos\[0\] "http:\/\/cdn\.example\.com\/a\.mp4", categories\[0\]\.videos\[2\] "HTTP:/,
+        },
+      ],
+    ],
+    [
       'a negative timeMs',
       [{ videoId: 'https://cdn.example.com/c.mp4', timeMs: -500 }, { videoId: 'https://cdn.example.com/d.mp4', timeMs: 0 }],
       [{ path: 'categories[0].videos[0].timeMs', message: /negative frame position \(-500 ms\)/ }],

@@ -10,13 +10,14 @@
  * the app takes but handles badly: an id no player plays, an id listed twice in one category, a
  * YouTube entry without a title, a negative frame position, control, bidirectional-override or
  * zero-width characters in a name or an id, a name over 200 characters, an empty or repeated
- * category name, a "data2" longer than Remote Config allows. Prints `ok: N categories, M videos`
+ * category name, a "data2" longer than Remote Config allows, http:// videos (an error for release
+ * use: one warning names them). Prints `ok: N categories, M videos`
  * and the warnings, each with its JSON path, or the errors with their paths; `--json` prints the
  * findings as one JSON object instead. Exits with 0 when there is no error (warnings or not), 1
  * with an error.
  */
 import { readFileSync } from 'node:fs';
-import { isFetchableUrl, isUrlId, isYoutubeId } from '../src/core/url_id';
+import { isCleartextUrl, isFetchableUrl, isUrlId, isYoutubeId } from '../src/core/url_id';
 import { CatalogueFormatError, decodeCatalogue, type Data } from '../src/models/data';
 
 // The local server's stand-in for its own origin (tools/server.ts); nothing else knows it.
@@ -179,6 +180,25 @@ export function catalogueWarnings(data: Data): Finding[] {
   return warnings;
 }
 
+/**
+ * The http video files of a catalogue, in one warning that names them: they play in development
+ * builds only, as release builds load nothing over cleartext (App Transport Security on iOS, no
+ * cleartext traffic in Android release builds); for release use they are errors.
+ */
+export function cleartextWarning(data: Data): Finding | null {
+  const entries: string[] = [];
+  data.categories.forEach((category, c) =>
+    category.videos.forEach((video, v) => {
+      if (isCleartextUrl(video.videoId)) entries.push(`categories[${c}].videos[${v}] ${JSON.stringify(video.videoId)}`);
+    }),
+  );
+  if (entries.length === 0) return null;
+  return {
+    path: '',
+    message: `error for release use: release builds of the app do not play http:// videos, only https://; ${entries.length} ${entries.length === 1 ? 'entry is' : 'entries are'} http: ${entries.join(', ')}`,
+  };
+}
+
 export function checkCatalogue(content: string): CheckResult {
   let text: string;
   let inTemplate: boolean;
@@ -198,6 +218,8 @@ export function checkCatalogue(content: string): CheckResult {
     return { ok: false, errors: [{ path: inTemplate ? DATA2_PATH : '', message }], warnings: [] };
   }
   const warnings = catalogueWarnings(data);
+  const cleartext = cleartextWarning(data);
+  if (cleartext) warnings.push(cleartext);
   const length = characters(text);
   if (length > REMOTE_CONFIG_VALUES_LIMIT) {
     warnings.push({

@@ -1,4 +1,4 @@
-import { encodeIdComponent, isFetchableUrl, isUrlId, isWellFormedUri, isYoutubeId, loneSurrogateAt } from './url_id';
+import { encodeIdComponent, isCleartextUrl, isFetchableUrl, isUrlId, isWellFormedUri, isYoutubeId, loneSurrogateAt } from './url_id';
 
 // [id, well-formed URI reference, URL id (absolute, no fragment), fetchable by the players]
 test.each<[string, boolean, boolean, boolean]>([
@@ -68,4 +68,14 @@ test.each<[string, number, string]>([
 ])('%p: lone surrogate at %p, encoded %p', (text, at, encoded) => {
   expect(loneSurrogateAt(text)).toBe(at);
   expect(encodeIdComponent(text)).toBe(encoded);
+});
+
+test.each<[string, boolean]>([
+  ['http://cdn.example.com/a.mp4', true],
+  ['HTTP://cdn.example.com/a.mp4', true],
+  ['https://cdn.example.com/a.mp4', false],
+  ['http:', false],
+  ['dQw4w9WgXcQ', false],
+])('%p is cleartext: %p', (id, cleartext) => {
+  expect(isCleartextUrl(id)).toBe(cleartext);
 });

@@ -102,6 +102,14 @@ export function isFetchableUrl(id: string): boolean {
 }
 
 /**
+ * True for an http address: cleartext, which release builds do not fetch (App Transport Security
+ * on iOS, no cleartext traffic on Android release builds, mixed content on an https web app).
+ */
+export function isCleartextUrl(id: string): boolean {
+  return isFetchableUrl(id) && /^http:/i.test(id.trim());
+}
+
+/**
  * True when `id` has the form of a YouTube video id (letters, digits, "-" and "_"): only such ids
  * reach the YouTube player and the YouTube image address. Other ids that are no URL ("..", "a/b",
  * an id with a fragment) name no video that could be played or pictured.

@@ -53,6 +53,17 @@ test.each(['url', 'file:///sdcard/a.mp4', 'javascript:alert(1)', 'data:video/mp4
   },
 );
 
+test.each([
+  ['http://cdn.example.com/a.mp4', true, true],
+  ['HTTP://cdn.example.com/a.mp4', false, false],
+  ['http://cdn.example.com/a.mp4', false, false],
+  ['https://cdn.example.com/a.mp4', false, true],
+])('%p with cleartext allowed %p (development builds): opened %p', (source, allowCleartext, opened) => {
+  const controller = new ExpoVideoController(source, allowCleartext);
+  expect(MockPlayer.created.length).toBe(opened ? 1 : 0);
+  expect(controller.value.status).toBe(opened ? 'loading' : 'error');
+});
+
 test('an https address opens a player that reports position, duration, state and the end', () => {
   const controller = new ExpoVideoController('https://cdn.example.com/a.mp4');
   const [player] = MockPlayer.created;

@@ -1,5 +1,6 @@
 import { createVideoPlayer, type VideoPlayerStatus } from 'expo-video';
-import { isFetchableUrl } from '../../core/url_id';
+import { Platform } from 'react-native';
+import { isCleartextUrl, isFetchableUrl } from '../../core/url_id';
 import type { NetworkPlayerStatus, NetworkPlayerValue, NetworkVideoController } from './types';
 
 /** How often the player reports its position, in seconds: often enough for whole-second positions. */
@@ -21,7 +22,8 @@ function seconds(value: number): number {
 
 /**
  * A network controller on an expo-video player. Only http/https addresses are opened; any other
- * id (a placeholder, `file:`, `javascript:` ...) gets no player and stays in the error state.
+ * id (a placeholder, `file:`, `javascript:` ...) gets no player and stays in the error state, and
+ * so does an http address in a release build of the apps, which the platform would refuse anyway.
  */
 let controllersMade = 0;
 
@@ -36,8 +38,13 @@ export class ExpoVideoController implements NetworkVideoController {
   private readonly endListeners = new Set<() => void>();
   private readonly subscriptions: { remove(): void }[] = [];
 
-  constructor(readonly source: string) {
-    if (!isFetchableUrl(source)) {
+  constructor(
+    readonly source: string,
+    // Debug builds of the apps allow cleartext (Metro, the local server); release builds do not. In
+    // a browser the page's own rules apply (an http page loads http clips, an https page does not).
+    allowCleartext: boolean = Platform.OS === 'web' || __DEV__,
+  ) {
+    if (!isFetchableUrl(source) || (!allowCleartext && isCleartextUrl(source))) {
       this.player = null;
       this.current = { status: 'error', positionSeconds: 0, durationSeconds: 0, isPlaying: false, size: null };
       return;
