@@ -9,6 +9,7 @@ import { pausePlayersUnderInterstitials } from './controllers/interstitial_pause
 import { NotificationController } from './controllers/notification_controller';
 import { ControllerRegistry, RegistryContext } from './controllers/registry';
 import { appStore, hasAppStore } from './core/app_store';
+import { promptMoment } from './core/prompt_moment';
 import { settings } from './core/settings';
 import { getApplicationTheme, ThemeProvider } from './core/theme';
 import { i18n } from './core/translations';
@@ -72,7 +73,10 @@ export function AppRoot({ registerControllers }: AppRootProps) {
 
   useEffect(() => {
     if (laidOut && fonts.ready) {
-      SplashScreen.hideAsync().catch(() => undefined);
+      // The consent form and the tracking request wait for this (see promptMoment).
+      SplashScreen.hideAsync()
+        .catch(() => undefined)
+        .finally(() => promptMoment.splashHidden());
     }
   }, [laidOut, fonts.ready]);
 

@@ -1,6 +1,7 @@
 import { getTrackingPermissionsAsync, requestTrackingPermissionsAsync } from 'expo-tracking-transparency';
-import { Platform } from 'react-native';
+import { AppState, Platform } from 'react-native';
 import mobileAds, { AdsConsent } from 'react-native-google-mobile-ads';
+import { promptMoment } from '../../core/prompt_moment';
 import { adsClient } from './index';
 
 // Metro and jest pick index.web.ts on the web project and index.ts on the native ones.
@@ -21,6 +22,26 @@ beforeEach(() => {
   log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => log.mockRestore());
+
+(onWeb ? describe.skip : describe)('the consent form and the tracking request wait for the prompt moment', () => {
+  // Before the other native tests: the moment, once reached, stays reached.
+  test('nothing is asked while the splash is up; once it is hidden and the app is active, the consent form', async () => {
+    const appState = AppState as { currentState: unknown };
+    appState.currentState = 'active';
+    const order: string[] = [];
+    jest.mocked(AdsConsent.gatherConsent).mockImplementationOnce(async () => {
+      order.push('consent form');
+      return info('OBTAINED', false, 'REQUIRED');
+    });
+    const prepared = adsClient.prepare();
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+    expect(order).toEqual([]);
+    promptMoment.splashHidden();
+    await prepared;
+    expect(order).toEqual(['consent form']);
+    expect(mobileAds().initialize).not.toHaveBeenCalled();
+  });
+});
 
 (onWeb ? describe.skip : describe)('consent before ads on Android and iOS', () => {
   // First: the SDK starts once per process, so only this test sees whether it starts at all.

@@ -13,6 +13,7 @@ import mobileAds, {
   type RequestOptions,
 } from 'react-native-google-mobile-ads';
 import { AdHelper } from '../../core/ad_helper';
+import { promptMoment } from '../../core/prompt_moment';
 import { settings } from '../../core/settings';
 import type {
   AdRequest,
@@ -144,7 +145,9 @@ function startSdk(): Promise<void> {
 async function trackingAllowed(ask: boolean): Promise<boolean> {
   if (Platform.OS !== 'ios') return true;
   try {
-    // The system shows its request only while the answer is undetermined, once per install.
+    // The system shows its request only while the answer is undetermined, once per install, and
+    // only to an active app: the consent form that was just dismissed may leave it inactive a moment.
+    if (ask) await promptMoment.whenActive();
     const answer = ask ? await requestTrackingPermissionsAsync() : await getTrackingPermissionsAsync();
     return answer.granted;
   } catch (error) {
@@ -178,8 +181,11 @@ async function afterConsent(info: AdsConsentInfo, askTracking: boolean): Promise
 }
 
 // Google's User Messaging Platform: the consent information is updated at every launch, and the
-// form shows where the user's region requires consent and none is stored yet.
+// form shows where the user's region requires consent and none is stored yet. The form and the
+// tracking request wait until the splash screen is gone and the app is active, so that both are
+// seen (iOS skips the tracking request of an app that is not active yet).
 async function prepare(): Promise<AdsConsentState> {
+  await promptMoment.reached();
   let info: AdsConsentInfo;
   try {
     info = await AdsConsent.gatherConsent();
