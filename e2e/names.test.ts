@@ -12,8 +12,8 @@ const catalogue = {
     {
       name: 'Trends',
       videos: [
-        { videoId: clipUrl('coral_sunrise.mp4'), name: 'Coral Sunrise', subtitle: 'Official Video' },
         { videoId: 'Hk5Rm1YcD4s', subtitle: 'Official Video' },
+        { videoId: clipUrl('coral_sunrise.mp4'), name: 'Coral Sunrise', subtitle: 'Official Video' },
       ],
     },
     {
@@ -34,11 +34,19 @@ const catalogue = {
   ],
 };
 
+// The titles the oEmbed stand-in gives for two of the untitled YouTube entries; it knows no other.
+const TITLES = {
+  Hk5Rm1YcD4s: 'Nova Lane - Hollow Moon (Official Video)',
+  Lw2Pd9TfG6n: 'Nova Lane - Northern Static (Lyric Video)',
+};
+const HOLLOW_MOON = TITLES.Hk5Rm1YcD4s;
+const NORTHERN_STATIC = TITLES.Lw2Pd9TfG6n;
+
 /** Interstitials never load here, so no ad covers the screens under test. */
 const NO_INTERSTITIALS = '/?testAdsFail=interstitial';
 
 async function withApp(options: StartOptions, body: (app: StartedApp) => Promise<void>): Promise<void> {
-  const app = await startApp({ template: templateOf(catalogue), path: NO_INTERSTITIALS, ...options });
+  const app = await startApp({ template: templateOf(catalogue), path: NO_INTERSTITIALS, titles: TITLES, ...options });
   try {
     await app.page.getByTestId('video-section-header').first().waitFor({ timeout: START_TIMEOUT_MS });
     await body(app);
@@ -110,6 +118,95 @@ describe('saving to the gallery', () => {
       await page.getByRole('menuitem', { name: 'Download the Video' }).click();
       await download;
       await page.getByText('Saved to gallery', { exact: true }).waitFor();
+    });
+  });
+});
+
+/** The lookups the title service got for `id` so far. */
+function lookupsOf(app: StartedApp, id: string): number {
+  return app.server.embedRequests.filter((watchUrl) => new URL(watchUrl).searchParams.get('v') === id).length;
+}
+
+async function waitUntil(what: string, check: () => boolean | Promise<boolean>): Promise<void> {
+  const end = Date.now() + 15_000;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error(`Timed out waiting until ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+function row(page: Page, name: string): Locator {
+  return page.getByRole('button', { name, exact: true }).filter({ has: page.getByRole('button', { name: 'More options' }) });
+}
+
+describe('every video named', () => {
+  test('an untitled video has one lookup and its title on home, the carousel, the player, "Continue watching", search and sharing', async () => {
+    await withApp(
+      {
+        beforeOpen: async (context) => {
+          // The share sheet, as a phone's browser offers it: what the app hands it is kept.
+          await context.addInitScript(() => {
+            const shared: ShareData[] = [];
+            Object.assign(window, { sharedData: shared });
+            Object.defineProperty(navigator, 'share', { value: async (data: ShareData) => void shared.push(data), configurable: true });
+            Object.defineProperty(navigator, 'canShare', { value: () => true, configurable: true });
+          });
+        },
+      },
+      async (app) => {
+        const { page } = app;
+        // The carousel's caption and page name, the row's text and name.
+        const carousel = page.getByTestId('trend-carousel');
+        await carousel.getByRole('button', { name: HOLLOW_MOON, exact: true }).waitFor();
+        await carousel.getByText(HOLLOW_MOON, { exact: true }).first().waitFor();
+        await row(page, NORTHERN_STATIC).getByText(NORTHERN_STATIC, { exact: true }).waitFor();
+        // A video file without a name is called by its file name; a YouTube entry the service does
+        // not know keeps the placeholder, and its id as its name.
+        await row(page, 'Midnight bars').getByText('Midnight bars', { exact: true }).waitFor();
+        await row(page, 'Zz9Unknown1').getByText('—', { exact: true }).first().waitFor();
+
+        await row(page, NORTHERN_STATIC).click();
+        await page.getByTestId('player-title').filter({ hasText: NORTHERN_STATIC }).waitFor();
+        await page.getByRole('button', { name: 'Share' }).click();
+        await waitUntil('the share sheet got the video', async () => (await page.evaluate(() => (window as unknown as { sharedData: ShareData[] }).sharedData.length)) > 0);
+        const shared = await page.evaluate(() => (window as unknown as { sharedData: ShareData[] }).sharedData);
+        assert.equal(shared[0].title, NORTHERN_STATIC);
+        await page.getByRole('button', { name: 'Back' }).click();
+        await page.getByTestId('continue-watching').getByRole('button', { name: NORTHERN_STATIC, exact: true }).waitFor();
+        await page.getByTestId('continue-watching').getByText(NORTHERN_STATIC, { exact: true }).waitFor();
+
+        await page.getByRole('button', { name: 'Search' }).click();
+        const field = page.getByRole('textbox', { name: 'Search' });
+        for (const [query, name] of [['hollow moon', HOLLOW_MOON], ['northern', NORTHERN_STATIC], ['midnight bars', 'Midnight bars']]) {
+          await field.fill(query);
+          await page.getByTestId('search-results').getByRole('button', { name, exact: true }).waitFor();
+        }
+        await waitUntil('the unknown id was asked for', () => lookupsOf(app, 'Zz9Unknown1') === 1);
+        // One request per id, whatever the number of places that name it; none for a video file.
+        assert.deepEqual([lookupsOf(app, 'Hk5Rm1YcD4s'), lookupsOf(app, 'Lw2Pd9TfG6n')], [1, 1]);
+        assert.equal(app.server.embedRequests.filter((watchUrl) => watchUrl.includes('midnight_bars')).length, 0);
+      },
+    );
+  });
+
+  test('titles are kept on the device: a relaunch names the videos without asking, and asks once more for a title it lacks', async () => {
+    await withApp({}, async (app) => {
+      await row(app.page, NORTHERN_STATIC).waitFor();
+      await app.page.getByTestId('trend-carousel').getByRole('button', { name: HOLLOW_MOON, exact: true }).waitFor();
+      await waitUntil('the unknown id was asked for', () => lookupsOf(app, 'Zz9Unknown1') === 1);
+      await waitUntil('the titles are stored', async () => {
+        const stored = await app.page.evaluate(() => localStorage.getItem('mmkv.default\\videoTitles'));
+        return stored !== null && stored.includes('Hk5Rm1YcD4s') && stored.includes('Lw2Pd9TfG6n');
+      });
+      const before = app.server.embedRequests.length;
+
+      // The service has learnt the missing title meanwhile.
+      app.server.setTitles({ ...TITLES, Zz9Unknown1: 'Nova Lane - Rehearsal Tapes' });
+      const page = await app.reopen(NO_INTERSTITIALS);
+      await row(page, NORTHERN_STATIC).waitFor({ timeout: START_TIMEOUT_MS });
+      await page.getByTestId('trend-carousel').getByRole('button', { name: HOLLOW_MOON, exact: true }).waitFor();
+      await row(page, 'Nova Lane - Rehearsal Tapes').scrollIntoViewIfNeeded();
+      assert.deepEqual(app.server.embedRequests.slice(before).map((watchUrl) => new URL(watchUrl).searchParams.get('v')), ['Zz9Unknown1']);
     });
   });
 });

@@ -27,10 +27,12 @@ jest.mock('@react-native-firebase/remote-config', () => ({
   getValue: jest.fn(),
 }));
 
-// The native presets carry no app manifest: every project gets the development build's settings.
+// The native presets carry no app manifest: every project gets the development build's settings,
+// but for the title service: none answers in unit tests (the discard port on loopback refuses at
+// once), so a title is looked up only where a test starts a service of its own.
 jest.mock('../src/core/settings', () => {
   const { readSettings } = jest.requireActual<typeof import('../app.config')>('../app.config');
-  return { settings: readSettings({}) };
+  return { settings: readSettings({ OEMBED_ENDPOINT: 'http://127.0.0.1:9' }) };
 });
 
 // The ads SDK has no native module under jest: interstitials never finish loading and banners draw

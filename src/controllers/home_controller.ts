@@ -3,6 +3,7 @@ import { frameRequestOf, PAGE_FRAME_LIMITS } from '../services/frame_requests';
 import { sleepTimerMinuteMs } from '../core/sleep_minute';
 import { FAVS_KEY } from '../core/storage_keys';
 import { isFetchableUrl, isUrlId } from '../core/url_id';
+import { videoName } from '../core/video_name';
 import type { CategoryItem, Data, Video } from '../models/data';
 import { stillFrames } from '../platform/frames';
 import type { StillFrames } from '../platform/frames/types';
@@ -21,6 +22,7 @@ import {
   type YoutubePlayerOptions,
 } from '../platform/youtube_player';
 import { RemoteConfigService } from '../services/remote_config';
+import { VideoTitles } from '../services/video_titles';
 import { watchAppBackground } from './app_background';
 import { Controller } from './registry';
 import { SleepTimer } from './sleep_timer';
@@ -50,6 +52,8 @@ export interface HomeControllerDeps {
   watchBackground?: (listener: () => void) => () => void;
   /** Where the first carousel page's frame is asked for ahead of the carousel. Default: the platform's. */
   frames?: Pick<StillFrames, 'extractFrame'>;
+  /** The titles looked up for videos the catalogue leaves unnamed. Default: kept in `store`, asked of the oEmbed service. */
+  titles?: VideoTitles;
 }
 
 /**
@@ -90,6 +94,8 @@ export class HomeController extends Controller {
   readonly history: WatchHistory;
   /** Pauses both players after a while or at the end of the video; it outlives every screen. */
   readonly sleepTimer: SleepTimer;
+  /** The titles of unnamed videos, one lookup per id for every screen that names a video. */
+  readonly titles: VideoTitles;
 
   /**
    * Where the current video is in `shuffledVideos` and in `currentCategory`, so that stepping goes
@@ -124,7 +130,9 @@ export class HomeController extends Controller {
       watchBackground: watchAppBackground,
       frames: stillFrames,
       ...deps,
+      titles: deps.titles ?? new VideoTitles({ store: deps.store }),
     };
+    this.titles = this.deps.titles;
     this.networkVideoController = this.deps.networkPlayer.createController(PLACEHOLDER_SOURCE);
     this.youtubeController = this.createYoutubeController('');
     this.history = new WatchHistory(this.deps.store);
@@ -291,6 +299,14 @@ export class HomeController extends Controller {
 
   get isPlaybackHeld(): boolean {
     return this.youtubeHold !== null;
+  }
+
+  /**
+   * What `video` is called on every screen: its catalogue name, else its looked-up title, else (a
+   * video file) its file name; null for a YouTube video whose title is not known.
+   */
+  nameOf(video: Video): string | null {
+    return videoName(video.videoId, video.name, this.titles.titleOf(video.videoId));
   }
 
   /** The record that plays: the entry of `shuffledVideos` at the current position, or null. */

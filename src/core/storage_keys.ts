@@ -19,6 +19,8 @@ export const NOTIFICATIONS_ASKED_KEY = 'notificationsAsked';
  * client itself) and removed once a readable one is active.
  */
 export const KEPT_CATALOGUE_KEY = 'lastReadableCatalogue';
+/** The titles looked up for unnamed videos: [id, title] pairs, the oldest first. */
+export const TITLES_KEY = 'videoTitles';
 /** A language code chosen for the interface (read only). */
 export const LOCALE_KEY = 'locale';
 

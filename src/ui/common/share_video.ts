@@ -1,12 +1,14 @@
 import { useCallback } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Platform } from 'react-native';
+import { HomeController } from '../../controllers/home_controller';
+import { useFind } from '../../controllers/registry';
 import { settings } from '../../core/settings';
 import { isUrlId } from '../../core/url_id';
 import type { Video } from '../../models/data';
 import { share } from '../../platform/share';
 import { videoPath } from '../linking';
-import { watchPageUrl } from '../video/watch_page';
+import { watchPageUrl } from '../../core/watch_page';
 import { showToast } from './toast_host';
 
 /**
@@ -25,12 +27,14 @@ export function videoShareUrl(videoId: string, os: typeof Platform.OS = Platform
 /** Shares a video by its address and name; a copied link and a failure are told in a toast. */
 export function useShareVideo(): (video: Video) => Promise<void> {
   const { t } = useTranslation();
+  const home = useFind(HomeController);
   return useCallback(
     async (video: Video) => {
-      const outcome = await share.shareLink({ url: videoShareUrl(video.videoId), ...(video.name ? { title: video.name } : {}) });
+      const name = home.nameOf(video);
+      const outcome = await share.shareLink({ url: videoShareUrl(video.videoId), ...(name ? { title: name } : {}) });
       if (outcome === 'copied') showToast(t('Link copied'));
       else if (outcome === 'failed') showToast(t('The link could not be shared'));
     },
-    [t],
+    [t, home],
   );
 }

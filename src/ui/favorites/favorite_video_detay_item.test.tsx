@@ -53,8 +53,8 @@ async function renderCards(ids: string[]) {
 function Cards({ records }: { records: () => Video[] }) {
   return (
     <>
-      {records().map((video) => (
-        <FavoriteVideoDetayItem key={video.videoId} video={video} />
+      {records().map((video, index) => (
+        <FavoriteVideoDetayItem key={`${index}-${video.videoId}`} video={video} />
       ))}
     </>
   );
@@ -102,37 +102,40 @@ test('the heart toggles the favorite, turns red while favIds holds the id, and s
   expect(colour()).toBe(grey);
 });
 
-test('a card without a name is labelled by its id and gets its title from the lookup', async () => {
-  const app = await renderCards(['ytUntitled1', 'ytEmptyName', 'ytVideo0001']);
-  expect(service.fetchMock).toHaveBeenCalledTimes(1);
-  expect(service.pending[0].url).toContain(encodeURIComponent('https://www.youtube.com/watch?v=ytUntitled1'));
-  expect(card('ytUntitled1')).toBeOnTheScreen();
+test('cards without a name are labelled by their id until the one shared lookup of each id names them', async () => {
+  const app = await renderCards(['ytUntitled1', 'ytEmptyName', 'ytVideo0001', 'ytUntitled1']);
+  // A blank name is no name; two cards of one id share one request.
+  expect(service.pending.map((request) => request.url)).toEqual([
+    expect.stringContaining(encodeURIComponent('https://www.youtube.com/watch?v=ytUntitled1')),
+    expect.stringContaining(encodeURIComponent('https://www.youtube.com/watch?v=ytEmptyName')),
+  ]);
+  expect(screen.getAllByRole('button', { name: 'ytUntitled1' })).toHaveLength(2);
   expect(card('ytEmptyName')).toBeOnTheScreen();
 
-  const notified = jest.fn();
-  const off = app.home.subscribe(notified);
   await act(async () => service.pending[0].answer(JSON.stringify({ title: 'Found title' })));
-  off();
-  expect(app.records()[0].name).toBe('Found title');
-  expect(within(card('Found title')).getByText('Found title')).toBeOnTheScreen();
-  expect(notified).toHaveBeenCalled();
+  const named = screen.getAllByRole('button', { name: 'Found title' });
+  expect(named).toHaveLength(2);
+  for (const found of named) expect(within(found).getByText('Found title')).toBeOnTheScreen();
+  expect(app.home.titles.titleOf('ytUntitled1')).toBe('Found title');
+  // The catalogue's record keeps its own (absent) name: the title is the lookup's.
+  expect(app.records()[0].name).toBeNull();
+  expect(card('ytEmptyName')).toBeOnTheScreen();
 });
 
 test('a reply without "title" leaves the title line empty and the rest of the card complete', async () => {
   const app = await renderCards(['ytUntitled1']);
   await act(async () => service.pending[0].answer(JSON.stringify({ author_name: 'Nova Lane' })));
-  expect(app.records()[0].name).toBeNull();
+  expect(app.home.titles.titleOf('ytUntitled1')).toBeUndefined();
   expect(within(card('ytUntitled1')).getByText('Acoustic')).toBeOnTheScreen();
   expect(service.fetchMock).toHaveBeenCalledTimes(1);
 });
 
-test('a reply after the card is gone still stores the title and notifies', async () => {
+test('a reply after the card is gone is kept: a later card shows the title without asking again', async () => {
   const app = await renderCards(['ytUntitled1']);
-  const record = app.records()[0];
   await act(async () => app.unmount());
-  const notified = jest.fn();
-  app.home.subscribe(notified);
   await act(async () => service.pending[0].answer(JSON.stringify({ title: 'Late title' })));
-  expect(record.name).toBe('Late title');
-  expect(notified).toHaveBeenCalledTimes(1);
+  expect(app.home.titles.titleOf('ytUntitled1')).toBe('Late title');
+  await renderApp(<FavoriteVideoDetayItem video={app.records()[0]} />, { home: app.home, ads: app.ads });
+  expect(card('Late title')).toBeOnTheScreen();
+  expect(service.fetchMock).toHaveBeenCalledTimes(1);
 });

@@ -1,5 +1,4 @@
 import { AppIcon } from '../common/app_icon';
-import { useEffect, useReducer, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { HomeController } from '../../controllers/home_controller';
 import { useController } from '../../controllers/registry';
@@ -11,40 +10,18 @@ import type { Video } from '../../models/data';
 import { VideoThumbnailWidget } from '../video/video_thumbnail_widget';
 import { YoutubeThumbnail } from '../video/youtube_thumbnail';
 import { useToggleFavorite } from './use_toggle_favorite';
-import { getVideoTitle } from './video_title';
+import { useVideoName, videoButtonLabel } from '../video/video_label';
 import { AppText } from '../common/app_text';
-
-/** The label of a control that stands for a video: its name, or its id when it has none. */
-export function videoLabel(video: Video): string {
-  return video.name || video.videoId;
-}
 
 /**
  * One entry of the favorites and all-videos lists. A tap plays the video in the page's own player
- * area; the heart toggles the favorite. A record without a name gets its title looked up once.
+ * area; the heart toggles the favorite.
  */
 export function FavoriteVideoDetayItem({ video }: { video: Video }) {
   const home = useController(HomeController);
   const toggleFavorite = useToggleFavorite();
   const { fu, wp, hp } = useSizes();
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const mounted = useRef(false);
-  const lookupStarted = useRef(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    if (!lookupStarted.current) {
-      lookupStarted.current = true;
-      void getVideoTitle(video, {
-        notify: () => home.update(),
-        isMounted: () => mounted.current,
-        redraw,
-      });
-    }
-    return () => {
-      mounted.current = false;
-    };
-  }, [home, video]);
+  const name = useVideoName(video);
 
   const isCurrent = video.videoId === home.currentVideoId;
   const isFavorite = home.favIds.includes(video.videoId);
@@ -52,7 +29,7 @@ export function FavoriteVideoDetayItem({ video }: { video: Video }) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={videoLabel(video)}
+      accessibilityLabel={videoButtonLabel(video, name)}
       accessibilityState={{ selected: isCurrent }}
       onPress={() => home.loadNewYoutubeId(video.videoId)}
       style={[styles.card, { height: hp(13) }, isCurrent && styles.current]}
@@ -64,7 +41,7 @@ export function FavoriteVideoDetayItem({ video }: { video: Video }) {
           <YoutubeThumbnail videoId={video.videoId} style={[styles.youtubeImage, { width: wp(20) }]} iconSize={24} />
         )}
         <View style={styles.texts}>
-          <AppText numberOfLines={2} style={[styles.name, { fontSize: fu(15) }]}>{video.name ?? ''}</AppText>
+          <AppText numberOfLines={2} style={[styles.name, { fontSize: fu(15) }]}>{name ?? ''}</AppText>
           <AppText numberOfLines={1} style={{ fontSize: fu(12) }}>{video.subtitle ?? ''}</AppText>
         </View>
         <View style={styles.side}>

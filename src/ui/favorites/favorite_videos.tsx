@@ -12,7 +12,7 @@ import { SeeAllLink } from '../common/see_all_link';
 import { useAppNavigation } from '../routes';
 import { CircleThumbnailWidget } from '../video/circle_thumbnail_widget';
 import { YoutubeThumbnail } from '../video/youtube_thumbnail';
-import { videoLabel } from './favorite_video_detay_item';
+import { useVideoName, videoButtonLabel } from '../video/video_label';
 
 const THUMBNAIL = 80;
 const GAP = 10;
@@ -53,23 +53,21 @@ export function FavoriteVideos() {
       ) : (
         <View style={styles.row} onLayout={(e: LayoutChangeEvent) => setRowWidth(e.nativeEvent.layout.width)}>
           {favorites.slice(0, thumbnailsThatFit(rowWidth ?? wp(100))).map((video, index) => (
-            <Pressable
-              key={`${index}-${video.videoId}`}
-              accessibilityRole="button"
-              accessibilityLabel={videoLabel(video)}
-              onPress={() => open(video)}
-              style={styles.thumbnail}
-            >
-              {isUrlId(video.videoId) ? (
-                <CircleThumbnailWidget video={video} />
-              ) : (
-                <YoutubeThumbnail videoId={video.videoId} style={styles.circle} />
-              )}
-            </Pressable>
+            <StripThumbnail key={`${index}-${video.videoId}`} video={video} onPress={() => open(video)} />
           ))}
         </View>
       )}
     </View>
+  );
+}
+
+/** One favorite of the strip: its round picture, a button named by the video. */
+function StripThumbnail({ video, onPress }: { video: Video; onPress: () => void }) {
+  const name = useVideoName(video);
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={videoButtonLabel(video, name)} onPress={onPress} style={styles.thumbnail}>
+      {isUrlId(video.videoId) ? <CircleThumbnailWidget video={video} /> : <YoutubeThumbnail videoId={video.videoId} style={styles.circle} />}
+    </Pressable>
   );
 }
 

@@ -14,7 +14,7 @@ import { ThumbnailPlaceholder } from '../common/thumbnail_placeholder';
 import { useAppNavigation } from '../routes';
 import { recordsById } from '../video/catalogue';
 import { useVideoFrame } from '../video/use_video_frame';
-import { videoButtonLabel } from '../video/video_label';
+import { useVideoName, videoButtonLabel } from '../video/video_label';
 import { youtubeImageSource } from '../video/youtube_image';
 
 const CARD_WIDTH = 128;
@@ -78,8 +78,9 @@ export function ContinueWatching() {
 
 function HistoryCard({ video, share, onPress }: { video: Video; share: number | null; onPress: () => void }) {
   const { fu } = useSizes();
+  const name = useVideoName(video);
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={videoButtonLabel(video)} onPress={onPress} style={styles.card}>
+    <Pressable accessibilityRole="button" accessibilityLabel={videoButtonLabel(video, name)} onPress={onPress} style={styles.card}>
       <View style={styles.picture}>
         {isUrlId(video.videoId) ? (
           <HistoryFrame video={video} />
@@ -93,7 +94,7 @@ function HistoryCard({ video, share, onPress }: { video: Video; share: number | 
         )}
       </View>
       <Text numberOfLines={1} ellipsizeMode="tail" style={[styles.name, inter(600), { fontSize: fu(12) }]}>
-        {video.name ?? ''}
+        {name ?? ''}
       </Text>
     </Pressable>
   );

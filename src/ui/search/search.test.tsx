@@ -5,7 +5,7 @@ import { setRemoteConfigClient } from '../../services/remote_config';
 import { renderApp } from '../../../test/render_app';
 import { homeOnCatalogue, publishCatalogue, type CategoryJson } from '../../../test/home_fixtures';
 import { buildSearchIndex, searchVideos } from './search_index';
-import { decodeCatalogue } from '../../models/data';
+import { decodeCatalogue, type Video } from '../../models/data';
 
 jest.mock('../../platform/frames', () => {
   const { FakeStillFrames: Fake } = jest.requireActual<typeof import('./../../platform/frames/fake')>('../../platform/frames/fake');
@@ -56,11 +56,11 @@ describe('search index', () => {
     expect(index.filter((entry) => entry.video.videoId === 'shared0001').map((entry) => entry.category.name)).toEqual(['Trends']);
   });
 
-  it('finds the titles looked up for the records the app keeps', () => {
+  it('finds a video by the name the screens show for it, and takes the record the app keeps', () => {
     const kept = decodeCatalogue(JSON.stringify({ categories: [LIVE] })).categories[0].videos;
     const untitled = kept.find((video) => video.videoId === 'untitled01');
-    if (untitled) untitled.name = 'Northern Static';
-    const found = searchVideos(buildSearchIndex(categories, kept), 'northern');
+    const nameOf = (video: Video) => (video.videoId === 'untitled01' ? 'Northern Static' : video.name);
+    const found = searchVideos(buildSearchIndex(categories, kept, nameOf), 'northern');
     expect(found.map((entry) => entry.video)).toEqual([untitled]);
     expect(found[0].video).toBe(untitled);
   });
@@ -97,6 +97,24 @@ describe('Search', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Clear search' }));
     expect(screen.getByLabelText('Search').props.value).toBe('');
     expect(screen.queryByText('No videos match your search')).toBeNull();
+  });
+
+  it('looks up the unnamed videos as it opens, and finds one by its title once it arrives', async () => {
+    const realFetch = globalThis.fetch;
+    const asked: string[] = [];
+    globalThis.fetch = (async (url: string) => {
+      asked.push(url);
+      return { text: async () => JSON.stringify({ title: 'Nova Lane - Northern Static' }) };
+    }) as unknown as typeof fetch;
+    try {
+      await renderSearch();
+      await fireEvent.press(screen.getByRole('button', { name: 'Search' }));
+      await fireEvent.changeText(screen.getByLabelText('Search'), 'northern');
+      expect(await screen.findByRole('button', { name: 'Nova Lane - Northern Static' })).toBeOnTheScreen();
+      expect(asked).toEqual([expect.stringContaining('untitled01')]);
+    } finally {
+      globalThis.fetch = realFetch;
+    }
   });
 
   it('opens a result in the player with its category current, as a row tap does', async () => {

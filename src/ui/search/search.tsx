@@ -1,11 +1,13 @@
 import { AppIcon } from '../common/app_icon';
-import { useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { FlatList, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { HomeController } from '../../controllers/home_controller';
 import { useFind } from '../../controllers/registry';
 import { ColorManager } from '../../core/colors';
 import { useSizes } from '../../core/sizes';
+import { givenName } from '../../core/video_name';
+import type { Video } from '../../models/data';
 import { AppColors, getApplicationTheme, inter } from '../../core/theme';
 import { useAppNavigation } from '../routes';
 import { readCategories } from '../video/catalogue';
@@ -13,6 +15,13 @@ import { VideoRow } from '../video/video_row';
 import { buildSearchIndex, searchVideos, type SearchEntry } from './search_index';
 
 const GREY = '#757575';
+
+/** `home.nameOf` as a function of its own each time a looked-up title arrives, so what uses it is made again. */
+function useNameOf(home: HomeController): (video: Video) => string | null {
+  const [nameOf, setNameOf] = useState(() => (video: Video) => home.nameOf(video));
+  useEffect(() => home.titles.subscribe(() => setNameOf(() => (video: Video) => home.nameOf(video))), [home]);
+  return nameOf;
+}
 
 /**
  * The search screen: a field focused at once and, as one types, the videos whose name or subtitle
@@ -26,8 +35,14 @@ export function Search() {
   const { fu, su } = useSizes();
   const { appBar } = getApplicationTheme();
   const [query, setQuery] = useState('');
-  // Built once per visit: the catalogue read and the plain forms of every name and subtitle.
-  const index = useMemo(() => buildSearchIndex(readCategories(), home.shuffledVideos), [home]);
+  // The catalogue is read once per visit; the plain forms of every name and subtitle are made
+  // again when a looked-up title arrives, so an unnamed video is found by its title.
+  const categories = useMemo(() => readCategories(), []);
+  const nameOf = useNameOf(home);
+  const index = useMemo(() => buildSearchIndex(categories, home.shuffledVideos, nameOf), [categories, home, nameOf]);
+  useEffect(() => {
+    for (const category of categories) for (const video of category.videos) if (givenName(video.name) === null) void home.titles.lookUp(video.videoId);
+  }, [categories, home]);
   const results = useMemo(() => searchVideos(index, query), [index, query]);
   const searching = query.trim() !== '';
 

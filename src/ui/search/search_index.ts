@@ -13,10 +13,15 @@ export interface SearchEntry {
 
 /**
  * Every video of the catalogue once, in catalogue order, with the first category that lists it.
- * `records` are the records the app keeps for the run (titles looked up for a card are written into
- * them), so the entry takes the record of the same id from there when there is one.
+ * `records` are the records the app keeps for the run (frames cached on them), so the entry takes
+ * the record of the same id from there when there is one. A video is found by the name every
+ * screen shows for it (`nameOf`; default its catalogue name).
  */
-export function buildSearchIndex(categories: readonly CategoryItem[], records: readonly Video[] = []): SearchEntry[] {
+export function buildSearchIndex(
+  categories: readonly CategoryItem[],
+  records: readonly Video[] = [],
+  nameOf: (video: Video) => string | null = (video) => video.name,
+): SearchEntry[] {
   const kept = new Map<string, Video>();
   for (const record of records) if (!kept.has(record.videoId)) kept.set(record.videoId, record);
   const seen = new Set<string>();
@@ -26,7 +31,7 @@ export function buildSearchIndex(categories: readonly CategoryItem[], records: r
       if (seen.has(listed.videoId)) continue;
       seen.add(listed.videoId);
       const video = kept.get(listed.videoId) ?? listed;
-      const name = normalizeSearchText(video.name ?? '');
+      const name = normalizeSearchText(nameOf(video) ?? '');
       const subtitle = normalizeSearchText(video.subtitle ?? '');
       entries.push({ video, category, name, text: subtitle === '' ? name : `${name} ${subtitle}` });
     }

@@ -7,7 +7,7 @@ import { AppColors } from '../../core/theme';
 import { isUrlId } from '../../core/url_id';
 import type { Video } from '../../models/data';
 import { AppText } from '../common/app_text';
-import { videoButtonLabel } from '../video/video_label';
+import { useVideoName, videoButtonLabel } from '../video/video_label';
 import { YoutubeThumbnail } from '../video/youtube_thumbnail';
 import { ThumbnailBanner } from './thumbnail_banner';
 import { FILL_PAGE, PAGE_CORNERS } from './page_shape';
@@ -30,10 +30,11 @@ function YoutubeBannerImage({ videoId }: { videoId: string }) {
 export function BannerItem({ video, onPress }: { video: Video; onPress: () => void }) {
   const { fu, su, wp } = useSizes();
   const badge = su(28) * 2;
+  const name = useVideoName(video);
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={videoButtonLabel(video)}
+      accessibilityLabel={videoButtonLabel(video, name)}
       onPress={onPress}
       android_ripple={{ color: 'rgba(255,255,255,0.2)' }}
       style={({ pressed }) => [styles.page, pressed && styles.pressed]}
@@ -48,7 +49,7 @@ export function BannerItem({ video, onPress }: { video: Video; onPress: () => vo
         <View style={styles.captionRow}>
           <View style={styles.texts}>
             <AppText style={[styles.name, { fontSize: fu(22), width: wp(62) }]} numberOfLines={1} ellipsizeMode="tail">
-              {video.name ?? ''}
+              {name ?? ''}
             </AppText>
             <AppText style={[styles.subtitle, { fontSize: fu(14) }]} numberOfLines={1}>
               {video.subtitle ?? ''}

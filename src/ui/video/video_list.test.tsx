@@ -104,15 +104,18 @@ describe('VideoList sections', () => {
     for (const row of sections().flat()) expect(StyleSheet.flatten(row.props.style).height).toBe(105);
   });
 
-  it('lists the rows in catalogue order, named by the video or its id', async () => {
-    await renderList([TRENDS, SUGGESTIONS, { name: 'Untitled', videos: [{ videoId: 'noname0001' }] }]);
+  it('lists the rows in catalogue order, named by the video, by its file name, or by its id while no title is known', async () => {
+    const untitledClip = 'http://127.0.0.1:9/clips/midnight_bars.mp4';
+    await renderList([TRENDS, SUGGESTIONS, { name: 'Untitled', videos: [{ videoId: 'noname0001' }, { videoId: untitledClip }] }]);
     const [first, second] = sections();
     expect(first.map((row) => row.props.accessibilityLabel)).toEqual(['First suggestion', 'Coral']);
-    expect(second.map((row) => row.props.accessibilityLabel)).toEqual(['noname0001']);
+    expect(second.map((row) => row.props.accessibilityLabel)).toEqual(['noname0001', 'Midnight bars']);
+    expect(within(second[1]).getByText('Midnight bars')).toBeOnTheScreen();
   });
 
   it('shows the placeholder caption for a missing name or subtitle', async () => {
     await renderList([{ name: 'Odd', videos: [{ videoId: 'noname0001' }, { videoId: 'nosub00001', name: 'Named' }] }]);
+    await act(async () => undefined);
     expect(screen.getAllByText('—')).toHaveLength(3);
     expect(screen.getByText('Named')).toBeTruthy();
   });

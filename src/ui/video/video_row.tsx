@@ -8,7 +8,7 @@ import { useSizes } from '../../core/sizes';
 import { isUrlId } from '../../core/url_id';
 import type { CategoryItem, Video } from '../../models/data';
 import { useVideoActions } from './video_actions';
-import { MISSING_CAPTION, videoButtonLabel } from './video_label';
+import { MISSING_CAPTION, useVideoName, videoButtonLabel } from './video_label';
 import { type MenuAnchor, VideoMenu, type VideoMenuValue } from './video_menu';
 import { VideoThumbnailWidget } from './video_thumbnail_widget';
 import { YoutubeThumbnail } from './youtube_thumbnail';
@@ -21,6 +21,7 @@ export function VideoRow({ video, category }: { video: Video; category: Category
   const actions = useVideoActions(category);
   const { fu, wp } = useSizes();
   const [menu, setMenu] = useState<{ anchor: MenuAnchor; isFavorite: boolean } | null>(null);
+  const name = useVideoName(video);
 
   const openMenu = (event?: GestureResponderEvent) => {
     const pageX = event?.nativeEvent?.pageX ?? wp(100);
@@ -40,7 +41,7 @@ export function VideoRow({ video, category }: { video: Video; category: Category
     <Pressable
       testID="video-row"
       accessibilityRole="button"
-      accessibilityLabel={videoButtonLabel(video)}
+      accessibilityLabel={videoButtonLabel(video, name)}
       onPress={() => actions.open(video)}
       android_ripple={{ color: AppColors.ripple }}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
@@ -54,7 +55,7 @@ export function VideoRow({ video, category }: { video: Video; category: Category
       </View>
       <View style={styles.texts}>
         <AppText style={[styles.name, { fontSize: fu(15) }]} numberOfLines={1} ellipsizeMode="tail">
-          {video.name ?? MISSING_CAPTION}
+          {name ?? MISSING_CAPTION}
         </AppText>
         <AppText style={[styles.subtitle, { fontSize: fu(11) }]} numberOfLines={2}>
           {video.subtitle ?? MISSING_CAPTION}

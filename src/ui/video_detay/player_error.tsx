@@ -9,7 +9,7 @@ import { isUrlId, isYoutubeId } from '../../core/url_id';
 import type { NetworkPlayerManager } from '../../platform/network_player';
 import type { YoutubePlayerError } from '../../platform/youtube_player';
 import { AppText } from '../common/app_text';
-import { watchPageUrl } from '../video/watch_page';
+import { watchPageUrl } from '../../core/watch_page';
 
 /** What the user reads for each reason a video does not play. */
 function errorMessage(error: YoutubePlayerError, t: (key: string) => string): string {

@@ -23,6 +23,7 @@ import { showToast } from '../common/toast_host';
 import { useToggleFavorite } from '../favorites/use_toggle_favorite';
 import { useAppNavigation } from '../routes';
 import { onlyFilesMessage } from '../video/video_actions';
+import { useVideoName } from '../video/video_label';
 import { PlayerError } from './player_error';
 import { SleepTimerButton } from './sleep_timer_button';
 import { useNetworkPlayerState, usePauseNetworkVideoOnClose } from './use_network_player';
@@ -121,6 +122,7 @@ export function PlayerVideo() {
   const [pageWidth, setPageWidth] = useState(wp(100));
 
   const record = currentRecord(home);
+  const name = useVideoName(record);
   const enabled = record !== null;
   const isUrl = isUrlId(home.currentVideoId);
   const canSave = enabled && isUrl;
@@ -180,7 +182,7 @@ export function PlayerVideo() {
               <View style={styles.titleRow}>
                 <View style={[styles.texts, { width: wp(75) }]}>
                   <AppText testID="player-title" numberOfLines={1} ellipsizeMode="tail" style={[styles.name, { fontSize: fu(25) }]}>
-                    {record?.name ?? ''}
+                    {name ?? ''}
                   </AppText>
                   <AppText style={[styles.subtitle, { fontSize: fu(15) }]}>{record?.subtitle ?? ''}</AppText>
                 </View>

@@ -1,5 +1,5 @@
-import { settings } from '../../core/settings';
-import { encodeIdComponent } from '../../core/url_id';
+import { settings } from './settings';
+import { encodeIdComponent } from './url_id';
 
 /** The YouTube watch page of a video; the id goes in as one escaped query value. */
 export function watchPageUrl(videoId: string): string {
