@@ -1,10 +1,10 @@
 import { getPathFromState } from '@react-navigation/native';
 import { FakePush } from '../platform/push/fake';
 import { videoShareUrl } from './common/share_video';
-import { videoTitleUrl } from './favorites/video_title';
+import { videoTitleUrl } from '../services/video_titles';
 import { createAppLinking, videoPath } from './linking';
 import { youtubeImageUrl } from './video/youtube_image';
-import { watchPageUrl } from './video/watch_page';
+import { watchPageUrl } from '../core/watch_page';
 
 const CUT = 'https://cdn.example.com/cut\uD83D.mp4';
 const REPLACED = encodeURIComponent('\uFFFD');
