@@ -8,9 +8,12 @@ import { HomeController } from './controllers/home_controller';
 import { pausePlayersUnderInterstitials } from './controllers/interstitial_pause';
 import { NotificationController } from './controllers/notification_controller';
 import { ControllerRegistry, RegistryContext } from './controllers/registry';
+import { SleepTimer } from './controllers/sleep_timer';
+import { WatchHistory } from './controllers/watch_history';
 import { appStore, hasAppStore } from './core/app_store';
 import { promptMoment } from './core/prompt_moment';
 import { settings } from './core/settings';
+import { sleepTimerMinuteMs } from './core/sleep_minute';
 import { getApplicationTheme, ThemeProvider } from './core/theme';
 import { i18n } from './core/translations';
 import { setInterFamily } from './core/fonts';
@@ -32,10 +35,14 @@ setInterFamily(interFamily);
 export type RegisterControllers = (registry: ControllerRegistry) => void;
 
 const registerAppControllers: RegisterControllers = (registry) => {
-  const home = registry.put(new HomeController({ store: appStore() }));
+  const store = appStore();
+  // The history and the sleep timer are controllers of their own, which HomeController feeds.
+  const history = registry.put(new WatchHistory(store));
+  const sleepTimer = registry.put(new SleepTimer({ minuteMs: sleepTimerMinuteMs }));
+  const home = registry.put(new HomeController({ store, history, sleepTimer }));
   const ads = registry.put(new AdsController());
   pausePlayersUnderInterstitials(ads, home);
-  registry.put(new NotificationController({ store: appStore() }));
+  registry.put(new NotificationController({ store }));
 };
 
 /** What the root shows: the app, or a full-screen state for a missing store or catalogue. */

@@ -92,6 +92,9 @@ function providersFor(options: RenderAppOptions<ScreenName>): Providers {
         ...(options.catalogue ? { catalogue: options.catalogue } : {}),
       }),
   );
+  // The controllers of their own that HomeController feeds, registered beside it as the root does.
+  registry.put(home.history);
+  registry.put(home.sleepTimer);
   const ads = registry.put(options.ads ?? new AdsController({ ads: new FakeAdsClient(), readLimit: () => 3 }));
   pausePlayersUnderInterstitials(ads, home);
   const notifications = registry.put(

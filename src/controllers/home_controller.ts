@@ -54,6 +54,10 @@ export interface HomeControllerDeps {
   frames?: Pick<StillFrames, 'extractFrame'>;
   /** The titles looked up for videos the catalogue leaves unnamed. Default: kept in `store`, asked of the oEmbed service. */
   titles?: VideoTitles;
+  /** The registered watch history; by default one of its own on the store. */
+  history?: WatchHistory;
+  /** The registered sleep timer; by default one of its own. */
+  sleepTimer?: SleepTimer;
 }
 
 /**
@@ -90,9 +94,12 @@ export class HomeController extends Controller {
   durationSeconds = 1;
   currentVideoId = '';
   youtubeController: YoutubePlayerController;
-  /** The videos played last on this device and where each was left. */
+  /**
+   * The controllers of their own that this one feeds: the watch history it writes plays and
+   * positions to, and the sleep timer whose firing pauses its players. The root registers them
+   * beside this one; screens find them in the registry.
+   */
   readonly history: WatchHistory;
-  /** Pauses both players after a while or at the end of the video; it outlives every screen. */
   readonly sleepTimer: SleepTimer;
   /** The titles of unnamed videos, one lookup per id for every screen that names a video. */
   readonly titles: VideoTitles;
@@ -117,7 +124,7 @@ export class HomeController extends Controller {
    */
   private youtubeHold: { resume: boolean; ended: boolean } | null = null;
 
-  private readonly deps: Required<HomeControllerDeps>;
+  private readonly deps: Required<Omit<HomeControllerDeps, 'history' | 'sleepTimer'>>;
 
   constructor(deps: HomeControllerDeps) {
     super();
@@ -135,8 +142,9 @@ export class HomeController extends Controller {
     this.titles = this.deps.titles;
     this.networkVideoController = this.deps.networkPlayer.createController(PLACEHOLDER_SOURCE);
     this.youtubeController = this.createYoutubeController('');
-    this.history = new WatchHistory(this.deps.store);
-    this.sleepTimer = new SleepTimer({ onFire: () => this.sleep(), minuteMs: sleepTimerMinuteMs });
+    this.history = deps.history ?? new WatchHistory(this.deps.store);
+    this.sleepTimer = deps.sleepTimer ?? new SleepTimer({ minuteMs: sleepTimerMinuteMs });
+    this.sleepTimer.addFireListener(() => this.sleep());
   }
 
   override onInit(): void {

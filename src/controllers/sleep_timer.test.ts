@@ -52,13 +52,18 @@ describe('SleepTimer', () => {
   });
 });
 
-describe('the sleep timer of the HomeController', () => {
+describe('the sleep timer registered beside the HomeController', () => {
   const URL_A = 'https://cdn.example.com/a.mp4';
   const URL_B = 'https://cdn.example.com/b.mp4';
+  let timer: SleepTimer;
 
+  // As the root does: the timer is a controller of its own, handed to the HomeController.
   function setup() {
+    const registry = new ControllerRegistry();
+    timer = registry.put(new SleepTimer());
     const network = createFakeNetworkPlayer();
     const home = new HomeController({
+      sleepTimer: timer,
       store: new FakeKeyValueStore(),
       catalogue: () => Data.fromJson({ categories: [{ name: 'Pop', videos: [{ videoId: URL_A }, { videoId: URL_B }, { videoId: 'yt1' }] }] }),
       networkPlayer: network,
@@ -66,7 +71,7 @@ describe('the sleep timer of the HomeController', () => {
       random: () => 0.999999,
       watchBackground: () => () => undefined,
     });
-    new ControllerRegistry().put(home);
+    registry.put(home);
     home.setCurrentCategory(Data.fromJson({ categories: [{ name: 'Pop', videos: [{ videoId: URL_A }, { videoId: URL_B }] }] }).categories[0]);
     return home;
   }
@@ -77,7 +82,7 @@ describe('the sleep timer of the HomeController', () => {
     const clip = home.networkVideoController as FakeNetworkVideoController;
     clip.report({ status: 'ready', isPlaying: true });
     home.youtubeController.play();
-    home.sleepTimer.set(15);
+    timer.set(15);
     jest.advanceTimersByTime(15 * 60_000);
     expect(clip.isPlaying).toBe(false);
     expect(home.youtubeController.shouldPlay).toBe(false);
@@ -89,10 +94,10 @@ describe('the sleep timer of the HomeController', () => {
   test('"End of video": the network video that ends starts no next one', () => {
     const home = setup();
     home.loadNewYoutubeId(URL_A);
-    home.sleepTimer.set('endOfVideo');
+    timer.set('endOfVideo');
     (home.networkVideoController as FakeNetworkVideoController).finish();
     expect(home.currentVideoId).toBe(URL_A);
-    expect(home.sleepTimer.isSet).toBe(false);
+    expect(timer.isSet).toBe(false);
     (home.networkVideoController as FakeNetworkVideoController).finish();
     expect(home.currentVideoId).toBe(URL_B);
   });
@@ -100,9 +105,9 @@ describe('the sleep timer of the HomeController', () => {
   test('"End of video": the end of a YouTube video fires it', () => {
     const home = setup();
     home.loadNewYoutubeId('yt1');
-    home.sleepTimer.set('endOfVideo');
+    timer.set('endOfVideo');
     home.youtubeController.reportEnded();
-    expect(home.sleepTimer.isSet).toBe(false);
+    expect(timer.isSet).toBe(false);
     expect(home.networkPlayerManager.screenMaySleep).toBe(true);
   });
 });

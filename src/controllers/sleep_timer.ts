@@ -7,8 +7,8 @@ export const SLEEP_TIMER_MINUTES = [15, 30, 45, 60] as const;
 export type SleepTimerChoice = (typeof SLEEP_TIMER_MINUTES)[number] | 'endOfVideo';
 
 export interface SleepTimerOptions {
-  /** Pauses the players; called once when the timer fires. */
-  onFire: () => void;
+  /** Called once each time the timer fires (more can be added with addFireListener). */
+  onFire?: () => void;
   /** How long a minute of the timer lasts, in milliseconds (60,000; test builds may shorten it). */
   minuteMs?: () => number;
   now?: () => number;
@@ -26,11 +26,21 @@ export class SleepTimer extends Controller {
   private timer: ReturnType<typeof setTimeout> | null = null;
   private readonly minuteMs: () => number;
   private readonly now: () => number;
+  private readonly fireListeners = new Set<() => void>();
 
-  constructor(private readonly options: SleepTimerOptions) {
+  constructor(options: SleepTimerOptions = {}) {
     super();
     this.minuteMs = options.minuteMs ?? (() => 60_000);
     this.now = options.now ?? Date.now;
+    if (options.onFire) this.fireListeners.add(options.onFire);
+  }
+
+  /** Calls `listener` each time the timer fires (the players pause); returns the call that stops it. */
+  addFireListener(listener: () => void): () => void {
+    this.fireListeners.add(listener);
+    return () => {
+      this.fireListeners.delete(listener);
+    };
   }
 
   get isSet(): boolean {
@@ -80,7 +90,7 @@ export class SleepTimer extends Controller {
   private fire(): void {
     this.clearTimer();
     this.state = { kind: 'off' };
-    this.options.onFire();
+    for (const listener of [...this.fireListeners]) listener();
     this.update();
   }
 

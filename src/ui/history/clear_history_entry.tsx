@@ -2,8 +2,8 @@ import { AppIcon } from '../common/app_icon';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text } from 'react-native';
-import { HomeController } from '../../controllers/home_controller';
-import { useFind, useNotified } from '../../controllers/registry';
+import { useController } from '../../controllers/registry';
+import { WatchHistory } from '../../controllers/watch_history';
 import { ColorManager } from '../../core/colors';
 import { useSizes } from '../../core/sizes';
 import { inter } from '../../core/theme';
@@ -17,8 +17,7 @@ const DISABLED = '#9E9E9E';
  * the history is empty, and says so when the device refused to forget it.
  */
 export function ClearHistoryEntry() {
-  const home = useFind(HomeController);
-  const history = useNotified(home.history);
+  const history = useController(WatchHistory);
   const { t } = useTranslation();
   const { fu, su } = useSizes();
   const [asking, setAsking] = useState(false);

@@ -101,12 +101,12 @@ describe('ClearHistoryEntry', () => {
     const app = await renderWith({ [HISTORY_KEY]: [CLIP] }, 'Settings');
     await fireEvent.press(screen.getByRole('button', { name: 'Clear watch history' }));
     await fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
-    expect(app.home.history.ids).toEqual([CLIP]);
+    expect(app.registry.find(WatchHistory).ids).toEqual([CLIP]);
 
     await fireEvent.press(screen.getByRole('button', { name: 'Clear watch history' }));
     expect(screen.getByText('Clear watch history?')).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: 'Clear' }));
-    expect(app.home.history.ids).toEqual([]);
+    expect(app.registry.find(WatchHistory).ids).toEqual([]);
     expect(await screen.findByText('Watch history cleared')).toBeTruthy();
     expect(app.store.read(HISTORY_KEY)).toEqual([]);
   });

@@ -1,8 +1,8 @@
 import { useTranslation } from 'react-i18next';
 import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { HomeController } from '../../controllers/home_controller';
-import { useController, useNotified } from '../../controllers/registry';
-import type { WatchHistory } from '../../controllers/watch_history';
+import { useController } from '../../controllers/registry';
+import { WatchHistory } from '../../controllers/watch_history';
 import { ColorManager } from '../../core/colors';
 import { useSizes } from '../../core/sizes';
 import { inter } from '../../core/theme';
@@ -43,7 +43,7 @@ export function watchedShare(history: WatchHistory, videoId: string): number | n
  */
 export function ContinueWatching() {
   const home = useController(HomeController);
-  const history = useNotified(home.history);
+  const history = useController(WatchHistory);
   const navigation = useAppNavigation();
   const { t } = useTranslation();
   const { fu } = useSizes();

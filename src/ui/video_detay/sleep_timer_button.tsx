@@ -2,9 +2,8 @@ import { AppIcon } from '../common/app_icon';
 import { useEffect, useReducer, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { HomeController } from '../../controllers/home_controller';
-import { useFind, useNotified } from '../../controllers/registry';
-import { SLEEP_TIMER_MINUTES, type SleepTimerChoice } from '../../controllers/sleep_timer';
+import { useController } from '../../controllers/registry';
+import { SLEEP_TIMER_MINUTES, SleepTimer, type SleepTimerChoice } from '../../controllers/sleep_timer';
 import { ColorManager } from '../../core/colors';
 import { useSizes } from '../../core/sizes';
 import { inter } from '../../core/theme';
@@ -33,7 +32,7 @@ function useEverySecond(active: boolean): void {
  * shows the time left (or "End of video") while the timer is set, and offers to cancel it then.
  */
 export function SleepTimerButton() {
-  const timer = useNotified(useFind(HomeController).sleepTimer);
+  const timer = useController(SleepTimer);
   const { t } = useTranslation();
   const { fu, su } = useSizes();
   const [choosing, setChoosing] = useState(false);
