@@ -55,6 +55,16 @@ test('the player plays the controller’s id with the standard options in a 16:9
   });
 });
 
+test("the player's page is the app's own (no third party's site), and the web view offers no picture in picture", async () => {
+  await renderView(new YoutubeController('abc', STANDARD_YOUTUBE_OPTIONS));
+  const { baseUrlOverride, useLocalHTML, webViewProps } = iframe().props as { baseUrlOverride: string; useLocalHTML: boolean; webViewProps: object };
+  // Without WEB_APP_URL (as here): the library's page in the web view, with an https origin of the app's.
+  expect(useLocalHTML).toBe(true);
+  expect(baseUrlOverride).toMatch(/^https:\/\/[a-z0-9.-]+$/);
+  expect(baseUrlOverride).not.toContain('github.io');
+  expect(webViewProps).toMatchObject({ allowsPictureInPictureMediaPlayback: false });
+});
+
 test('an empty id shows no player', async () => {
   await renderView(new YoutubeController('', STANDARD_YOUTUBE_OPTIONS));
   expect(screen.queryByTestId('youtube-iframe')).toBeNull();

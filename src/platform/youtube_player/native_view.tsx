@@ -4,6 +4,7 @@ import { BackHandler, StatusBar, StyleSheet, View, type LayoutChangeEvent } from
 import YoutubeIframe, { PLAYER_STATES, type InitialPlayerParams, type YoutubeIframeRef } from 'react-native-youtube-iframe';
 import { isYoutubeId } from '../../core/url_id';
 import type { YoutubeFullScreenHostProps, YoutubePlayerController, YoutubePlayerViewProps } from './types';
+import { appPlayerPage } from './player_page';
 import { useControllerState } from './use_controller_state';
 
 /** The player's minimum viewport, by YouTube's embedding rules. */
@@ -29,7 +30,7 @@ function playerParams(controller: YoutubePlayerController, startSeconds: number)
 }
 
 /**
- * The YouTube player on react-native-youtube-iframe's default hosted page, in a 16:9 box of the
+ * The YouTube player on the app's own player page (see player_page.ts), in a 16:9 box of the
  * parent's width (or, `fitScreen`, the largest 16:9 box that fits the parent). A new load request of
  * another id switches in place; the same id again seeks to the request's start. An empty id shows no
  * player at all, and an id that is not of the YouTube form never reaches the player: the box shows
@@ -115,6 +116,7 @@ export function YoutubePlayerView({ controller, overlays, fitScreen = false }: Y
           onChangeState={onChangeState}
           onError={onError}
           onFullScreenChange={(status: boolean) => controller.reportFullScreen(status)}
+          {...appPlayerPage()}
           // YouTube's terms allow no play outside the embed: no picture in picture from the web view.
           webViewProps={{ onError: onPageError, onHttpError: onPageError, allowsPictureInPictureMediaPlayback: false }}
           webViewStyle={styles.webView}
