@@ -214,6 +214,14 @@ function refuseCleartextAddresses(env: Env): void {
   }
 }
 
+/** The title service the app (and the catalogue tool) asks for a YouTube video's title. */
+export function titleService(env: Env): { oEmbedEndpoint: string; youtubeWatchPageUrl: string } {
+  return {
+    oEmbedEndpoint: value(env, 'OEMBED_ENDPOINT', 'http://localhost:8081'),
+    youtubeWatchPageUrl: withDefault(env, 'YOUTUBE_WATCH_PAGE_URL', 'https://www.youtube.com/watch'),
+  };
+}
+
 /** Reads every build setting from the environment, with the development fallbacks. */
 export function readSettings(env: Env): AppSettings {
   refuseCleartextAddresses(env);
@@ -234,8 +242,7 @@ export function readSettings(env: Env): AppSettings {
     playStoreDeveloperUrl: value(env, 'PLAY_STORE_DEVELOPER_URL', 'https://play.google.com/store/apps/developer?id=Example'),
     privacyPolicyUrl: value(env, 'PRIVACY_POLICY_URL', 'https://example.com/privacy'),
     contactEmail: value(env, 'CONTACT_EMAIL', 'contact@example.com'),
-    oEmbedEndpoint: value(env, 'OEMBED_ENDPOINT', 'http://localhost:8081'),
-    youtubeWatchPageUrl: withDefault(env, 'YOUTUBE_WATCH_PAGE_URL', 'https://www.youtube.com/watch'),
+    ...titleService(env),
     youtubeImageHost: withDefault(env, 'YOUTUBE_IMAGE_HOST', 'https://img.youtube.com'),
     remoteConfigUrl: env.EXPO_PUBLIC_REMOTE_CONFIG_URL?.trim() ?? '',
     appScheme: appScheme(env),

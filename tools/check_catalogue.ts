@@ -247,7 +247,7 @@ export function checkFile(file: string): CheckResult {
   return checkCatalogue(content);
 }
 
-function withPath({ path, message }: Finding): string {
+export function withPath({ path, message }: Finding): string {
   // Format errors name their path in the message already.
   return path === '' || message.startsWith(path) ? message : `${path}: ${message}`;
 }

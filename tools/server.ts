@@ -10,6 +10,10 @@
  *   GET /sample/...      files of sample/ (clips with byte ranges), readable by the server's own origins
  *   GET /embed?dataType=json&url=WATCH_URL
  *                        oEmbed-like reply with "title" for the ids of sample/titles.json, 404 otherwise
+ *   /v1/projects/ANY/remoteConfig...
+ *                        the Remote Config REST API on the served template (tools/remote_config_api.ts):
+ *                        a publish becomes what /remote-config serves, and is written to the
+ *                        REMOTE_CONFIG_TEMPLATE file (the sample template is never overwritten)
  *   anything else        the web build; a path that is no file gets index.html (deep links, reloads),
  *                        except the site's files (/.well-known/..., /app-ads.txt): those are 404
  *
@@ -41,6 +45,7 @@ import {
   negotiateEncoding,
   REVALIDATE,
 } from './http_caching';
+import { remoteConfigApi } from './remote_config_api';
 
 export const ROOT_DIR = path.resolve(__dirname, '..');
 export const SAMPLE_DIR = path.join(ROOT_DIR, 'sample');
@@ -337,6 +342,13 @@ export function watchUrlVideoId(watchUrl: string): string | null {
   return url.searchParams.get('v');
 }
 
+/** Replaces `file` with `text` at once: a reader sees the old content or the new, never a part. */
+async function writeFileAtomically(file: string, text: string): Promise<void> {
+  const temporary = `${file}.${process.pid}.tmp`;
+  await fs.writeFile(temporary, text);
+  await fs.rename(temporary, file);
+}
+
 async function templateText(source: TemplateSource): Promise<string> {
   return typeof source === 'string' ? fs.readFile(source, 'utf8') : JSON.stringify(source);
 }
@@ -353,6 +365,15 @@ export async function startServer(options: ServerOptions = {}): Promise<LocalSer
   const extraOrigins = loopbackOrigins(options.corsOrigins ?? []);
   let port = 0;
   let allowedOrigins: ReadonlySet<string> = new Set();
+  // Publishes go to the template's own file, except to the sample's, which stays as it is in the
+  // repository: they are then kept in memory and served from there.
+  const api = remoteConfigApi({
+    read: () => templateText(template),
+    async write(text) {
+      if (typeof template === 'string' && path.resolve(template) !== SAMPLE_TEMPLATE) await writeFileAtomically(template, text);
+      else template = JSON.parse(text) as object;
+    },
+  });
 
   const handler = (req: http.IncomingMessage, res: http.ServerResponse): void => {
     void handle(req, res).catch((error: unknown) => {
@@ -368,6 +389,10 @@ export async function startServer(options: ServerOptions = {}): Promise<LocalSer
     // Another name that resolves to loopback (DNS rebinding) is not this server.
     if (!isOwnHost(req.headers.host, port)) {
       sendText(res, 421, 'Misdirected Request: this server answers only http://localhost, 127.0.0.1 or [::1] with its port\n');
+      return;
+    }
+    if (api.handles(url.pathname)) {
+      await api.handle(req, res, url);
       return;
     }
     for (const [name, value] of Object.entries(corsHeaders(req.headers.origin, allowedOrigins))) res.setHeader(name, value);

@@ -1,8 +1,7 @@
 import { settings } from './settings';
-import { encodeIdComponent } from './url_id';
+import { watchPageAddress } from './video_title_request';
 
 /** The YouTube watch page of a video; the id goes in as one escaped query value. */
 export function watchPageUrl(videoId: string): string {
-  const watch = settings.youtubeWatchPageUrl;
-  return `${watch}${watch.includes('?') ? '&' : '?'}v=${encodeIdComponent(videoId)}`;
+  return watchPageAddress(settings.youtubeWatchPageUrl, videoId);
 }

@@ -1,8 +1,8 @@
 import { logger } from '../core/constants';
 import { settings } from '../core/settings';
 import { TITLES_KEY } from '../core/storage_keys';
-import { encodeIdComponent, isUrlId } from '../core/url_id';
-import { watchPageUrl } from '../core/watch_page';
+import { isUrlId } from '../core/url_id';
+import { type FetchText, requestVideoTitle, titleRequestUrl } from '../core/video_title_request';
 import type { KeyValueStore } from '../platform/kv_store';
 
 /** How many titles the device keeps; the ones looked up longest ago go first. */
@@ -10,30 +10,16 @@ export const MAX_KEPT_TITLES = 1000;
 /** How many lookups are sent at once; the others wait their turn. */
 export const MAX_LOOKUPS_IN_FLIGHT = 4;
 
-/** The part of `fetch` the title lookup needs: a GET whose body is read as text. */
-export type FetchText = (url: string) => Promise<{ text(): Promise<string> }>;
+export type { FetchText };
 
-/**
- * The oEmbed request for one video. The watch-page address goes into the `url` query value
- * percent-encoded (and the id inside it too), so an id holding "&", "#" or spaces cannot add
- * query keys or cut the request short.
- */
+/** The oEmbed request for one video, to the title service of the build's settings. */
 export function videoTitleUrl(videoId: string): string {
-  const endpoint = settings.oEmbedEndpoint.replace(/\/+$/, '');
-  return `${endpoint}/embed?dataType=json&url=${encodeIdComponent(watchPageUrl(videoId))}`;
+  return titleRequestUrl(videoId, settings);
 }
 
 /** Asks the oEmbed service for the title of `videoId`; null on any failure, and for a blank title. */
-export async function fetchVideoTitle(videoId: string, fetchText: FetchText): Promise<string | null> {
-  try {
-    const reply = await fetchText(videoTitleUrl(videoId));
-    const json: unknown = JSON.parse(await reply.text());
-    if (typeof json !== 'object' || json === null) return null;
-    const title = (json as Record<string, unknown>).title;
-    return typeof title === 'string' && title.trim() !== '' ? title.trim() : null;
-  } catch {
-    return null;
-  }
+export function fetchVideoTitle(videoId: string, fetchText: FetchText): Promise<string | null> {
+  return requestVideoTitle(videoId, settings, fetchText);
 }
 
 /** The stored pairs that read as [id, title] texts; anything else is left out. */
