@@ -70,7 +70,7 @@ function firstLine(text: string): string {
 }
 
 /** Where the tool publishes, from the environment: the real API, or the local server. */
-export function apiTarget(env: NodeJS.ProcessEnv): ApiTarget {
+export function apiTarget(env: Readonly<Record<string, string | undefined>>): ApiTarget {
   const local = env.REMOTE_CONFIG_API?.trim();
   const project = env.FIREBASE_PROJECT_ID?.trim() || (local ? 'local' : '');
   if (!project) throw new ToolError('FIREBASE_PROJECT_ID is not set: it names the Firebase project whose catalogue this is');

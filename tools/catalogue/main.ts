@@ -31,8 +31,11 @@ import {
   type TemplateCopy,
 } from './template';
 
+/** The environment's variables, as the tool reads them. */
+export type Environment = Readonly<Record<string, string | undefined>>;
+
 export interface ToolIo {
-  env: NodeJS.ProcessEnv;
+  env: Environment;
   cwd: string;
   stdin: NodeJS.ReadableStream;
   stdout: NodeJS.WritableStream;
