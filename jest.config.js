@@ -10,6 +10,9 @@ const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|@fontsource/.*|react-navigation|@react-navigation/.*|react-native-.*|i18next|react-i18next|firebase|@firebase/.*|@sentry/.*))',
 ];
 module.exports = {
+  // A test's first render pays for its file's module graph; on a busy machine that alone can pass
+  // jest's 5 s default, so the limit only catches a test that hangs.
+  testTimeout: 20000,
   projects: [
     // *.web.test.* files exercise the web builds of SDKs (e.g. MMKV on localStorage): web project only.
     {
