@@ -378,6 +378,16 @@ describe('playback navigation', () => {
     expect(lastNetwork().source).toBe(URL_A);
   });
 
+  test.each<[string, string | undefined, string]>([
+    ['its catalogue name', 'Coral Sunrise', 'Coral Sunrise'],
+    ['its file name without one', undefined, 'Midnight bars'],
+  ])('a URL video is given to the system media controls by %s', (_case, name, title) => {
+    const clip = 'https://cdn.example.com/clips/midnight_bars.mp4';
+    const { home, lastNetwork } = setup({ doc: { categories: [{ name: 'Pop', videos: [{ videoId: clip, ...(name ? { name } : {}) }] }] } });
+    home.loadNewYoutubeId(clip);
+    expect(lastNetwork().details).toEqual({ title });
+  });
+
   test('the same URL twice makes two controllers; the first is paused, then released 5 s later', () => {
     jest.useFakeTimers();
     try {

@@ -229,7 +229,9 @@ export class HomeController extends Controller {
     this.keepWatchPosition();
     if (isUrlId(id)) {
       this.currentVideoId = id;
-      const controller = this.deps.networkPlayer.createController(id);
+      const record = this.shuffledVideos[positionOf(this.shuffledVideos, id, this.shuffledPosition)];
+      const title = videoName(id, record?.name ?? null, undefined);
+      const controller = this.deps.networkPlayer.createController(id, title ? { title } : {});
       // The replaced controller reports no more positions while the manager lets it go.
       this.detachPositionListener();
       this.networkVideoController = controller;

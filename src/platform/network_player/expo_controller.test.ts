@@ -94,6 +94,14 @@ test('an https address opens a player that reports position, duration, state and
   expect(player.muted).toBe(true);
 });
 
+test.each([
+  ['a title', { title: 'Midnight bars' }, { uri: 'https://cdn.example.com/a.mp4', metadata: { title: 'Midnight bars' } }],
+  ['no title', {}, { uri: 'https://cdn.example.com/a.mp4' }],
+])('with %s the system media controls get it from the source', (_case, details, source) => {
+  new ExpoVideoController('https://cdn.example.com/a.mp4', true, details);
+  expect(MockPlayer.created[0].source).toEqual(source);
+});
+
 test('release frees the player once and silences the controller', () => {
   const controller = new ExpoVideoController('http://127.0.0.1:8081/a.mp4');
   const [player] = MockPlayer.created;

@@ -1,7 +1,7 @@
 import { createVideoPlayer, type VideoPlayerStatus } from 'expo-video';
 import { Platform } from 'react-native';
 import { isCleartextUrl, isFetchableUrl } from '../../core/url_id';
-import type { NetworkPlayerStatus, NetworkPlayerValue, NetworkVideoController } from './types';
+import type { NetworkPlayerStatus, NetworkPlayerValue, NetworkVideoController, NetworkVideoDetails } from './types';
 
 /** How often the player reports its position, in seconds: often enough for whole-second positions. */
 const TIME_UPDATE_INTERVAL = 0.5;
@@ -43,13 +43,15 @@ export class ExpoVideoController implements NetworkVideoController {
     // Debug builds of the apps allow cleartext (Metro, the local server); release builds do not. In
     // a browser the page's own rules apply (an http page loads http clips, an https page does not).
     allowCleartext: boolean = Platform.OS === 'web' || __DEV__,
+    details: NetworkVideoDetails = {},
   ) {
     if (!isFetchableUrl(source) || (!allowCleartext && isCleartextUrl(source))) {
       this.player = null;
       this.current = { status: 'error', positionSeconds: 0, durationSeconds: 0, isPlaying: false, size: null };
       return;
     }
-    const player = createVideoPlayer({ uri: source });
+    // Without a title of ours the system's media controls would show what the file itself says.
+    const player = createVideoPlayer({ uri: source, ...(details.title ? { metadata: { title: details.title } } : {}) });
     this.player = player;
     player.loop = false;
     player.timeUpdateEventInterval = TIME_UPDATE_INTERVAL;

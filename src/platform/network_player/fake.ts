@@ -8,6 +8,7 @@ import type {
   NetworkPlayerViewHandle,
   NetworkPlayerViewProps,
   NetworkVideoController,
+  NetworkVideoDetails,
 } from './types';
 
 export type * from './types';
@@ -22,7 +23,10 @@ export class FakeNetworkVideoController implements NetworkVideoController {
   private readonly listeners = new Set<() => void>();
   private readonly endListeners = new Set<() => void>();
 
-  constructor(readonly source: string) {
+  constructor(
+    readonly source: string,
+    readonly details: NetworkVideoDetails = {},
+  ) {
     this.current = {
       status: isFetchableUrl(source) ? 'loading' : 'error',
       positionSeconds: 0,
@@ -129,8 +133,8 @@ export function createFakeNetworkPlayer(): NetworkPlayerModule & { created: Fake
   const created: FakeNetworkVideoController[] = [];
   return {
     created,
-    createController(source: string) {
-      const controller = new FakeNetworkVideoController(source);
+    createController(source: string, details?: NetworkVideoDetails) {
+      const controller = new FakeNetworkVideoController(source, details);
       created.push(controller);
       return controller;
     },

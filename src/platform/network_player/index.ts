@@ -2,12 +2,12 @@ import { ExpoVideoController } from './expo_controller';
 import { VideoPlayerManager } from './manager';
 import { createNetworkPlayerView } from './player_view';
 import { useNativeSystemUi } from './system_ui';
-import type { NetworkPlayerModule } from './types';
+import type { NetworkPlayerModule, NetworkVideoDetails } from './types';
 
 export type * from './types';
 
 export const networkPlayer = {
-  createController: (source: string) => new ExpoVideoController(source),
+  createController: (source: string, details?: NetworkVideoDetails) => new ExpoVideoController(source, undefined, details),
   createManager: (controller, onVideoEnd) => new VideoPlayerManager(controller, onVideoEnd),
   NetworkPlayerView: createNetworkPlayerView(useNativeSystemUi, { pictureInPicture: true }),
 } satisfies NetworkPlayerModule;

@@ -1,7 +1,7 @@
 import { ExpoVideoController } from './expo_controller';
 import { VideoPlayerManager } from './manager';
 import { createNetworkPlayerView } from './player_view';
-import type { NetworkPlayerModule } from './types';
+import type { NetworkPlayerModule, NetworkVideoDetails } from './types';
 
 export type * from './types';
 
@@ -9,7 +9,7 @@ export type * from './types';
 const useWebSystemUi = (): void => undefined;
 
 export const networkPlayer = {
-  createController: (source: string) => new ExpoVideoController(source),
+  createController: (source: string, details?: NetworkVideoDetails) => new ExpoVideoController(source, undefined, details),
   createManager: (controller, onVideoEnd) => new VideoPlayerManager(controller, onVideoEnd),
   // Nor can it turn the screen: a covering full screen would cut off much of a picture of the
   // other orientation, so full screen shows the whole picture.

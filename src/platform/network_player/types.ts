@@ -134,9 +134,14 @@ export interface SystemBars {
   navigationBar: boolean;
 }
 
+/** What the system's media controls (the now-playing notification, the lock screen) call a video. */
+export interface NetworkVideoDetails {
+  title?: string;
+}
+
 export interface NetworkPlayerModule {
   /** A controller over `source`; only http/https URLs reach the player, any other gives 'error'. */
-  createController(source: string): NetworkVideoController;
+  createController(source: string, details?: NetworkVideoDetails): NetworkVideoController;
   createManager(controller: NetworkVideoController, onVideoEnd: () => void): NetworkPlayerManager;
   NetworkPlayerView: ComponentType<NetworkPlayerViewProps>;
 }
