@@ -204,7 +204,7 @@ describe('the catalogue tool against the local server', () => {
     assert.equal((await run(['rollback', '1'], 'no\n')).stderr, 'catalogue: not rolled back: not confirmed\n');
     assert.equal(await versionCount(), 2);
     const out = await ok(['rollback', '1', '--yes']);
-    assert.match(out, /^rolling the live version 2 .* back to version 1:\n- category "On Stage" removed \(it held 2 entries\)\n\+ category "Live" added\n/);
+    assert.match(out, /^rolling the live version 2 .* back to version 1:\n~ category "On Stage" renamed to "Live"\n  - removed Tt7Tt7Tt7Tt "Encore"\n/);
     assert.match(out, /rolled back: version 3 .*\n.*catalogue\.json now holds it\n$/);
     const { version, ...restored } = await served();
     assert.deepEqual(restored, LIVE);

@@ -51,9 +51,15 @@ test.each<[string, Categories, Partial<Template>, string[]]>([
   ],
   [
     'a category renamed, one added, one removed',
-    [{ name: 'Top', videos: LIVE[0].videos }, { name: 'New', videos: [v('Ee5Ee5Ee5Ee'), v(D, 'D')] }],
+    [{ name: 'Top', videos: LIVE[0].videos }, { name: 'New', videos: [v('Ee5Ee5Ee5Ee')] }],
     {},
-    ['- category "Live" removed (it held 1 entry)', '~ category "Trends" renamed to "Top"', '+ category "New" added', '  + added Ee5Ee5Ee5Ee at 1', `  ~ moved here from "Live": ${D} "D", at 2`],
+    ['- category "Live" removed (it held 1 entry)', '~ category "Trends" renamed to "Top"', '+ category "New" added', '  + added Ee5Ee5Ee5Ee at 1'],
+  ],
+  [
+    'a category renamed and edited in its place',
+    [LIVE[0], { name: 'On Stage', videos: [v(D, 'D'), v(B, 'B')] }],
+    {},
+    ['~ category "Live" renamed to "On Stage"', `  + added ${B} "B" at 2`],
   ],
   ['categories reordered', [LIVE[1], LIVE[0]], {}, ['~ categories reordered: "Live", "Trends"']],
   [

@@ -75,19 +75,26 @@ function sameIds(a: Category, b: Category): boolean {
   return JSON.stringify(a.videos.map((v) => v.videoId)) === JSON.stringify(b.videos.map((v) => v.videoId));
 }
 
+function sharesEntries(a: Category, b: Category): boolean {
+  const ids = new Set(a.videos.map((v) => v.videoId));
+  return b.videos.some((v) => ids.has(v.videoId));
+}
+
 /** The lines of the catalogue's changes. */
 export function catalogueDiff(live: CatalogueDocument, copy: CatalogueDocument): string[] {
   const liveByName = new Map(live.categories.map((c) => [c.name, c]));
   const copyByName = new Map(copy.categories.map((c) => [c.name, c]));
   const lines: string[] = [];
-  // A category that is gone and one that is new with the same entries is a rename.
+  // A category that is gone and a new one is a rename when they hold the same entries, or when the
+  // new one stands where the old one stood and shares entries with it (renamed and edited).
   const renamedFrom = new Map<string, Category>();
   const unmatched = live.categories.filter((c) => !copyByName.has(c.name));
-  for (const category of copy.categories) {
-    if (liveByName.has(category.name)) continue;
-    const i = unmatched.findIndex((old) => sameIds(old, category));
+  copy.categories.forEach((category, place) => {
+    if (liveByName.has(category.name)) return;
+    let i = unmatched.findIndex((old) => sameIds(old, category));
+    if (i < 0) i = unmatched.findIndex((old) => live.categories.indexOf(old) === place && sharesEntries(old, category));
     if (i >= 0) renamedFrom.set(category.name, unmatched.splice(i, 1)[0]);
-  }
+  });
   const renamedTo = new Map([...renamedFrom].map(([name, old]) => [old, name]));
   const before = (category: Category) => liveByName.get(category.name) ?? renamedFrom.get(category.name);
   const after = (category: Category) => copyByName.get(renamedTo.get(category) ?? category.name);
