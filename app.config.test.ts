@@ -144,14 +144,14 @@ describe('EAS production profile', () => {
   const eas = JSON.parse(readFileSync(path.join(__dirname, 'eas.json'), 'utf8')) as {
     build: Record<string, { env?: Record<string, string>; environment?: string }>;
   };
-  const readme = readFileSync(path.join(__dirname, 'README.md'), 'utf8');
+  const settingsDoc = readFileSync(path.join(__dirname, 'docs/settings.md'), 'utf8');
 
-  test('builds with APP_ENV=production from the production environment, whose variables the README names', () => {
+  test('builds with APP_ENV=production from the production environment, whose variables docs/settings.md names', () => {
     expect(eas.build.production).toMatchObject({ environment: 'production', env: { APP_ENV: 'production' } });
     // No value of a required setting is written into the repository.
     for (const key of REQUIRED_RELEASE_SETTINGS) {
       expect(eas.build.production.env?.[key]).toBeUndefined();
-      expect(readme).toContain(`\`${key}\``);
+      expect(settingsDoc).toContain(`\`${key}\``);
     }
   });
 });

@@ -62,7 +62,7 @@ function refuseDevelopmentRelease(env: Env): void {
   if (env.CONFIGURATION === RELEASE_CONFIGURATION && !env.APP_ENV?.trim()) {
     throw new Error(
       'This is a release build of the native app, but its environment has no APP_ENV: set APP_ENV=production ' +
-        `and every release setting (${REQUIRED_RELEASE_SETTINGS.join(', ')}) where Gradle or Xcode runs (see README, "Build settings")`,
+        `and every release setting (${REQUIRED_RELEASE_SETTINGS.join(', ')}) where Gradle or Xcode runs (see docs/settings.md, "Build settings")`,
     );
   }
 }
@@ -108,7 +108,7 @@ function webAppUrl(env: Env): string {
 /**
  * The web app's https addresses open the app on phones (Android App Links, iOS universal links):
  * every path under the web app, as the web build itself serves any path. The site has to vouch for
- * the app (/.well-known/assetlinks.json and apple-app-site-association; see README). An http
+ * the app (/.well-known/assetlinks.json and apple-app-site-association; see docs/phones.md). An http
  * address, as in local development, opens nothing on a phone.
  */
 export function appLinks(webAppUrl: string): { android: Pick<NonNullable<ExpoConfig['android']>, 'intentFilters'>; ios: Pick<NonNullable<ExpoConfig['ios']>, 'associatedDomains'> } {
@@ -266,7 +266,7 @@ export function readNativeSettings(env: Env): {
     iosBundleId: value(env, 'IOS_BUNDLE_ID', 'com.example.artistvideos'),
     appleTeamId: value(env, 'APPLE_TEAM_ID', '') || undefined,
     analytics: ['true', '1'].includes(env.ANALYTICS?.trim().toLowerCase() ?? ''),
-    // The Firebase project's own files; the repository holds none (see README).
+    // The Firebase project's own files; the repository holds none (see docs/settings.md).
     googleServicesJson: withDefault(env, 'GOOGLE_SERVICES_JSON', './google-services.json'),
     googleServiceInfoPlist: withDefault(env, 'GOOGLE_SERVICE_INFO_PLIST', './GoogleService-Info.plist'),
   };

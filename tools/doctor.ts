@@ -5,7 +5,7 @@
  *
  * A few checks ask Expo's servers or React Native Directory. Without a connection two of them fail
  * (SERVER_CHECKS) and are reported without failing the command; the peer dependency check then
- * passes without checking anything, which the README says.
+ * passes without checking anything, which docs/versions.md says.
  */
 import { spawnSync } from 'node:child_process';
 import path from 'node:path';

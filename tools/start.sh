@@ -8,6 +8,7 @@ if [ -n "${REMOTE_CONFIG_TEMPLATE:-}" ] && [ "${REMOTE_CONFIG_TEMPLATE#/}" = "$R
   export REMOTE_CONFIG_TEMPLATE
 fi
 cd "$(dirname "$0")/.."
+. tools/say.sh
 bash tools/ensure_node_modules.sh
 
 export PORT="${PORT:-8081}"
@@ -15,5 +16,7 @@ export PORT="${PORT:-8081}"
 export EXPO_PUBLIC_REMOTE_CONFIG_URL="${EXPO_PUBLIC_REMOTE_CONFIG_URL-/remote-config}"
 export OEMBED_ENDPOINT="${OEMBED_ENDPOINT:-http://localhost:$PORT}"
 WEB_DIR="${WEB_DIR:-dist}"
+step "Building the web app into $WEB_DIR/ (kept when nothing changed since the last build)…"
 npx tsx tools/build_web.ts "$WEB_DIR"
+step "Serving the app with the ${REMOTE_CONFIG_TEMPLATE:+catalogue of $REMOTE_CONFIG_TEMPLATE}${REMOTE_CONFIG_TEMPLATE:-sample catalogue} on http://localhost:$PORT (Ctrl+C stops it)…"
 WEB_DIR="$WEB_DIR" exec npx tsx tools/server.ts

@@ -4,22 +4,23 @@
 # end-to-end tests.
 set -euo pipefail
 cd "$(dirname "$0")/.."
+. tools/say.sh
 bash tools/ensure_node_modules.sh
+step "Checking for Chromium (the end-to-end tests drive it)…"
 bash tools/ensure_chromium.sh
 
-step() { printf '\n== %s\n' "$*"; }
-step "type-check (native and web)"
+step "Type-checking (native and web)…"
 npx tsc -p .
 npx tsc -p tsconfig.web.json
-step "lint"
+step "Linting (with the layer, console and SDK rules)…"
 npx eslint .
-step "unit and component tests"
+step "Unit and component tests (jest: ios, web and android projects)…"
 npx jest --ci
 if node -e "process.exit(require('./package.json').scripts?.['check-native'] ? 0 : 1)"; then
-  step "native configuration"
+  step "Checking the native configuration (expo prebuild, offline)…"
   npm run --silent check-native
 fi
-step "native bundles (Android and iOS, Hermes bytecode)"
+step "Building the Android and iOS bundles (Hermes bytecode)…"
 bash tools/native_bundles.sh
-step "end-to-end tests"
+step "End-to-end tests in headless Chromium (the web app is built first)…"
 bash tools/e2e.sh
