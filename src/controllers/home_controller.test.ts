@@ -725,6 +725,20 @@ describe('leaving the foreground while the network video is in a native window',
       false,
     ],
     ['on the app’s own screen, leaving pauses', () => undefined, false],
+    // The platform takes the video into picture in picture as the app leaves, or pauses it itself.
+    [
+      'a view that enters picture in picture on leaving keeps playing',
+      ({ home, view }) => home.networkPlayerManager.viewChanged(view, { entersPictureInPictureOnLeave: true }),
+      true,
+    ],
+    [
+      'once the view no longer would (the video paused), leaving pauses',
+      ({ home, view }) => {
+        home.networkPlayerManager.viewChanged(view, { entersPictureInPictureOnLeave: true });
+        home.networkPlayerManager.viewChanged(view, { entersPictureInPictureOnLeave: false });
+      },
+      false,
+    ],
   ])('%s', (_name, arrange, keepsPlaying) => {
     const app = playing();
     arrange(app);

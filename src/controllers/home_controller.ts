@@ -171,7 +171,8 @@ export class HomeController extends Controller {
       // hears it left the foreground while the video is on screen); they keep playing there and
       // pause by themselves when the user leaves the app. The YouTube player's full screen stays
       // inside the app's own window, so leaving the foreground always means leaving the app for it.
-      if (!this.networkPlayerManager.isInNativeWindow) this.networkPlayerManager.pause();
+      // A URL video that goes into picture in picture as the app leaves is left to the platform too.
+      if (!this.networkPlayerManager.isInNativeWindow && !this.networkPlayerManager.leavesToPictureInPicture) this.networkPlayerManager.pause();
       this.youtubeController.pause();
     });
     super.onInit();

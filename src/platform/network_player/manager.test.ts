@@ -123,6 +123,22 @@ test('full screen goes to the focused view, and isFullScreen follows what the vi
   expect(manager.isFullScreen).toBe(false);
 });
 
+test('leavesToPictureInPicture: while a view says it would, until it says otherwise or goes', () => {
+  const { manager } = setup();
+  const top = view(true);
+  const detach = manager.attachView(top);
+  manager.viewChanged(top, { entersPictureInPictureOnLeave: true });
+  expect(manager.leavesToPictureInPicture).toBe(true);
+  manager.viewChanged(top, { entersPictureInPictureOnLeave: false });
+  expect(manager.leavesToPictureInPicture).toBe(false);
+  manager.viewChanged(top, { entersPictureInPictureOnLeave: true });
+  detach();
+  expect(manager.leavesToPictureInPicture).toBe(false);
+  // A view that is gone is not heard.
+  manager.viewChanged(top, { entersPictureInPictureOnLeave: true });
+  expect(manager.leavesToPictureInPicture).toBe(false);
+});
+
 test('isInNativeWindow: from the full-screen request, through full screen or picture in picture, until both are left', async () => {
   const { manager } = setup();
   let answer: (() => void) | null = null;

@@ -23,6 +23,7 @@ export class VideoPlayerManager implements NetworkPlayerManager {
   private readonly views = new Set<NetworkPlayerViewHandle>();
   private readonly fullScreenViews = new Set<NetworkPlayerViewHandle>();
   private readonly pictureInPictureViews = new Set<NetworkPlayerViewHandle>();
+  private readonly autoPictureInPictureViews = new Set<NetworkPlayerViewHandle>();
   /** Full-screen requests the platform has not answered yet. */
   private fullScreenRequests = 0;
   private readonly listeners = new Set<() => void>();
@@ -50,6 +51,10 @@ export class VideoPlayerManager implements NetworkPlayerManager {
 
   get isInNativeWindow(): boolean {
     return this.fullScreen || this.pictureInPictureViews.size > 0 || this.fullScreenRequests > 0;
+  }
+
+  get leavesToPictureInPicture(): boolean {
+    return this.autoPictureInPictureViews.size > 0;
   }
 
   get isPlaying(): boolean {
@@ -168,6 +173,7 @@ export class VideoPlayerManager implements NetworkPlayerManager {
     return () => {
       this.views.delete(view);
       this.pictureInPictureViews.delete(view);
+      this.autoPictureInPictureViews.delete(view);
       if (this.fullScreenViews.delete(view)) this.updateFullScreen();
     };
   }
@@ -175,6 +181,7 @@ export class VideoPlayerManager implements NetworkPlayerManager {
   viewChanged(view: NetworkPlayerViewHandle, change: NetworkPlayerViewChange): void {
     if (this.views.has(view)) {
       if (change.isPictureInPicture !== undefined) toggle(this.pictureInPictureViews, view, change.isPictureInPicture);
+      if (change.entersPictureInPictureOnLeave !== undefined) toggle(this.autoPictureInPictureViews, view, change.entersPictureInPictureOnLeave);
       if (change.isFullScreen !== undefined) {
         toggle(this.fullScreenViews, view, change.isFullScreen);
         this.updateFullScreen();

@@ -136,8 +136,11 @@ test.each([
   await act(async () => player().emit('statusChange', { status: 'readyToPlay' }));
   await act(async () => player().emit('playingChange', { isPlaying: true }));
   expect(videoView().props.startsPictureInPictureAutomatically).toBe(offered);
+  // The manager hears it, so that leaving the app leaves the video to the platform.
+  expect(manager.leavesToPictureInPicture).toBe(offered);
   await act(async () => player().emit('playingChange', { isPlaying: false }));
   expect(videoView().props.startsPictureInPictureAutomatically).toBe(false);
+  expect(manager.leavesToPictureInPicture).toBe(false);
 });
 
 test('picture in picture is reported to the manager as a native window', async () => {

@@ -121,6 +121,8 @@ export function createNetworkPlayerView(useSystemUi: UseSystemUi, platform: Plat
     };
 
     const failed = status === 'error' || !expo?.player;
+    const autoPictureInPicture = (platform.pictureInPicture ?? false) && isPlaying && focused && !failed;
+    useEffect(() => manager.viewChanged(handle, { entersPictureInPictureOnLeave: autoPictureInPicture }), [manager, handle, autoPictureInPicture]);
     const boxStyle = fill ? styles.fill : [styles.box, { aspectRatio: size ? size.width / size.height : 16 / 9 }];
     return (
       <View style={boxStyle} testID="network-player">
@@ -141,7 +143,7 @@ export function createNetworkPlayerView(useSystemUi: UseSystemUi, platform: Plat
             onFullscreenEnter={() => onFullScreen(true)}
             onFullscreenExit={() => onFullScreen(false)}
             allowsPictureInPicture={platform.pictureInPicture ?? false}
-            startsPictureInPictureAutomatically={(platform.pictureInPicture ?? false) && isPlaying && focused}
+            startsPictureInPictureAutomatically={autoPictureInPicture}
             onPictureInPictureStart={() => manager.viewChanged(handle, { isPictureInPicture: true })}
             onPictureInPictureStop={() => manager.viewChanged(handle, { isPictureInPicture: false })}
             onFirstFrameRender={onFirstFrame}

@@ -48,6 +48,8 @@ export interface NetworkPlayerViewHandle {
 export interface NetworkPlayerViewChange {
   isFullScreen?: boolean;
   isPictureInPicture?: boolean;
+  /** The view enters picture in picture by itself when the app leaves the foreground (its video plays). */
+  entersPictureInPictureOnLeave?: boolean;
 }
 
 /** Manages the current network controller for every player view of the app. */
@@ -63,6 +65,12 @@ export interface NetworkPlayerManager {
    * user leaves the app.
    */
   readonly isInNativeWindow: boolean;
+  /**
+   * True while a view will take the video into picture in picture as the app leaves the
+   * foreground: the platform pauses it there by itself if picture in picture does not start (the
+   * app may hear that it left before the window reports it started).
+   */
+  readonly leavesToPictureInPicture: boolean;
   /** Whether the current controller is playing. */
   readonly isPlaying: boolean;
   /** True once `pauseForSleep` paused the video, until it plays again: the views let the screen sleep. */
