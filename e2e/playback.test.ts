@@ -69,7 +69,8 @@ async function title(page: Page): Promise<string> {
  */
 async function sliderValue(page: Page): Promise<number> {
   return page.getByRole('slider', { name: 'Position' }).evaluate((slider) => {
-    const parts = [...slider.children].map((child) => Number((child as HTMLElement).style.flexGrow || 0));
+    const track = slider.querySelector('[data-testid="position-track"]') ?? slider;
+    const parts = [...track.children].map((child) => Number((child as HTMLElement).style.flexGrow || 0));
     const filled = parts[0] ?? 0;
     const empty = parts[parts.length - 1] ?? 0;
     return filled + empty > 0 ? filled / (filled + empty) : 0;

@@ -3,6 +3,8 @@ import { createContext, createElement, useContext, type ReactNode } from 'react'
 /** The base design size: every unit is 1 logical pixel on a 360 by 640 screen. */
 export const BASE_WIDTH = 360;
 export const BASE_HEIGHT = 640;
+/** The least width and height of anything a finger presses, in logical pixels (44 pt, as the platforms ask). */
+export const MIN_TOUCH_TARGET = 44;
 
 /**
  * One measurement of the space available to the root: W the shorter side, H the longer side (so a

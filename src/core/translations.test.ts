@@ -70,6 +70,9 @@ const KEYS = [
   'This screen could not be shown. Try again, or go back to the home screen.',
   'Try again',
   'Go home',
+  '{{position}} of {{duration}}',
+  'Previous page',
+  'Next page',
 ];
 
 function readTable(code: string): Record<string, unknown> {

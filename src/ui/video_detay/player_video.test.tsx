@@ -8,7 +8,8 @@ import { FakeKeyValueStore } from '../../platform/kv_store/fake';
 import { FakePush } from '../../platform/push/fake';
 import type { FakeGallery } from '../../platform/gallery/fake';
 import { AppColors } from '../../core/theme';
-import { sliderValue, videoBoxSize } from './player_video';
+import { videoBoxSize } from './player_video';
+import { sliderValue } from './seek_bar';
 import { CLIP_A, CLIP_B, CLIP_REEL, testControllers } from '../../../test/player_fixtures';
 
 jest.mock('../../platform/network_player', () => jest.requireActual('../../platform/network_player/fake'));
@@ -79,7 +80,7 @@ test('shows the name and subtitle, and empty text where the record has none', as
 
 test('the slider is full before the first report, follows the position, and is 0 while the duration is 0', async () => {
   const app = await openPlayer(CLIP_A);
-  const slider = () => screen.getByLabelText('Position');
+  const slider = () => screen.getByTestId('position-track', { includeHiddenElements: true });
   expect(slider().props.value).toBe(1);
 
   // The slider hands a value of 0 to its native view as no value, which the view draws at 0.
@@ -102,15 +103,15 @@ test.each([
 test('dragging the slider seeks to whole seconds at every change', async () => {
   const app = await openPlayer(CLIP_A);
   await act(async () => app.network().report({ status: 'ready', durationSeconds: 121.4 }));
-  await fireEvent(screen.getByLabelText('Position'), 'valueChange', 0.5);
-  await fireEvent(screen.getByLabelText('Position'), 'valueChange', 0.999);
+  await fireEvent(screen.getByTestId('position-track', { includeHiddenElements: true }), 'valueChange', 0.5);
+  await fireEvent(screen.getByTestId('position-track', { includeHiddenElements: true }), 'valueChange', 0.999);
   expect(app.network().seeks).toEqual([60, 120]);
 });
 
 test('the favorite button follows favIds and toggles the current record', async () => {
   const app = await openPlayer(CLIP_A);
   const heart = () => screen.getByTestId('favorite');
-  const colour = () => StyleSheet.flatten(heart().props.style).backgroundColor;
+  const colour = () => StyleSheet.flatten(screen.getByTestId('favorite-disc').props.style).backgroundColor;
   const grey = colour();
   expect(heart().props.accessibilityLabel).toBe('Add to favorites');
 
@@ -148,9 +149,9 @@ test('mute, play/pause and full screen operate the network player', async () => 
 test('on a YouTube video, mute, play/pause, the slider and full screen operate the YouTube player', async () => {
   const app = await openPlayer('dQw4w9WgXcQ');
   const youtube = app.home.youtubeController;
-  expect(screen.getByLabelText('Position').props.value ?? 0).toBe(0);
+  expect(screen.getByTestId('position-track', { includeHiddenElements: true }).props.value ?? 0).toBe(0);
   await act(async () => youtube.reportPosition(30.4, 120.2));
-  expect(screen.getByLabelText('Position').props.value).toBe(0.25);
+  expect(screen.getByTestId('position-track', { includeHiddenElements: true }).props.value).toBe(0.25);
 
   await fireEvent.press(screen.getByLabelText('Pause'));
   expect(youtube.shouldPlay).toBe(false);
@@ -160,7 +161,7 @@ test('on a YouTube video, mute, play/pause, the slider and full screen operate t
   expect(youtube.isMuted).toBe(true);
   await fireEvent.press(screen.getByLabelText('Unmute'));
   expect(youtube.isMuted).toBe(false);
-  await fireEvent(screen.getByLabelText('Position'), 'valueChange', 0.5);
+  await fireEvent(screen.getByTestId('position-track', { includeHiddenElements: true }), 'valueChange', 0.5);
   expect(youtube.seekRequest.seconds).toBe(60);
   await fireEvent.press(screen.getByLabelText('Full screen'));
   expect(youtube.enterFullScreenSerial).toBe(1);

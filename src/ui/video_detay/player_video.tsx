@@ -1,5 +1,5 @@
 import { AppIcon, type AppIconName } from '../common/app_icon';
-import Slider from '@react-native-community/slider';
+import { useIsFocused } from '@react-navigation/native';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { type LayoutChangeEvent, Pressable, ScrollView, StyleSheet, View } from 'react-native';
@@ -7,7 +7,7 @@ import { AdsController } from '../../controllers/ads_controller';
 import { HomeController } from '../../controllers/home_controller';
 import { useController, useFind } from '../../controllers/registry';
 import { ColorManager } from '../../core/colors';
-import { useSizes } from '../../core/sizes';
+import { MIN_TOUCH_TARGET, useSizes } from '../../core/sizes';
 import { AppColors, useApplicationTheme } from '../../core/theme';
 import { isUrlId } from '../../core/url_id';
 import type { Video } from '../../models/data';
@@ -25,21 +25,13 @@ import { useAppNavigation } from '../routes';
 import { onlyFilesMessage } from '../video/video_actions';
 import { useVideoName } from '../video/video_label';
 import { PlayerError } from './player_error';
+import { clampSeconds, SeekBar } from './seek_bar';
+import { usePlayerShortcuts } from './use_player_shortcuts';
 import { SleepTimerButton } from './sleep_timer_button';
 import { useNetworkPlayerState, usePauseNetworkVideoOnClose } from './use_network_player';
 import { useRouteVideo } from './use_route_video';
 import { useNotificationPromptOnClose } from './use_notification_prompt';
 
-
-/** The slider's value: the played share of the network video, 0 while its duration is 0. */
-export function sliderValue(positionSeconds: number, durationSeconds: number): number {
-  return durationSeconds === 0 ? 0 : positionSeconds / durationSeconds;
-}
-
-/** The position a slider value asks for, in whole seconds. */
-export function seekSeconds(value: number, durationSeconds: number): number {
-  return Math.trunc(value * durationSeconds);
-}
 
 /** The record of the shuffled list that plays, or null when the current video is in none. */
 export function currentRecord(home: HomeController): Video | null {
@@ -75,6 +67,7 @@ function activePlayer(home: HomeController, manager: NetworkPlayerManager) {
       togglePlay: () => (manager.isPlaying ? manager.pause() : manager.play()),
       seekTo: (seconds: number) => manager.seekTo(seconds),
       enterFullScreen: () => manager.enterFullScreen(),
+      toggleFullScreen: () => (manager.isFullScreen ? manager.exitFullScreen() : manager.enterFullScreen()),
     };
   }
   const youtube = home.youtubeController;
@@ -85,6 +78,7 @@ function activePlayer(home: HomeController, manager: NetworkPlayerManager) {
     togglePlay: () => (youtube.shouldPlay ? youtube.pause() : youtube.play()),
     seekTo: (seconds: number) => youtube.seekTo(seconds),
     enterFullScreen: () => youtube.enterFullScreen(),
+    toggleFullScreen: () => (youtube.isFullScreen ? youtube.exitFullScreen() : youtube.enterFullScreen()),
   };
 }
 
@@ -121,6 +115,7 @@ export function PlayerVideo() {
   const [infoHeight, setInfoHeight] = useState<number | null>(null);
   const [pageWidth, setPageWidth] = useState(wp(100));
 
+  const focused = useIsFocused();
   const record = currentRecord(home);
   const name = useVideoName(record);
   const enabled = record !== null;
@@ -130,6 +125,14 @@ export function PlayerVideo() {
   const iconSize = su(30);
   const player = activePlayer(home, manager);
   const isPlaying = enabled && player.isPlaying;
+  usePlayerShortcuts(enabled && focused, {
+    togglePlay: player.togglePlay,
+    seekBy: (delta) => player.seekTo(clampSeconds(home.positionSeconds + delta, home.durationSeconds)),
+    toggleMute: player.toggleMute,
+    toggleFullScreen: player.toggleFullScreen,
+    next: () => home.nextVideo(),
+    previous: () => home.previousVideo(),
+  });
   const spaceForBox =
     pageHeight !== null && bannerHeight !== null && infoHeight !== null ? pageHeight - bannerHeight - infoHeight - 4 * MIN_GAP : null;
   const box = videoBoxSize(pageWidth, record?.reel ? 1 : 16 / 9, spaceForBox);
@@ -195,9 +198,11 @@ export function PlayerVideo() {
                     // A YouTube entry cannot be saved: the button shows it, and a tap says why.
                     accessibilityState={{ disabled: !canSave }}
                     onPress={() => record && void downloadVideo(ads, record.videoId, t)}
-                    style={[styles.smallButton, { backgroundColor: canSave ? ColorManager.primary : theme.colors.disabled }]}
+                    style={styles.smallButton}
                   >
-                    <AppIcon name="download" size={20} color={theme.colors.onDark} />
+                    <View testID="galery-disc" style={[styles.disc, { backgroundColor: canSave ? ColorManager.primary : theme.colors.disabled }]}>
+                      <AppIcon name="download" size={20} color={theme.colors.onDark} />
+                    </View>
                   </Pressable>
                   <Pressable
                     nativeID="favorite"
@@ -206,23 +211,20 @@ export function PlayerVideo() {
                     accessibilityLabel={isFavorite ? 'Remove from favorites' : 'Add to favorites'}
                     disabled={!enabled}
                     onPress={() => record && toggleFavorite(record)}
-                    style={[styles.smallButton, { backgroundColor: isFavorite ? theme.colors.favorite : theme.colors.inactive }]}
+                    style={styles.smallButton}
                   >
-                    <AppIcon name="favorite" size={20} color={theme.colors.onDark} />
+                    <View testID="favorite-disc" style={[styles.disc, { backgroundColor: isFavorite ? theme.colors.favorite : theme.colors.inactive }]}>
+                      <AppIcon name="favorite" size={20} color={theme.colors.onDark} />
+                    </View>
                   </Pressable>
                 </View>
               </View>
 
-              <Slider
-                accessibilityLabel="Position"
+              <SeekBar
+                positionSeconds={home.positionSeconds}
+                durationSeconds={home.durationSeconds}
                 disabled={!enabled}
-                minimumValue={0}
-                maximumValue={1}
-                value={sliderValue(home.positionSeconds, home.durationSeconds)}
-                onValueChange={(value) => player.seekTo(seekSeconds(value, home.durationSeconds))}
-                minimumTrackTintColor={ColorManager.primary}
-                thumbTintColor={ColorManager.primary}
-                style={styles.slider}
+                onSeek={(seconds) => player.seekTo(seconds)}
               />
 
               <View style={styles.controls}>
@@ -267,7 +269,7 @@ interface ControlButtonProps {
 
 function ControlButton({ label, icon, size, disabled, onPress }: ControlButtonProps) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} disabled={disabled} onPress={onPress} hitSlop={6}>
+    <Pressable accessibilityRole="button" accessibilityLabel={label} disabled={disabled} onPress={onPress} style={styles.controlButton}>
       <AppIcon name={icon} size={size} color={disabled ? AppColors.disabled : ColorManager.primary} />
     </Pressable>
   );
@@ -287,9 +289,11 @@ const styles = StyleSheet.create({
   texts: { alignItems: 'flex-start' },
   name: { fontWeight: 'bold', color: AppColors.text },
   subtitle: { color: AppColors.text },
-  smallButtons: { gap: 8 },
-  smallButton: { width: 35, height: 35, borderRadius: 17.5, alignItems: 'center', justifyContent: 'center' },
-  slider: { width: '100%', height: 40 },
+  // Each round button takes touches on a 44 x 44 square around its 35 x 35 disc.
+  smallButtons: { marginEnd: (35 - MIN_TOUCH_TARGET) / 2 },
+  smallButton: { width: MIN_TOUCH_TARGET, height: MIN_TOUCH_TARGET, alignItems: 'center', justifyContent: 'center' },
+  disc: { width: 35, height: 35, borderRadius: 17.5, alignItems: 'center', justifyContent: 'center' },
+  controlButton: { minWidth: 48, minHeight: 48, alignItems: 'center', justifyContent: 'center' },
   controls: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-evenly' },
   playButton: {
     width: 65,

@@ -5,7 +5,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useController } from '../../controllers/registry';
 import { SLEEP_TIMER_MINUTES, SleepTimer, type SleepTimerChoice } from '../../controllers/sleep_timer';
 import { ColorManager } from '../../core/colors';
-import { useSizes } from '../../core/sizes';
+import { MIN_TOUCH_TARGET, useSizes } from '../../core/sizes';
 import { inter } from '../../core/theme';
 
 /** Time left as m:ss, or h:mm:ss from an hour on; partial seconds count as a whole one. */
@@ -63,7 +63,7 @@ export function SleepTimerButton() {
         accessibilityValue={timer.isSet ? { text: status } : undefined}
         hitSlop={6}
         onPress={() => setChoosing(true)}
-        style={[styles.button, { borderColor: color, paddingHorizontal: su(14), height: su(36), borderRadius: su(18) }]}
+        style={[styles.button, { borderColor: color, paddingHorizontal: su(14), height: Math.max(MIN_TOUCH_TARGET, su(36)), borderRadius: Math.max(MIN_TOUCH_TARGET, su(36)) / 2 }]}
       >
         <AppIcon name="bedtime" size={su(20)} color={color} />
         <Text style={[styles.status, inter(600), { color, fontSize: fu(14) }]}>{status}</Text>
