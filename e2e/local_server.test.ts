@@ -137,6 +137,52 @@ describe('local config server', () => {
     }
   });
 
+  test('honours If-Range: the range while the validator names the file as it is, else the whole file', async () => {
+    const clip = `${server.url}/sample/clips/coral_sunrise.mp4`;
+    const whole = await rawGet(clip);
+    const etag = String(whole.headers.etag);
+    const lastModified = String(whole.headers['last-modified']);
+    assert.match(etag, /^"/, 'a strong validator');
+    const earlier = new Date(Date.parse(lastModified) - 60_000).toUTCString();
+    const cases: { ifRange: string; status: number; length: number }[] = [
+      { ifRange: etag, status: 206, length: 10 },
+      { ifRange: lastModified, status: 206, length: 10 },
+      { ifRange: '"an-older-file"', status: 200, length: whole.body.length },
+      { ifRange: `W/${etag}`, status: 200, length: whole.body.length },
+      { ifRange: earlier, status: 200, length: whole.body.length },
+      { ifRange: 'not a validator', status: 200, length: whole.body.length },
+    ];
+    for (const { ifRange, status, length } of cases) {
+      const reply = await rawGet(clip, { Range: 'bytes=0-9', 'If-Range': ifRange });
+      assert.equal(reply.status, status, ifRange);
+      assert.equal(reply.body.length, length, ifRange);
+      assert.equal(reply.headers['content-range'], status === 206 ? `bytes 0-9/${whole.body.length}` : undefined, ifRange);
+    }
+    assert.deepEqual((await rawGet(clip, { Range: 'bytes=0-9', 'If-Range': etag })).body, whole.body.subarray(0, 10));
+  });
+
+  test('a build file changed on disk is served anew, compressed, with a new validator; the old one is no longer current', async () => {
+    const file = path.join(webDir, 'changing.js');
+    await writeFile(file, `${'console.log("first");\n'.repeat(100)}`);
+    const target = `${server.url}/changing.js`;
+    const first = await rawGet(target, { 'Accept-Encoding': 'br' });
+    assert.equal(brotliDecompressSync(first.body).toString(), 'console.log("first");\n'.repeat(100));
+    assert.equal((await rawGet(target, { 'Accept-Encoding': 'br', 'If-None-Match': String(first.headers.etag) })).status, 304);
+    await writeFile(file, `${'console.log("second");\n'.repeat(100)}`);
+    // Known files are checked again a moment after their last check: the change shows within it.
+    let next = await rawGet(target, { 'Accept-Encoding': 'br', 'If-None-Match': String(first.headers.etag) });
+    while (next.status === 304) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      next = await rawGet(target, { 'Accept-Encoding': 'br', 'If-None-Match': String(first.headers.etag) });
+    }
+    assert.equal(next.status, 200);
+    assert.notEqual(next.headers.etag, first.headers.etag);
+    assert.equal(brotliDecompressSync(next.body).toString(), 'console.log("second");\n'.repeat(100));
+    const identity = await rawGet(target);
+    assert.equal(identity.body.toString(), 'console.log("second");\n'.repeat(100));
+    assert.notEqual(identity.headers.etag, next.headers.etag, 'each encoding has a validator of its own');
+  });
+
   test('keeps requests inside the served folders', async () => {
     for (const probe of ['/sample/%2e%2e/package.json', '/sample/clips/..%2f..%2fpackage.json', '/sample/nothing.mp4']) {
       const reply = await fetch(`${server.url}${probe}`);

@@ -18,8 +18,10 @@
  *                        except the site's files (/.well-known/..., /app-ads.txt): those are 404
  *
  * Text (the build's JS and HTML, the template) goes brotli- or gzip-compressed when the client takes
- * it; hashed build files are cacheable for a year, index.html and the template are revalidated at
- * every use (tools/http_caching.ts).
+ * it, compressed off the event loop once per ETag and kept; hashed build files are cacheable for a
+ * year, index.html and the template are revalidated at every use (tools/http_caching.ts). What is
+ * known of each file is cached by path and checked again against the disk about once a second
+ * (tools/file_cache.ts). Byte ranges honour If-Range.
  *
  * The server listens on 127.0.0.1 and ::1 with the same port, so "localhost" and "127.0.0.1" reach it
  * and act as two origins in the browser. It answers only requests addressed to one of its own loopback
@@ -28,21 +30,23 @@
  * that really are inside sample/ and the web build (symbolic links resolved), and a failed read
  * answers 500 or ends that one response, never the server.
  */
-import { existsSync, promises as fs, readFileSync, type ReadStream } from 'node:fs';
+import { existsSync, promises as fs, readFileSync, type ReadStream, type Stats } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import path from 'node:path';
 import { pipeline } from 'node:stream';
+import { FileInfoCache, type FileInfo } from './file_cache';
 import {
   addVary,
   bodyEtag,
   cacheControlFor,
-  compress,
-  compressedFile,
+  compressedBody,
   fileEtag,
   isCompressible,
   isNotModified,
+  isRangeCurrent,
   negotiateEncoding,
+  representationEtag,
   REVALIDATE,
 } from './http_caching';
 import { remoteConfigApi } from './remote_config_api';
@@ -54,7 +58,7 @@ export const SAMPLE_TITLES = path.join(SAMPLE_DIR, 'titles.json');
 export const TEMPLATE_PATH = '/remote-config';
 export const ORIGIN_PLACEHOLDER = '{{ORIGIN}}';
 
-/** A template to serve: a file path (read at every request) or a template object. */
+/** A template to serve: a file path (read again whenever the file changes) or a template object. */
 export type TemplateSource = string | object;
 
 /**
@@ -194,33 +198,6 @@ function readTitles(file: string): Record<string, string> {
   return titles;
 }
 
-function isInside(root: string, file: string): boolean {
-  return file === root || file.startsWith(root + path.sep);
-}
-
-/**
- * Resolves `urlPath` inside `root`; null when it would leave the root (by "..", or by a symbolic
- * link to somewhere else) or names no file.
- */
-async function fileIn(root: string, urlPath: string): Promise<string | null> {
-  let decoded: string;
-  try {
-    decoded = decodeURIComponent(urlPath);
-  } catch {
-    return null;
-  }
-  if (decoded.includes('\0')) return null;
-  const file = path.resolve(root, '.' + path.posix.normalize('/' + decoded));
-  if (!isInside(root, file)) return null;
-  try {
-    const [realRoot, realFile] = await Promise.all([fs.realpath(root), fs.realpath(file)]);
-    if (!isInside(realRoot, realFile)) return null;
-    return (await fs.stat(realFile)).isFile() ? realFile : null;
-  } catch {
-    return null;
-  }
-}
-
 /** Parses a single "bytes=" range against a file size; 'invalid' for an unsatisfiable range. */
 export function parseRange(header: string, size: number): { start: number; end: number } | 'invalid' | null {
   const m = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
@@ -242,69 +219,103 @@ export function parseRange(header: string, size: number): { start: number; end: 
   return { start, end };
 }
 
+interface FileDescription {
+  type: string;
+  etag: string;
+  lastModified: string;
+  compressible: boolean;
+}
+
+// What the replies of a file say about it, worked out once per version of the file.
+const descriptions = new WeakMap<FileInfo, FileDescription>();
+
+function describeFile(info: FileInfo): FileDescription {
+  let description = descriptions.get(info);
+  if (!description) {
+    const type = contentType(info.file);
+    description = { type, etag: fileEtag(info.stat), lastModified: info.stat.mtime.toUTCString(), compressible: isCompressible(type) };
+    descriptions.set(info, description);
+  }
+  return description;
+}
+
 /**
- * Sends a file (or the byte range asked for). A file that cannot be opened (EACCES, EMFILE) throws
- * before anything is sent, so the caller answers 500; a read that fails later ends this response.
- * The file is closed when the reply is done, and also when the client goes away halfway through.
+ * Sends a file (or the byte range asked for, unless If-Range says the client's part is of an older
+ * file), with the `extra` headers (Vary among them merged with its own). Text goes compressed when the client takes it, from the compressed bodies kept by ETag, so
+ * a repeated request costs no file-system call beyond the stat of its lookup. A file that cannot be
+ * opened (EACCES, EMFILE) throws before anything is sent, so the caller answers 500; a read that
+ * fails later ends this response. The file is closed when the reply is done, and also when the
+ * client goes away halfway through.
  */
-async function sendFile(req: http.IncomingMessage, res: http.ServerResponse, file: string, extra: Record<string, string>): Promise<void> {
+async function sendFile(req: http.IncomingMessage, res: http.ServerResponse, info: FileInfo, extra: Record<string, string>): Promise<void> {
+  const { file, stat } = info;
+  const { size } = stat;
+  const { type, etag, lastModified, compressible } = describeFile(info);
+  const rangeHeader = req.headers.range && isRangeCurrent(req, etag, lastModified) ? req.headers.range : undefined;
+  // Byte ranges are served from the file as it is; whole text files compressed when the client takes it.
+  const encoding = !rangeHeader && size > 0 && compressible ? negotiateEncoding(req.headers['accept-encoding']) : null;
+  const headers: Record<string, string | number> = {
+    ...extra,
+    ...(compressible ? { Vary: extra.Vary ? `${extra.Vary}, Accept-Encoding` : 'Accept-Encoding' } : {}),
+    'Content-Type': type,
+    'Accept-Ranges': 'bytes',
+    ETag: representationEtag(etag, encoding),
+    'Last-Modified': lastModified,
+  };
+  if (isNotModified(req, headers.ETag as string)) {
+    res.writeHead(304, headers);
+    res.end();
+    return;
+  }
+  if (encoding) {
+    const body = await compressedBody(etag, () => fs.readFile(file), encoding, 'best');
+    res.writeHead(200, { ...headers, 'Content-Encoding': encoding, 'Content-Length': body.length });
+    res.end(req.method === 'HEAD' ? undefined : body);
+    return;
+  }
+  const range = rangeHeader ? parseRange(rangeHeader, size) : null;
+  if (range === 'invalid') {
+    res.writeHead(416, { ...headers, 'Content-Range': `bytes */${size}` });
+    res.end();
+    return;
+  }
+  const start = range ? range.start : 0;
+  const end = range ? range.end : size - 1;
+  headers['Content-Length'] = size === 0 ? 0 : end - start + 1;
+  if (range) headers['Content-Range'] = `bytes ${start}-${end}/${size}`;
+  if (req.method === 'HEAD' || size === 0) {
+    res.writeHead(range ? 206 : 200, headers);
+    res.end();
+    return;
+  }
   const handle = await fs.open(file, 'r');
-  let stream: ReadStream | null = null;
+  let stream: ReadStream;
   try {
-    const stat = await handle.stat();
-    const { size } = stat;
-    const type = contentType(file);
-    const etag = fileEtag(stat);
-    const headers: Record<string, string | number> = {
-      ...extra,
-      'Content-Type': type,
-      'Accept-Ranges': 'bytes',
-      ETag: etag,
-    };
-    if (isCompressible(type)) addVary(res, 'Accept-Encoding');
-    if (isNotModified(req, etag)) {
-      res.writeHead(304, headers);
-      res.end();
-      return;
-    }
-    // Text goes compressed when the client takes it; byte ranges are served from the file as it is.
-    const encoding = !req.headers.range && size > 0 && isCompressible(type) ? negotiateEncoding(req.headers['accept-encoding']) : null;
-    if (encoding) {
-      const body = await compressedFile(file, stat, () => handle.readFile(), encoding);
-      res.writeHead(200, { ...headers, 'Content-Encoding': encoding, 'Content-Length': body.length });
-      res.end(req.method === 'HEAD' ? undefined : body);
-      return;
-    }
-    const rangeHeader = req.headers.range;
-    const range = rangeHeader ? parseRange(rangeHeader, size) : null;
-    if (range === 'invalid') {
-      res.writeHead(416, { ...headers, 'Content-Range': `bytes */${size}` });
-      res.end();
-      return;
-    }
-    const start = range ? range.start : 0;
-    const end = range ? range.end : size - 1;
-    headers['Content-Length'] = size === 0 ? 0 : end - start + 1;
-    if (range) headers['Content-Range'] = `bytes ${start}-${end}/${size}`;
-    if (req.method === 'HEAD' || size === 0) {
-      res.writeHead(range ? 206 : 200, headers);
-      res.end();
-      return;
-    }
     // The stream owns the handle from here on and closes it when it ends or is destroyed.
     stream = handle.createReadStream({ start, end });
-    res.writeHead(range ? 206 : 200, headers);
-  } finally {
-    if (!stream) await handle.close();
+  } catch (error) {
+    await handle.close();
+    throw error;
   }
+  res.writeHead(range ? 206 : 200, headers);
   pipeline(stream, res, (error) => {
     if (error && !res.destroyed) res.destroy();
   });
 }
 
-/** A generated text body (the template) with a validator, revalidated at every use, compressed when taken. */
-function sendRevalidated(req: http.IncomingMessage, res: http.ServerResponse, body: string, type: string): void {
-  const etag = bodyEtag(body);
+/** A generated body (the template) as sent: its bytes and their validator. */
+interface GeneratedBody {
+  bytes: Buffer;
+  etag: string;
+}
+
+/**
+ * A generated body with a validator, revalidated at every use, compressed (off the event loop, once
+ * per ETag) when taken.
+ */
+async function sendRevalidated(req: http.IncomingMessage, res: http.ServerResponse, body: GeneratedBody, type: string): Promise<void> {
+  const encoding = negotiateEncoding(req.headers['accept-encoding']);
+  const etag = representationEtag(body.etag, encoding);
   const headers: Record<string, string | number> = { 'Content-Type': type, 'Cache-Control': REVALIDATE, ETag: etag };
   addVary(res, 'Accept-Encoding');
   if (isNotModified(req, etag)) {
@@ -312,8 +323,7 @@ function sendRevalidated(req: http.IncomingMessage, res: http.ServerResponse, bo
     res.end();
     return;
   }
-  const encoding = negotiateEncoding(req.headers['accept-encoding']);
-  const bytes = encoding ? compress(Buffer.from(body), encoding) : Buffer.from(body);
+  const bytes = encoding ? await compressedBody(body.etag, () => Promise.resolve(body.bytes), encoding, 'quick') : body.bytes;
   if (encoding) headers['Content-Encoding'] = encoding;
   res.writeHead(200, { ...headers, 'Content-Length': bytes.length });
   res.end(req.method === 'HEAD' ? undefined : bytes);
@@ -353,6 +363,28 @@ async function templateText(source: TemplateSource): Promise<string> {
   return typeof source === 'string' ? fs.readFile(source, 'utf8') : JSON.stringify(source);
 }
 
+/**
+ * The template as served, with "{{ORIGIN}}" filled in: made again only when the source changes (another
+ * object, or a file of another size, modification time or inode), so a request for an unchanged
+ * template costs at most one stat.
+ */
+class TemplateBody {
+  private made: { source: TemplateSource; stat: Stats | null; body: GeneratedBody } | null = null;
+
+  constructor(private readonly origin: () => string) {}
+
+  async current(source: TemplateSource): Promise<GeneratedBody> {
+    const stat = typeof source === 'string' ? await fs.stat(source) : null;
+    const made = this.made;
+    if (made && made.source === source && (stat === null || (made.stat !== null && fileEtag(made.stat) === fileEtag(stat)))) return made.body;
+    const text = await templateText(source);
+    const bytes = Buffer.from(text.split(ORIGIN_PLACEHOLDER).join(this.origin()));
+    const body = { bytes, etag: bodyEtag(bytes) };
+    this.made = { source, stat, body };
+    return body;
+  }
+}
+
 export async function startServer(options: ServerOptions = {}): Promise<LocalServer> {
   let template: TemplateSource = options.template ?? SAMPLE_TEMPLATE;
   let templateMode: TemplateMode = options.templateMode ?? 'ok';
@@ -374,6 +406,8 @@ export async function startServer(options: ServerOptions = {}): Promise<LocalSer
       else template = JSON.parse(text) as object;
     },
   });
+  const files = new FileInfoCache();
+  const templateBody = new TemplateBody(() => `http://127.0.0.1:${port}`);
 
   const handler = (req: http.IncomingMessage, res: http.ServerResponse): void => {
     void handle(req, res).catch((error: unknown) => {
@@ -395,7 +429,13 @@ export async function startServer(options: ServerOptions = {}): Promise<LocalSer
       await api.handle(req, res, url);
       return;
     }
-    for (const [name, value] of Object.entries(corsHeaders(req.headers.origin, allowedOrigins))) res.setHeader(name, value);
+    const cors = corsHeaders(req.headers.origin, allowedOrigins);
+    const isFileRoute = url.pathname !== TEMPLATE_PATH && url.pathname !== '/embed';
+    // A file's reply takes them with its own headers in one writeHead, the quick way for Node;
+    // every other reply has them set here.
+    if (!isFileRoute || (req.method !== 'GET' && req.method !== 'HEAD')) {
+      for (const [name, value] of Object.entries(cors)) res.setHeader(name, value);
+    }
     if (req.method === 'OPTIONS') {
       res.writeHead(204, { 'Access-Control-Max-Age': '600' });
       res.end();
@@ -417,8 +457,7 @@ export async function startServer(options: ServerOptions = {}): Promise<LocalSer
         sendText(res, 500, '{"error":{"code":500,"message":"Template unavailable","status":"INTERNAL"}}', 'application/json; charset=utf-8');
         return;
       }
-      const body = (await templateText(template)).split(ORIGIN_PLACEHOLDER).join(`http://127.0.0.1:${port}`);
-      sendRevalidated(req, res, body, 'application/json; charset=utf-8');
+      await sendRevalidated(req, res, await templateBody.current(template), 'application/json; charset=utf-8');
       return;
     }
 
@@ -450,25 +489,27 @@ export async function startServer(options: ServerOptions = {}): Promise<LocalSer
     }
 
     if (url.pathname.startsWith('/sample/')) {
-      const file = await fileIn(SAMPLE_DIR, url.pathname.slice('/sample'.length));
+      const file = await files.lookup(SAMPLE_DIR, url.pathname.slice('/sample'.length));
       if (!file) {
         sendText(res, 404, 'Not Found\n');
         return;
       }
-      await sendFile(req, res, file, { 'Cache-Control': 'no-cache' });
+      await sendFile(req, res, file, { ...cors, 'Cache-Control': 'no-cache' });
       return;
     }
 
-    if (!webRoot || !existsSync(path.join(webRoot, 'index.html'))) {
+    const asked = webRoot && url.pathname !== '/' ? await files.lookup(webRoot, url.pathname) : null;
+    const index = webRoot && !asked ? await files.lookup(webRoot, '/index.html') : null;
+    if (!webRoot || (!asked && !index)) {
       sendText(res, 503, `No web build in ${webRoot ?? '(none)'}; run "npm start" to build and serve the app.\n`);
       return;
     }
-    const file = (await fileIn(webRoot, url.pathname)) ?? (isSiteFile(url.pathname) ? null : await fileIn(webRoot, '/index.html'));
+    const file = asked ?? (isSiteFile(url.pathname) ? null : index);
     if (!file) {
       sendText(res, 404, 'Not Found\n');
       return;
     }
-    await sendFile(req, res, file, { 'Cache-Control': cacheControlFor(path.relative(webRoot, file)) });
+    await sendFile(req, res, file, { ...cors, 'Cache-Control': cacheControlFor(path.relative(webRoot, file.file)) });
   }
 
   const servers: http.Server[] = [];

@@ -3,7 +3,8 @@
  * the same run: each in its own process, driven by load generators in worker threads of this one,
  * with a browser's Accept-Encoding, over kept-alive connections, one server at a time.
  *
- *   index.html requests/s        32 connections asking for index.html for DURATION_MS
+ *   index.html requests/s        32 connections asking for index.html for DURATION_MS, the median of
+ *                                THROUGHPUT_ROUNDS rounds taken in turn with the plain server
  *   index.html p99               one connection asking for index.html, alone, and while 20 more
  *                                connections ask for a 10,000-video template all along
  *
@@ -17,9 +18,11 @@ import { Worker } from 'node:worker_threads';
 import { ROOT_DIR } from '../build_web';
 import { appBuild } from './browser';
 import { generateCatalogue } from './catalogue_read';
+import { median } from './stats';
 import type { BenchResult } from './types';
 
 const DURATION_MS = 4000;
+const THROUGHPUT_ROUNDS = 3;
 const WARM_UP_MS = 1000;
 const THROUGHPUT_WORKERS = 4;
 const CONNECTIONS_PER_WORKER = 8;
@@ -107,26 +110,46 @@ interface Figures {
   templatesPerSecond: number;
 }
 
-async function measure(base: string): Promise<Figures> {
+/** Warms a server up: the first answers compress and cache what later ones reuse. */
+async function warmUp(base: string): Promise<void> {
+  await loads(`${base}/index.html`, 1, 4, WARM_UP_MS);
+  await loads(`${base}/remote-config`, 1, 2, WARM_UP_MS);
+}
+
+async function throughput(base: string): Promise<number> {
+  const load = await loads(`${base}/index.html`, THROUGHPUT_WORKERS, CONNECTIONS_PER_WORKER, DURATION_MS);
+  if (load.errors > 0) throw new Error(`${base}: ${load.errors} request(s) failed`);
+  return load.latencies.length / (DURATION_MS / 1000);
+}
+
+async function latencies(base: string): Promise<Omit<Figures, 'requestsPerSecond'>> {
   const index = `${base}/index.html`;
-  const template = `${base}/remote-config`;
-  // Warm up: the first answers compress and cache what later ones reuse.
-  await loads(index, 1, 4, WARM_UP_MS);
-  await loads(template, 1, 2, WARM_UP_MS);
-  const throughput = await loads(index, THROUGHPUT_WORKERS, CONNECTIONS_PER_WORKER, DURATION_MS);
   const alone = await loads(index, 1, 1, DURATION_MS);
   const [underLoad, templates] = await Promise.all([
     loads(index, 1, 1, DURATION_MS),
-    loads(template, 2, TEMPLATE_CONNECTIONS / 2, DURATION_MS),
+    loads(`${base}/remote-config`, 2, TEMPLATE_CONNECTIONS / 2, DURATION_MS),
   ]);
-  const errors = throughput.errors + alone.errors + underLoad.errors + templates.errors;
+  const errors = alone.errors + underLoad.errors + templates.errors;
   if (errors > 0) throw new Error(`${base}: ${errors} request(s) failed`);
   return {
-    requestsPerSecond: Math.round(throughput.latencies.length / (DURATION_MS / 1000)),
     p99Alone: p99(alone.latencies),
     p99WithTemplates: p99(underLoad.latencies),
     templatesPerSecond: Math.round(templates.latencies.length / (DURATION_MS / 1000)),
   };
+}
+
+/** The figures of both servers, their throughput rounds interleaved so that both see the same machine. */
+async function measure(localBase: string, plainBase: string): Promise<{ local: Figures; plain: Figures }> {
+  await warmUp(localBase);
+  await warmUp(plainBase);
+  const rates = { local: [] as number[], plain: [] as number[] };
+  for (let round = 0; round < THROUGHPUT_ROUNDS; round++) {
+    rates.local.push(await throughput(localBase));
+    rates.plain.push(await throughput(plainBase));
+  }
+  const local = { requestsPerSecond: Math.round(median(rates.local)), ...(await latencies(localBase)) };
+  const plain = { requestsPerSecond: Math.round(median(rates.plain)), ...(await latencies(plainBase)) };
+  return { local, plain };
 }
 
 export async function run(): Promise<BenchResult[]> {
@@ -134,24 +157,19 @@ export async function run(): Promise<BenchResult[]> {
   const work = mkdtempSync(path.join(tmpdir(), 'bench-server-'));
   const templateFile = path.join(work, 'template.json');
   writeFileSync(templateFile, JSON.stringify({ parameters: { data2: { defaultValue: { value: generateCatalogue() } } } }));
-  let local: Figures;
-  let plain: Figures;
+  const children: ChildProcess[] = [];
+  let figures: { local: Figures; plain: Figures };
   try {
     const ours = await spawnServer(['tools/server.ts'], { PORT: '0', WEB_DIR: webDir, REMOTE_CONFIG_TEMPLATE: templateFile }, /Serving the app on http:\/\/localhost:(\d+)/);
-    try {
-      local = await measure(ours.url);
-    } finally {
-      await stop(ours.child);
-    }
+    children.push(ours.child);
     const yardstick = await spawnServer(['tools/bench/plain_server.ts', webDir, templateFile], {}, /listening (\d+)/);
-    try {
-      plain = await measure(yardstick.url);
-    } finally {
-      await stop(yardstick.child);
-    }
+    children.push(yardstick.child);
+    figures = await measure(ours.url, yardstick.url);
   } finally {
+    await Promise.all(children.map(stop));
     rmSync(work, { recursive: true, force: true });
   }
+  const { local, plain } = figures;
   const ms = (n: number) => Math.round(n * 10) / 10;
   console.log(`  template requests/s at ${TEMPLATE_CONNECTIONS} connections: local ${local.templatesPerSecond}, plain ${plain.templatesPerSecond}`);
   return [
