@@ -9,6 +9,7 @@ import { push, type PushMessage, type PushModule } from './platform/push';
 import { RemoteConfigService } from './services/remote_config';
 import { showApp, StartupRoot } from './startup_root';
 import { logger } from './core/constants';
+import { errorMessage } from './core/error_message';
 
 /** What start-up brings up, in its order; tests hand in their own. */
 export interface StartupServices {
@@ -30,17 +31,13 @@ export async function _firebaseMessagingBackgroundHandler(_message: PushMessage)
   await initializeFirebaseApp();
 }
 
-function describeError(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 // A platform service that fails to come up leaves the app without it (no ads, no push) instead of
 // stopping start-up before the app is shown.
 async function bringUp<T>(service: string, step: () => T | Promise<T>): Promise<T | null> {
   try {
     return await step();
   } catch (error) {
-    logger.line(`${service} could not be started, the app goes on without it: ${describeError(error)}`);
+    logger.line(`${service} could not be started, the app goes on without it: ${errorMessage(error)}`);
     return null;
   }
 }
@@ -53,7 +50,7 @@ export function registerBackgroundMessageHandler(pushModule: PushModule = push):
   try {
     pushModule.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
   } catch (error) {
-    logger.line(`Push messaging could not be started, the app goes on without it: ${describeError(error)}`);
+    logger.line(`Push messaging could not be started, the app goes on without it: ${errorMessage(error)}`);
   }
 }
 

@@ -2,6 +2,7 @@ import { adsClient, type AdsClient, type AdsConsentState, type LoadedInterstitia
 import { RemoteConfigService } from '../services/remote_config';
 import { Controller } from './registry';
 import { logger } from '../core/constants';
+import { errorMessage } from '../core/error_message';
 
 export interface AdsControllerOptions {
   ads?: AdsClient;
@@ -16,10 +17,6 @@ export interface AdsControllerOptions {
  */
 /** What holds when the consent could not be gathered at all: no ads. */
 const NO_CONSENT: AdsConsentState = Object.freeze({ canRequestAds: false, personalizedAds: false, privacyOptionsRequired: false });
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 export class AdsController extends Controller {
   loadedInterstitial: LoadedInterstitial | null = null;
@@ -53,7 +50,7 @@ export class AdsController extends Controller {
     void new Promise<AdsConsentState>((resolve) => resolve(this.ads.prepare())).then(
       (consent) => this.consentKnown(consent),
       (error: unknown) => {
-        logger.line(`Ads consent could not be gathered, no ads are requested: ${describe(error)}`);
+        logger.line(`Ads consent could not be gathered, no ads are requested: ${errorMessage(error)}`);
         this.consentKnown(NO_CONSENT);
       },
     );
@@ -66,7 +63,7 @@ export class AdsController extends Controller {
     try {
       this.consentKnown(await this.ads.showPrivacyOptions());
     } catch (error) {
-      logger.line(`The privacy options could not be shown: ${describe(error)}`);
+      logger.line(`The privacy options could not be shown: ${errorMessage(error)}`);
     }
   }
 
@@ -125,7 +122,7 @@ export class AdsController extends Controller {
       ad.show();
     } catch (error) {
       // As the SDK's own failure to show: the caller's next step is not lost.
-      logger.line(`${ad} onAdFailedToShowFullScreenContent: ${error instanceof Error ? error.message : String(error)}`);
+      logger.line(`${ad} onAdFailedToShowFullScreenContent: ${errorMessage(error)}`);
       ad.dispose();
       this.gone(ad);
       onShowFailed?.();
@@ -178,7 +175,7 @@ export class AdsController extends Controller {
     try {
       this.startLoad(this.consent);
     } catch (error) {
-      logger.line(`InterstitialAd failed to load: ${error instanceof Error ? error.message : String(error)}.`);
+      logger.line(`InterstitialAd failed to load: ${errorMessage(error)}.`);
     }
   }
 

@@ -1,3 +1,4 @@
+import { TRENDS_CATEGORY } from '../core/categories';
 import { logger } from '../core/constants';
 import { frameRequestOf, PAGE_FRAME_LIMITS } from '../services/frame_requests';
 import { sleepTimerMinuteMs } from '../core/sleep_minute';
@@ -27,6 +28,7 @@ import { watchAppBackground } from './app_background';
 import { Controller } from './registry';
 import { SleepTimer } from './sleep_timer';
 import { RESUME_MARGIN_SECONDS, WatchHistory } from './watch_history';
+import { errorMessage } from '../core/error_message';
 
 /** A toggle of the favorites that the store did not take; the lists show the stored ones again. */
 export class FavoritesNotSavedError extends Error {
@@ -151,7 +153,7 @@ export class HomeController extends Controller {
     const data = this.readCatalogue();
     // The carousel and the controller's list picture their videos at sizes of their own, and a
     // frame is cached on its record, so each list holds copies of the catalogue's records.
-    const trends = data?.categories.find((category) => category.name === 'Trends');
+    const trends = data?.categories.find((category) => category.name === TRENDS_CATEGORY);
     if (trends) this.trendVideos.push(...trends.videos.map((video) => video.copy()));
     this.askFirstPageFrame();
     for (const category of data?.categories ?? []) this.shuffledVideos.push(...category.videos.map((video) => video.copy()));
@@ -213,7 +215,7 @@ export class HomeController extends Controller {
       } catch (error) {
         this.favRevision += 1;
         this.getFavs();
-        throw new FavoritesNotSavedError(error instanceof Error ? error.message : String(error), { cause: error });
+        throw new FavoritesNotSavedError(errorMessage(error), { cause: error });
       }
     });
     this.favWrites = write.catch(() => undefined);
@@ -444,7 +446,7 @@ export class HomeController extends Controller {
     try {
       return this.deps.catalogue();
     } catch (error) {
-      logger.i(`No readable catalogue: ${error instanceof Error ? error.message : String(error)}`);
+      logger.i(`No readable catalogue: ${errorMessage(error)}`);
       return null;
     }
   }

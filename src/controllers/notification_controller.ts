@@ -4,16 +4,13 @@ import { push as pushSeam, type NotificationPermission, type PushModule } from '
 import { watchAppForeground } from './app_background';
 import { Controller } from './registry';
 import { logger } from '../core/constants';
+import { errorMessage } from '../core/error_message';
 
 export interface NotificationControllerDeps {
   store: KeyValueStore;
   push?: Pick<PushModule, 'getNotificationPermission' | 'requestNotificationPermission' | 'openNotificationSettings'>;
   /** Calls the listener when the app comes back to the foreground; returns the call that stops watching. */
   watchForeground?: (listener: () => void) => () => void;
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**
@@ -66,7 +63,7 @@ export class NotificationController extends Controller {
     try {
       await this.deps.push.openNotificationSettings();
     } catch (error) {
-      logger.line(`The notification settings could not be opened: ${describe(error)}`);
+      logger.line(`The notification settings could not be opened: ${errorMessage(error)}`);
     }
   }
 
@@ -80,12 +77,12 @@ export class NotificationController extends Controller {
     try {
       await this.deps.store.write(NOTIFICATIONS_ASKED_KEY, true);
     } catch (error) {
-      logger.line(`Could not remember that notifications were asked for: ${describe(error)}`);
+      logger.line(`Could not remember that notifications were asked for: ${errorMessage(error)}`);
     }
     try {
       this.permission = await this.deps.push.requestNotificationPermission();
     } catch (error) {
-      logger.line(`The notification permission could not be requested: ${describe(error)}`);
+      logger.line(`The notification permission could not be requested: ${errorMessage(error)}`);
       await this.refresh();
       return;
     }
@@ -96,7 +93,7 @@ export class NotificationController extends Controller {
     try {
       this.permission = await this.deps.push.getNotificationPermission();
     } catch (error) {
-      logger.line(`The notification permission could not be read: ${describe(error)}`);
+      logger.line(`The notification permission could not be read: ${errorMessage(error)}`);
       this.permission = null;
     }
     this.update();

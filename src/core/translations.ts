@@ -5,6 +5,7 @@ import { appStore, hasAppStore } from './app_store';
 import type { KeyValueStore } from './key_value_store';
 import { logger } from './constants';
 import { LOCALE_KEY } from './storage_keys';
+import { errorMessage } from './error_message';
 
 /** A language's table: translation key to the text shown. */
 export type TranslationTable = Record<string, string>;
@@ -48,7 +49,7 @@ function deviceLanguageCode(): string {
     if (typeof tag !== 'string') throw new Error('the device reports no locale');
     return currentLanguageCode(tag);
   } catch (error) {
-    logger.i(`English serves, as the device language ${JSON.stringify(tag)} is unknown: ${error instanceof Error ? error.message : String(error)}`);
+    logger.i(`English serves, as the device language ${JSON.stringify(tag)} is unknown: ${errorMessage(error)}`);
     return 'en';
   }
 }
@@ -135,7 +136,7 @@ export class LocalizationService {
       }
       void i18n.changeLanguage(code);
     } catch (error) {
-      logger.i(error instanceof Error ? error.message : String(error));
+      logger.i(errorMessage(error));
     }
   }
 }

@@ -2,6 +2,7 @@ import { logger } from '../core/constants';
 import { KEPT_CATALOGUE_KEY } from '../core/storage_keys';
 import { decodeCatalogue, type Data, type SkippedEntry } from '../models/data';
 import type { KeyValueStore } from '../platform/kv_store';
+import { errorMessage } from '../core/error_message';
 
 /** Why there is no catalogue: none was ever received, or the one received does not read. */
 export type CatalogueProblem = 'not-fetched' | 'unreadable';
@@ -9,10 +10,6 @@ export type CatalogueProblem = 'not-fetched' | 'unreadable';
 /** A catalogue entry the reader left out is told in development, as the catalogue check words it. */
 function tellSkipped({ path, message }: SkippedEntry): void {
   logger.i(`The catalogue's ${path} is left out: ${message}`);
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**
@@ -59,7 +56,7 @@ export class CatalogueStore {
         this.forgetKept();
         return this.data;
       } catch (error) {
-        logger.line(`The published catalogue does not read, the last readable one is kept: ${describe(error)}`);
+        logger.line(`The published catalogue does not read, the last readable one is kept: ${errorMessage(error)}`);
       }
     }
     if (this.data && this.text !== null) {
@@ -94,7 +91,7 @@ export class CatalogueStore {
     const store = this.store();
     if (!store || store.read(KEPT_CATALOGUE_KEY) === text) return;
     store.write(KEPT_CATALOGUE_KEY, text).catch((error: unknown) => {
-      logger.line(`The last readable catalogue could not be stored: ${describe(error)}`);
+      logger.line(`The last readable catalogue could not be stored: ${errorMessage(error)}`);
     });
   }
 

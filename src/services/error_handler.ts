@@ -2,6 +2,7 @@ import { crashReports, type CrashReportsModule } from '../platform/crash_reports
 import { uncaughtErrors, type UncaughtError, type UncaughtErrorsModule } from '../platform/uncaught_errors';
 import { isDevelopmentBuild, logger } from '../core/constants';
 import { settings, type AppSettings } from '../core/settings';
+import { errorMessage } from '../core/error_message';
 
 export interface ErrorHandlerOptions {
   uncaught?: UncaughtErrorsModule;
@@ -62,7 +63,7 @@ export function startCrashReports(
   try {
     module.start({ dsn: sentryDsn, environment: isDevelopment ? 'development' : 'production' });
   } catch (error) {
-    logger.line(`Crash reports could not be started, the app goes on without them: ${error instanceof Error ? error.message : String(error)}`);
+    logger.line(`Crash reports could not be started, the app goes on without them: ${errorMessage(error)}`);
     return undefined;
   }
   return (event) => module.record(event);

@@ -4,6 +4,7 @@ import type { Data } from '../models/data';
 import type { KeyValueStore } from '../platform/kv_store';
 import { remoteConfig, type RemoteConfigClient } from '../platform/remote_config';
 import { CatalogueStore, type CatalogueProblem } from './catalogue_store';
+import { errorMessage } from '../core/error_message';
 
 const FETCH_TIMEOUT_MILLIS = 10_000;
 const MINIMUM_FETCH_INTERVAL_MILLIS = 10_000;
@@ -170,6 +171,6 @@ export function storedCatalogueEntry(text: string | undefined): string {
 }
 
 function reportFetchFailure(error: unknown): void {
-  logger.line(error instanceof Error ? error.message : String(error));
+  logger.line(errorMessage(error));
   logger.line('Unable to fetch remote config. Cached or default values will be used');
 }

@@ -4,6 +4,7 @@ import { TITLES_KEY } from '../core/storage_keys';
 import { isUrlId } from '../core/url_id';
 import { type FetchText, requestVideoTitle, titleRequestUrl } from '../core/video_title_request';
 import type { KeyValueStore } from '../platform/kv_store';
+import { errorMessage } from '../core/error_message';
 
 /** How many titles the device keeps; the ones looked up longest ago go first. */
 export const MAX_KEPT_TITLES = 1000;
@@ -150,7 +151,7 @@ export class VideoTitles {
       try {
         await this.deps.store.write(TITLES_KEY, [...this.titles]);
       } catch (error) {
-        logger.i(`The video titles could not be kept: ${error instanceof Error ? error.message : String(error)}`);
+        logger.i(`The video titles could not be kept: ${errorMessage(error)}`);
       }
     });
   }

@@ -4,6 +4,7 @@ import { encodeIdComponent, wellFormedText } from '../core/url_id';
 import type { OpenedNotification, PushModule } from '../platform/push';
 import { isRouteName, ROUTE_PATHS, type RootStackParamList } from './routes';
 import { logger } from '../core/constants';
+import { errorMessage } from '../core/error_message';
 
 type Options = LinkingOptions<RootStackParamList>;
 type StateFromPath = NonNullable<Options['getStateFromPath']>;
@@ -45,10 +46,6 @@ export function notificationUrl(scheme: string, notification: OpenedNotification
 }
 
 const HOME_STATE = { routes: [{ name: 'Home' as const }] };
-
-function describeError(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /**
  * React Navigation's linking for the app's addresses: `/`, `/video/ID`, `/favorites`,
@@ -136,7 +133,7 @@ export function createAppLinking(options: AppLinkingOptions): AppLinking {
         timer = setTimeout(() => resolve(null), timeoutMs);
       });
       const lookup = launchUrl().catch((error: unknown) => {
-        logger.line(`The link that opened the app could not be read: ${describeError(error)}`);
+        logger.line(`The link that opened the app could not be read: ${errorMessage(error)}`);
         return null;
       });
       try {
@@ -153,7 +150,7 @@ export function createAppLinking(options: AppLinkingOptions): AppLinking {
       try {
         stopTaps = notifications.onNotificationOpened((notification) => deliver(notificationUrl(scheme, notification)));
       } catch (error) {
-        logger.line(`Taps on notifications cannot be followed: ${describeError(error)}`);
+        logger.line(`Taps on notifications cannot be followed: ${errorMessage(error)}`);
       }
       return () => {
         follow = null;

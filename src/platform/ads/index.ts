@@ -25,6 +25,7 @@ import type {
   LoadedInterstitial,
 } from './types';
 import { logger } from '../../core/constants';
+import { errorMessage } from '../../core/error_message';
 
 export type * from './types';
 
@@ -128,10 +129,6 @@ const unitIds = {
   interstitial: () => (settings.isDevelopment ? TestIds.INTERSTITIAL : AdHelper.interstitialAdUnitId),
 };
 
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 // The ads SDK starts once, and only once consent allows ads: it contacts the ad network.
 let sdkStart: Promise<void> | null = null;
 function startSdk(): Promise<void> {
@@ -151,7 +148,7 @@ async function trackingAllowed(ask: boolean): Promise<boolean> {
     const answer = ask ? await requestTrackingPermissionsAsync() : await getTrackingPermissionsAsync();
     return answer.granted;
   } catch (error) {
-    logger.line(`The tracking permission could not be read: ${describe(error)}`);
+    logger.line(`The tracking permission could not be read: ${errorMessage(error)}`);
     return false;
   }
 }
@@ -162,7 +159,7 @@ async function consentState(info: AdsConsentInfo, askTracking: boolean): Promise
     try {
       personalized = (await AdsConsent.getUserChoices()).selectPersonalisedAds;
     } catch (error) {
-      logger.line(`The consent choices could not be read: ${describe(error)}`);
+      logger.line(`The consent choices could not be read: ${errorMessage(error)}`);
     }
   }
   // The tracking request follows the consent form, and only when ads may be shown at all.
@@ -191,7 +188,7 @@ async function prepare(): Promise<AdsConsentState> {
     info = await AdsConsent.gatherConsent();
   } catch (error) {
     // Offline, for one: the answer of an earlier launch still holds.
-    logger.line(`The consent form could not be shown: ${describe(error)}`);
+    logger.line(`The consent form could not be shown: ${errorMessage(error)}`);
     info = await AdsConsent.getConsentInfo();
   }
   return afterConsent(info, true);

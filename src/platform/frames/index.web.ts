@@ -4,6 +4,7 @@ import { isFetchableUrl } from '../../core/url_id';
 import { joinSameFrame } from './shared';
 import { inTurn, whenFirstDone } from './turns';
 import type { FrameImageProps, FrameRequest, StillFrames } from './types';
+import { errorMessage } from '../../core/error_message';
 
 /** A frame that has not arrived by then counts as failed. */
 const FRAME_TIMEOUT_MS = 20_000;
@@ -67,7 +68,7 @@ function frameOf(request: FrameRequest): Promise<ImageSourcePropType | null> {
         if (request.priority === 'first') deliver(jpegNow(canvas, request.quality));
         else canvas.toBlob(deliver, 'image/jpeg', request.quality);
       } catch (error) {
-        fail(error instanceof Error ? error.message : String(error));
+        fail(errorMessage(error));
       }
     };
 

@@ -1,6 +1,7 @@
 import * as Clipboard from 'expo-clipboard';
 import { logger } from '../../core/constants';
 import type { ShareOutcome } from './types';
+import { errorMessage } from '../../core/error_message';
 
 /** Puts the link on the clipboard: 'copied', or 'failed' when the clipboard refuses it. */
 export async function copyLink(url: string): Promise<ShareOutcome> {
@@ -9,7 +10,7 @@ export async function copyLink(url: string): Promise<ShareOutcome> {
     // The web clipboard answers false when the browser refused; native platforms answer true.
     return copied === false ? 'failed' : 'copied';
   } catch (error) {
-    logger.i(`The link could not be copied: ${error instanceof Error ? error.message : String(error)}`);
+    logger.i(`The link could not be copied: ${errorMessage(error)}`);
     return 'failed';
   }
 }

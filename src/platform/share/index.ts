@@ -2,6 +2,7 @@ import { Platform, Share, type ShareContent } from 'react-native';
 import { logger } from '../../core/constants';
 import { copyLink } from './copy_link';
 import type { ShareLink, ShareModule, ShareOutcome } from './types';
+import { errorMessage } from '../../core/error_message';
 
 export type * from './types';
 
@@ -22,7 +23,7 @@ async function shareLink(link: ShareLink): Promise<ShareOutcome> {
     const result = await Share.share(shareContent(link), link.title ? { dialogTitle: link.title, subject: link.title } : {});
     return result.action === Share.dismissedAction ? 'dismissed' : 'shared';
   } catch (error) {
-    logger.i(`The share sheet did not open: ${error instanceof Error ? error.message : String(error)}`);
+    logger.i(`The share sheet did not open: ${errorMessage(error)}`);
     return copyLink(link.url);
   }
 }

@@ -11,6 +11,7 @@ import type { Video } from '../../models/data';
 import { SeeAllLink } from '../common/see_all_link';
 import { useAppNavigation } from '../routes';
 import { CircleThumbnailWidget } from '../video/circle_thumbnail_widget';
+import { useOpenVideo } from '../video/use_open_video';
 import { YoutubeThumbnail } from '../video/youtube_thumbnail';
 import { useVideoName, videoButtonLabel } from '../video/video_label';
 
@@ -35,10 +36,8 @@ export function FavoriteVideos() {
   const [rowWidth, setRowWidth] = useState<number | null>(null);
   const favorites = home.favVideos;
 
-  const open = (video: Video) => {
-    home.loadNewYoutubeId(video.videoId);
-    navigation.push('PlayerVideo', { id: video.videoId });
-  };
+  const openVideo = useOpenVideo();
+  const open = (video: Video) => openVideo(video, { interstitial: 'none' });
 
   return (
     <View testID="favorites-strip" style={styles.strip}>

@@ -5,6 +5,7 @@ import { useFind } from '../../controllers/registry';
 import { logger } from '../../core/constants';
 import type { Video } from '../../models/data';
 import { showToast } from '../common/toast_host';
+import { errorMessage } from '../../core/error_message';
 
 /**
  * What a heart or a menu entry does: toggles the video as a favorite. The lists change at once; a
@@ -22,7 +23,7 @@ export function useToggleFavorite(): (video: Video, options?: { confirm?: boolea
           if (options.confirm) showToast(t(adding ? 'added to favorites' : 'removed from favorites'));
         },
         (error: unknown) => {
-          logger.i(`Favorites not stored: ${error instanceof Error ? error.message : String(error)}`);
+          logger.i(`Favorites not stored: ${errorMessage(error)}`);
           showToast(t('Favorites could not be saved'));
         },
       );

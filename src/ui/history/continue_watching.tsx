@@ -11,8 +11,8 @@ import type { Video } from '../../models/data';
 import { stillFrames } from '../../platform/frames';
 import { SweepPlaceholder } from '../common/sweep_placeholder';
 import { ThumbnailPlaceholder } from '../common/thumbnail_placeholder';
-import { useAppNavigation } from '../routes';
 import { recordsById } from '../video/catalogue';
+import { useOpenVideo } from '../video/use_open_video';
 import { useVideoFrame } from '../video/use_video_frame';
 import { useVideoName, videoButtonLabel } from '../video/video_label';
 import { youtubeImageSource } from '../video/youtube_image';
@@ -44,16 +44,13 @@ export function watchedShare(history: WatchHistory, videoId: string): number | n
 export function ContinueWatching() {
   const home = useController(HomeController);
   const history = useController(WatchHistory);
-  const navigation = useAppNavigation();
+  const openVideo = useOpenVideo();
   const { t } = useTranslation();
   const { fu } = useSizes();
   const videos = historyVideos(history, home.shuffledVideos);
   if (videos.length === 0) return null;
 
-  const open = (video: Video) => {
-    home.loadNewYoutubeId(video.videoId, history.resumeSeconds(video.videoId));
-    navigation.push('PlayerVideo', { id: video.videoId });
-  };
+  const open = (video: Video) => openVideo(video, { startSeconds: history.resumeSeconds(video.videoId), interstitial: 'none' });
 
   return (
     <View testID="continue-watching" role="region" accessibilityLabel={t('Continue watching')} style={styles.strip}>

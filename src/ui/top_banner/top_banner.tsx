@@ -2,15 +2,16 @@ import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
-import { AdsController } from '../../controllers/ads_controller';
 import { HomeController } from '../../controllers/home_controller';
-import { useController, useFind } from '../../controllers/registry';
+import { useController } from '../../controllers/registry';
+import { TRENDS_CATEGORY } from '../../core/categories';
 import { useSizes } from '../../core/sizes';
 import { AppColors, useApplicationTheme } from '../../core/theme';
 import type { Video } from '../../models/data';
 import { SeeAllLink } from '../common/see_all_link';
 import { useAppNavigation } from '../routes';
-import { firstCategoryNamed, readCategories } from '../video/catalogue';
+import { firstCategoryNamed } from '../video/catalogue';
+import { useOpenVideo } from '../video/use_open_video';
 import { BannerItem } from './banner_item';
 import { pageWidth, TAP_SLOP } from './page_shape';
 import { PageIndicator } from './page_indicator';
@@ -56,7 +57,6 @@ export function pageIndex(index: number, count: number): number {
 /** The trending section: the "Trends" header, the carousel of `trendVideos` and its page dots. */
 export function TopBanner() {
   const home = useController(HomeController);
-  const ads = useFind(AdsController);
   const navigation = useAppNavigation();
   const { t } = useTranslation();
   const { fu, hp, wp } = useSizes();
@@ -71,28 +71,16 @@ export function TopBanner() {
   const itemSize = pageWidth(width);
 
   const seeAll = () => {
-    const trends = firstCategoryNamed('Trends');
+    const trends = firstCategoryNamed(TRENDS_CATEGORY);
     if (trends) navigation.push('AllVideos', { name: trends.name });
   };
 
+  const openVideo = useOpenVideo();
   const openPage = useCallback(
-    (video: Video) => {
-      const categories = readCategories();
-      home.loadNewYoutubeId(video.videoId);
-      // The current category is the one the carousel shows, so that the end of the video walks on
-      // through the trending videos.
-      const trends = categories.find((category) => category.name === 'Trends');
-      if (trends) home.setCurrentCategory(trends);
-      const openPlayer = () => navigation.push('PlayerVideo', { id: video.videoId });
-      if (ads.loadedInterstitial) {
-        // The player opens once the ad is dismissed, or at once if the ad cannot be shown.
-        ads.showInterstitialAd(openPlayer, openPlayer);
-      } else {
-        openPlayer();
-        ads.showInterstitialAd();
-      }
-    },
-    [ads, home, navigation],
+    // The current category is the one the carousel shows, so that the end of the video walks on
+    // through the trending videos.
+    (video: Video) => openVideo(video, { category: firstCategoryNamed(TRENDS_CATEGORY), interstitial: 'beforePlayer' }),
+    [openVideo],
   );
 
   const renderPage = useCallback(

@@ -5,6 +5,7 @@ import { stillFrames } from '../../platform/frames';
 import { afterDrawn } from '../common/after_drawn';
 import { chunkLoader } from '../common/chunk_loader';
 import { CENTRE_PAGE_Z_INDEX, type PageStep, pageWidth, TAP_SLOP, type TrendPagesProps } from './page_shape';
+import { errorMessage } from '../../core/error_message';
 
 // The carousel brings the animation and gesture libraries, most of the page's script: on the web it
 // is a chunk of its own, fetched once home has drawn its first frame and the first page's picture
@@ -85,7 +86,7 @@ export function TrendPages(props: TrendPagesProps) {
         .then(
           (next) => live && setChunk(next),
           (error: unknown) => {
-            logger.i(`The carousel could not be loaded, it is tried again: ${error instanceof Error ? error.message : String(error)}`);
+            logger.i(`The carousel could not be loaded, it is tried again: ${errorMessage(error)}`);
             if (live) retry = setTimeout(() => setAttempt((n) => n + 1), RETRY_MS);
           },
         );

@@ -1,13 +1,14 @@
 import { logger } from '../../core/constants';
 import type { CategoryItem, Video } from '../../models/data';
 import { RemoteConfigService } from '../../services/remote_config';
+import { errorMessage } from '../../core/error_message';
 
 /** The catalogue's categories (the records every screen shares); none when there is no readable catalogue. */
 export function readCategories(): readonly CategoryItem[] {
   try {
     return new RemoteConfigService().data.categories;
   } catch (error) {
-    logger.i(`No readable catalogue: ${error instanceof Error ? error.message : String(error)}`);
+    logger.i(`No readable catalogue: ${errorMessage(error)}`);
     return [];
   }
 }

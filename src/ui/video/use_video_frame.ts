@@ -8,6 +8,7 @@ import { isFetchableUrl } from '../../core/url_id';
 import type { Video } from '../../models/data';
 import { stillFrames } from '../../platform/frames';
 import type { FramePriority } from '../../platform/frames/types';
+import { errorMessage } from '../../core/error_message';
 
 export type { FrameLimits } from '../../services/frame_requests';
 
@@ -47,7 +48,7 @@ export function useVideoFrame(video: Video, limits: FrameLimits, priority: Frame
       })
       .catch((error: unknown) => {
         if (gone.signal.aborted) return;
-        logger.i(`No still frame of ${video.videoId}: ${error instanceof Error ? error.message : String(error)}`);
+        logger.i(`No still frame of ${video.videoId}: ${errorMessage(error)}`);
         if (mounted) setFailedFor(video);
       });
     return () => {

@@ -1,5 +1,6 @@
 import { useTranslation } from 'react-i18next';
 import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
+import { SUGGESTIONS_CATEGORY, TRENDS_CATEGORY } from '../../core/categories';
 import { AppColors } from '../../core/theme';
 import type { CategoryItem } from '../../models/data';
 import { AppText } from '../common/app_text';
@@ -8,7 +9,7 @@ import { SeeAllLink } from '../common/see_all_link';
 import { useAppNavigation } from '../routes';
 
 /** Category names that are also texts of the app, shown in the interface language. */
-const TRANSLATED_CATEGORY_NAMES: ReadonlySet<string> = new Set(['Trends', 'Suggestions']);
+const TRANSLATED_CATEGORY_NAMES: ReadonlySet<string> = new Set([TRENDS_CATEGORY, SUGGESTIONS_CATEGORY]);
 
 /** A section's title: its category's name, translated where the app has that name as a text of its own. */
 export function categoryTitle(name: string, t: (key: string) => string): string {

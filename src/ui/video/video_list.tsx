@@ -1,5 +1,6 @@
 import { type ReactElement, useCallback, useMemo, useState } from 'react';
 import { type LayoutChangeEvent, type ListRenderItem, type StyleProp, View, type ViewStyle, VirtualizedList } from 'react-native';
+import { TRENDS_CATEGORY } from '../../core/categories';
 import type { CategoryItem, Video } from '../../models/data';
 import { readCategories } from './catalogue';
 import { VideoItemHeader } from './video_item';
@@ -7,7 +8,7 @@ import { ROW_HEIGHT, VideoRow } from './video_row';
 
 /** The categories that get a section: all but those named exactly "Trends", in catalogue order. */
 export function listedCategories(categories: readonly CategoryItem[]): CategoryItem[] {
-  return categories.filter((category) => category.name !== 'Trends');
+  return categories.filter((category) => category.name !== TRENDS_CATEGORY);
 }
 
 /** One item of the list: the head of a section, or one of its rows. */

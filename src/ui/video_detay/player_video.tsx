@@ -3,26 +3,22 @@ import { useIsFocused } from '@react-navigation/native';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { type LayoutChangeEvent, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { AdsController } from '../../controllers/ads_controller';
 import { HomeController } from '../../controllers/home_controller';
-import { useController, useFind } from '../../controllers/registry';
+import { useController } from '../../controllers/registry';
 import { ColorManager } from '../../core/colors';
 import { MIN_TOUCH_TARGET, useSizes } from '../../core/sizes';
 import { AppColors, useApplicationTheme } from '../../core/theme';
 import { isUrlId } from '../../core/url_id';
 import type { Video } from '../../models/data';
-import { gallery } from '../../platform/gallery';
 import type { NetworkPlayerManager } from '../../platform/network_player';
 import { NetworkPlayerView, YoutubeFullScreenHost } from '../video/player_views';
 import { BannerAdWidget } from '../banner/banner_ad_widget';
 import { AppBar, AppBarAction } from '../common/app_bar';
 import { AppText } from '../common/app_text';
-import { runWithLoadingOverlay } from '../common/loading_overlay';
 import { useShareVideo } from '../common/share_video';
-import { showToast } from '../common/toast_host';
 import { useToggleFavorite } from '../favorites/use_toggle_favorite';
 import { useAppNavigation } from '../routes';
-import { onlyFilesMessage } from '../video/video_actions';
+import { useSaveVideo } from '../video/use_save_video';
 import { useVideoName } from '../video/video_label';
 import { PlayerError } from './player_error';
 import { clampSeconds, SeekBar } from './seek_bar';
@@ -36,25 +32,6 @@ import { useNotificationPromptOnClose } from './use_notification_prompt';
 /** The record of the shuffled list that plays, or null when the current video is in none. */
 export function currentRecord(home: HomeController): Video | null {
   return home.currentVideo;
-}
-
-/**
- * Saves a video file to the gallery behind the loading overlay, after asking for an interstitial.
- * A save that succeeded is confirmed once, after the interstitial has gone if one came up; a
- * failed save shows nothing. A YouTube entry names no file: a tap only says so.
- */
-export function downloadVideo(ads: AdsController, videoId: string, t: (key: string) => string): Promise<void> {
-  if (!isUrlId(videoId)) {
-    showToast(onlyFilesMessage(t));
-    return Promise.resolve();
-  }
-  ads.showInterstitialAd();
-  return runWithLoadingOverlay(() => gallery.saveVideoToGallery(videoId)).then(
-    (ok) => {
-      if (ok === true) ads.afterInterstitial(() => showToast(t('Saved to galery')));
-    },
-    () => undefined,
-  );
 }
 
 /** The player's controls act on the player that shows the current video. */
@@ -99,7 +76,7 @@ const MIN_GAP = 8;
 export function PlayerVideo() {
   const home = useController(HomeController);
   const toggleFavorite = useToggleFavorite();
-  const ads = useFind(AdsController);
+  const saveVideo = useSaveVideo();
   const navigation = useAppNavigation();
   const { t } = useTranslation();
   const { fu, su, wp } = useSizes();
@@ -197,7 +174,7 @@ export function PlayerVideo() {
                     accessibilityLabel="Download"
                     // A YouTube entry cannot be saved: the button shows it, and a tap says why.
                     accessibilityState={{ disabled: !canSave }}
-                    onPress={() => record && void downloadVideo(ads, record.videoId, t)}
+                    onPress={() => record && void saveVideo(record.videoId)}
                     style={styles.smallButton}
                   >
                     <View testID="galery-disc" style={[styles.disc, { backgroundColor: canSave ? ColorManager.primary : theme.colors.disabled }]}>
