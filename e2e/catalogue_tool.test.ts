@@ -238,12 +238,14 @@ describe('the catalogue tool against the local server', () => {
 describe('the command line', () => {
   const tool = path.join(__dirname, '..', 'tools', 'catalogue', 'main.ts');
   // Run from the project (where tsx resolves) on a copy in the test's own directory.
-  const cli = (args: string[], env: Record<string, string>) =>
-    spawnSync(process.execPath, ['--import', 'tsx', tool, args[0], '--file', path.join(dir, 'catalogue.json'), ...args.slice(1)], {
+  const cli = ([command, ...rest]: string[], env: Record<string, string>) => {
+    const args = command === undefined ? [] : [command, '--file', path.join(dir, 'catalogue.json'), ...rest];
+    return spawnSync(process.execPath, ['--import', 'tsx', tool, ...args], {
       cwd: path.join(__dirname, '..'),
       encoding: 'utf8',
       env: { PATH: String(process.env.PATH), HOME: dir, ...env } as unknown as NodeJS.ProcessEnv,
     });
+  };
 
   // A loopback address where nothing listens.
   let closedApi: string;
@@ -256,6 +258,7 @@ describe('the command line', () => {
 
   const failures: [string, string[], Record<string, string>, number, RegExp][] = [
     ['an unknown command', ['publsh'], {}, 2, /^catalogue: unknown command "publsh"/],
+    ['no command', [], {}, 2, /^catalogue: no command given/],
     ['a missing option value', ['add', '--category'], {}, 2, /^catalogue: Option '--category <value>' argument missing/],
     ['no copy to work on', ['check'], {}, 1, /^catalogue: \/.*catalogue\.json does not exist: run "npm run catalogue -- pull" first\n/],
     ['an API that does not answer', ['pull'], { REMOTE_CONFIG_API: 'CLOSED' }, 1, /^catalogue: cannot reach the Remote Config API \(project local on the local server http:\/\/127\.0\.0\.1:\d+\): ECONNREFUSED\n/],

@@ -369,11 +369,12 @@ class Tool {
 /** Runs one command; resolves to the exit code. */
 export async function runCatalogueTool(argv: readonly string[], io: ToolIo): Promise<number> {
   const [command, ...rest] = argv;
-  if (command === undefined || command === 'help' || command === '--help' || command === '-h') {
-    (command === undefined ? io.stderr : io.stdout).write(`${USAGE}\n`);
-    return command === undefined ? 2 : 0;
+  if (command === 'help' || command === '--help' || command === '-h') {
+    io.stdout.write(`${USAGE}\n`);
+    return 0;
   }
   try {
+    if (command === undefined) throw new UsageError('no command given (npm run catalogue -- help lists them)');
     const spec = COMMANDS[command];
     if (!spec) throw new UsageError(`unknown command "${command}" (npm run catalogue -- help lists them)`);
     let values: Values;
