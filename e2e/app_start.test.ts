@@ -189,4 +189,42 @@ describe('app start', () => {
       assert.ok(server.templateRequests >= 3);
     });
   });
+
+  test('a first start on full web storage shows the catalogue it fetched, says it is not stored, and favorites say they are not saved', async () => {
+    const app = await startApp({
+      template: templateOf(catalogue),
+      beforeOpen: async (context) => {
+        // The origin's storage is filled up to its quota before the app's first start, in ever smaller pieces.
+        await context.addInitScript(() => {
+          if (localStorage.getItem('filler-0') !== null) return;
+          let piece = 'x'.repeat(1 << 20);
+          for (let i = 0; piece.length > 0; i += 1) {
+            try {
+              localStorage.setItem(`filler-${i}`, piece);
+            } catch {
+              piece = piece.slice(0, piece.length >> 1);
+            }
+          }
+        });
+      },
+    });
+    await withApp(app, async ({ page, server }) => {
+      await expectHome(page);
+      await page.getByRole('alert').filter({ hasText: 'Storage is full: the catalogue will be fetched again next time' }).waitFor();
+      assert.equal(await page.getByText(FETCH_FAILED).count(), 0);
+      assert.equal(await storedCopies(page, 'Slow Comets'), 0, 'nothing of the catalogue is stored');
+      await page
+        .getByRole('button', { name: 'Slow Comets', exact: true })
+        .filter({ has: page.getByRole('button', { name: 'More options' }) })
+        .getByRole('button', { name: 'More options' })
+        .click();
+      await page.getByRole('menuitem', { name: 'Add to Favorites' }).click();
+      await page.getByRole('alert').filter({ hasText: 'Favorites could not be saved' }).waitFor();
+
+      // Nothing stored, not even the fetch time: the next start fetches again at once.
+      const again = await app.reopen();
+      await expectHome(again);
+      assert.equal(server.templateRequests, 2);
+    });
+  });
 });

@@ -24,7 +24,7 @@ import { FullScreenMessage } from './ui/common/full_screen_message';
 import { GestureRoot } from './ui/common/gesture_root';
 import { LoadingOverlayHost } from './ui/common/loading_overlay';
 import { SizeBuilder } from './ui/common/size_builder';
-import { ToastHost } from './ui/common/toast_host';
+import { showToast, ToastHost } from './ui/common/toast_host';
 import { AppNavigator } from './ui/navigation';
 import { logger } from './core/constants';
 
@@ -123,8 +123,24 @@ export function AppRoot({ registerControllers }: AppRootProps) {
   );
 }
 
+/** Tells the fan, once, that the catalogue of this run could not be stored on the device. */
+function CatalogueNotStoredNotice(): null {
+  const { t } = useTranslation();
+  useEffect(() => {
+    if (new RemoteConfigService().takeNotStoredNotice()) showToast(t('Storage is full: the catalogue will be fetched again next time'));
+  }, [t]);
+  return null;
+}
+
 function Shell({ state, onRetry }: { state: RootState; onRetry: () => Promise<void> }) {
-  if (state === 'ready') return <AppNavigator />;
+  if (state === 'ready') {
+    return (
+      <>
+        <CatalogueNotStoredNotice />
+        <AppNavigator />
+      </>
+    );
+  }
   if (state === 'no-store') return <NoStoreMessage />;
   return <NoCatalogueMessage problem={state} onRetry={onRetry} />;
 }

@@ -309,6 +309,43 @@ test('Retry after a failed first fetch: the failure is logged and the catalogue 
   expect(service.data.categories[0].videos[0].videoId).toBe('a1');
 });
 
+describe('a device whose storage is full', () => {
+  const fill = (device: Device) => jest.spyOn(device.store, 'write').mockRejectedValue(new Error('QuotaExceededError'));
+
+  test('on a first start uses the catalogue it fetched for this run and says it is not stored; Retry is not needed', async () => {
+    const device = newDevice();
+    const server = await serve({ data2: JSON.stringify(catalogueA) });
+    fill(device);
+    const service = await launch(device, server.url);
+    expect(service.data.categories[0].videos.map((v) => v.videoId)).toEqual(['a1', 'a2']);
+    expect(service.catalogueProblem).toBeNull();
+    expect(service.catalogueNotStored).toBe(true);
+    expect(consoleLines()).not.toContain(FAILURE_LINE);
+    expect(consoleLines().join('\n')).toContain('QuotaExceededError');
+
+    // The next start finds nothing stored and fetches again.
+    jest.restoreAllMocks();
+    consoleLog = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    device.clock.now += 1_000;
+    const next = await launch(device, server.url);
+    expect(server.requests).toBe(2);
+    expect(next.catalogueNotStored).toBe(false);
+    expect(next.data.categories[0].videos[0].videoId).toBe('a1');
+  });
+
+  test('says nothing when the catalogue it could not store is the one the device holds', async () => {
+    const device = newDevice();
+    const server = await serve({ data2: JSON.stringify(catalogueA) });
+    await launch(device, server.url);
+    device.clock.now += 60_000;
+    fill(device);
+    const service = await launch(device, server.url);
+    expect(server.requests).toBe(2);
+    expect(service.data.categories[0].videos[0].videoId).toBe('a1');
+    expect(service.catalogueNotStored).toBe(false);
+  });
+});
+
 test('a failure while setting the fetch settings skips the defaults and the fetch', async () => {
   class FailingSettings extends FakeRemoteConfigClient {
     override async setConfigSettings(): Promise<void> {

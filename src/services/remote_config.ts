@@ -2,7 +2,7 @@ import { appStore, hasAppStore } from '../core/app_store';
 import { logger } from '../core/constants';
 import type { Data } from '../models/data';
 import type { KeyValueStore } from '../platform/kv_store';
-import { remoteConfig, type RemoteConfigClient } from '../platform/remote_config';
+import { remoteConfig, ValuesNotStoredError, type RemoteConfigClient } from '../platform/remote_config';
 import { CatalogueStore, type CatalogueProblem } from './catalogue_store';
 import { errorMessage } from '../core/error_message';
 
@@ -31,6 +31,10 @@ const appStoreIfOpen = (): KeyValueStore | null => (hasAppStore() ? appStore() :
 
 let clientOverride: RemoteConfigClient | undefined;
 let catalogues = new CatalogueStore(appStoreIfOpen);
+/** The catalogue this run uses was fetched but the device could not keep it (storage full). */
+let catalogueNotStored = false;
+/** Whether the fan has been told so in this run. */
+let notStoredTold = false;
 
 /**
  * Points every service object at another client (a fake, or a template client on a test server)
@@ -40,6 +44,8 @@ let catalogues = new CatalogueStore(appStoreIfOpen);
 export function setRemoteConfigClient(client: RemoteConfigClient | undefined, store: () => KeyValueStore | null = appStoreIfOpen): void {
   clientOverride = client;
   catalogues = new CatalogueStore(store);
+  catalogueNotStored = false;
+  notStoredTold = false;
 }
 
 /** Thrown by `data` when there is no readable catalogue; `problem` says why. */
@@ -87,9 +93,37 @@ export class RemoteConfigService {
       }
       await this._fetchAndActivate();
     } catch (error) {
-      reportFetchFailure(error);
+      this.reportFailure(error, previous);
     }
     catalogues.take(this.activeCatalogueText(), previous);
+  }
+
+  /**
+   * True when the catalogue of this run was fetched but could not be stored on the device, and
+   * differs from the one stored there: the next start fetches it again (or starts on the older one).
+   */
+  get catalogueNotStored(): boolean {
+    return catalogueNotStored;
+  }
+
+  /** True once per run when `catalogueNotStored` holds: the fan is told one time. */
+  takeNotStoredNotice(): boolean {
+    if (!catalogueNotStored || notStoredTold) return false;
+    notStoredTold = true;
+    return true;
+  }
+
+  /**
+   * A fetch whose values serve this run though the device did not take them is no failure of the
+   * fetch; it matters only when the catalogue now active is not the one the device already holds.
+   */
+  private reportFailure(error: unknown, previous: string | undefined): void {
+    if (!(error instanceof ValuesNotStoredError)) {
+      reportFetchFailure(error);
+      return;
+    }
+    logger.line(error.message);
+    if (this.activeCatalogueText() !== previous) catalogueNotStored = true;
   }
 
   private async startOnStoredCatalogue(previous: string | undefined): Promise<void> {
@@ -106,7 +140,7 @@ export class RemoteConfigService {
       await fetching;
       await this.remoteConfig.activate();
     } catch (error) {
-      reportFetchFailure(error);
+      this.reportFailure(error, previous);
     }
     catalogues.take(this.activeCatalogueText(), previous);
   }
@@ -123,8 +157,9 @@ export class RemoteConfigService {
     const previous = this.activeCatalogueText();
     try {
       await this._fetchAndActivate(0);
+      catalogueNotStored = false;
     } catch (error) {
-      reportFetchFailure(error);
+      this.reportFailure(error, previous);
     }
     catalogues.take(this.activeCatalogueText(), previous);
   }

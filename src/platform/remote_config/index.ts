@@ -21,6 +21,7 @@ import type {
 import { asError, UnavailableRemoteConfigClient } from './unavailable_client';
 
 export type { RemoteConfigClient, RemoteConfigValue } from './types';
+export { ValuesNotStoredError } from './values_not_stored';
 
 /**
  * The awaitable setters of the Remote Config instance. The modular API of @react-native-firebase 26

@@ -13,6 +13,7 @@ import type {
 import { UnavailableRemoteConfigClient } from './unavailable_client';
 
 export type { RemoteConfigClient, RemoteConfigValue } from './types';
+export { ValuesNotStoredError } from './values_not_stored';
 
 type RemoteConfigSdk = typeof import('../firebase_app/web_sdk');
 

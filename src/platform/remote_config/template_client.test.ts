@@ -6,6 +6,7 @@ import { FakeKeyValueStore } from '../kv_store/fake';
 import type { KeyValueStore } from '../kv_store/types';
 import { FakeRemoteConfigClient } from './fake';
 import { parseTemplate, TemplateRemoteConfigClient } from './template_client';
+import { ValuesNotStoredError } from './values_not_stored';
 import type { RemoteConfigClient } from './types';
 
 const SETTINGS = { fetchTimeoutMillis: 10_000, minimumFetchIntervalMillis: 10_000 };
@@ -222,20 +223,15 @@ describe('what the device keeps', () => {
     expect(hints).toEqual([{ at: 1_000_000, interval: SETTINGS.minimumFetchIntervalMillis }]);
   });
 
-  test.each([
-    ['the download fails', { kind: 'status', status: 503 } as const, false, 'HTTP 503'],
-    ['the write fails', { kind: 'template', parameters: { data2: 'second' } } as const, true, 'QuotaExceededError'],
-  ])('a fetchAndActivate where %s changes nothing, in memory as after a relaunch', async (_case, reply, refuse, error) => {
-    const { store, control } = storeOver(new FakeKeyValueStore());
+  test('a fetchAndActivate whose download fails changes nothing, in memory as after a relaunch', async () => {
+    const { store } = storeOver(new FakeKeyValueStore());
     server.reply = { kind: 'template', parameters: { data2: 'first' } };
     const subject = client(store);
     await subject.setConfigSettings(SETTINGS);
     await subject.fetchAndActivate();
 
-    server.reply = reply;
-    control.refuse = refuse;
-    await expect(subject.fetchAndActivate(0)).rejects.toThrow(error);
-    control.refuse = false;
+    server.reply = { kind: 'status', status: 503 };
+    await expect(subject.fetchAndActivate(0)).rejects.toThrow('HTTP 503');
     expect(subject.getValue('data2').asString()).toBe('first');
     const relaunched = client(store);
     await relaunched.ensureInitialized();
@@ -244,9 +240,34 @@ describe('what the device keeps', () => {
   });
 
   test.each([
-    ['fetch', 'the fetched values wait for no activation'],
-    ['activate', 'the active values stay and the fetched ones still wait'],
-  ] as const)('a %s whose write fails changes nothing (%s), in memory as after a relaunch', async (step, _what) => {
+    ['on a first start', false],
+    ['over values stored earlier', true],
+  ])('a fetchAndActivate whose write fails %s: its values serve this run, the call says they are not stored', async (_case, earlier) => {
+    const { store, control } = storeOver(new FakeKeyValueStore());
+    const subject = client(store);
+    await subject.setConfigSettings(SETTINGS);
+    if (earlier) {
+      server.reply = { kind: 'template', parameters: { data2: 'first' } };
+      await subject.fetchAndActivate();
+    }
+    server.reply = { kind: 'template', parameters: { data2: 'second' } };
+    control.refuse = true;
+    const failure = await subject.fetchAndActivate(0).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(ValuesNotStoredError);
+    expect(String(failure)).toContain('QuotaExceededError');
+    expect(subject.getValue('data2').asString()).toBe('second');
+    control.refuse = false;
+    const relaunched = client(store);
+    await relaunched.ensureInitialized();
+    await relaunched.activate();
+    expect(relaunched.getValue('data2').hasValue()).toBe(earlier);
+    if (earlier) expect(relaunched.getValue('data2').asString()).toBe('first');
+  });
+
+  test.each([
+    ['fetch', 'the fetched values wait in memory for the activation', 'first'],
+    ['activate', 'the activated values serve this run; the store keeps them waiting', 'second'],
+  ] as const)('a %s whose write fails: %s; a relaunch finds what the store holds', async (step, _what, afterRelaunch) => {
     const { store, control } = storeOver(new FakeKeyValueStore());
     let now = 1_000_000;
     server.reply = { kind: 'template', parameters: { data2: 'first' } };
@@ -260,21 +281,24 @@ describe('what the device keeps', () => {
     if (step === 'fetch') control.refuse = true;
     const fetching = subject.fetch();
     if (step === 'fetch') {
-      await expect(fetching).rejects.toThrow('QuotaExceededError');
+      await expect(fetching).rejects.toBeInstanceOf(ValuesNotStoredError);
+      expect(subject.getValue('data2').asString()).toBe('first');
+      const relaunched = client(store, () => now);
+      await relaunched.ensureInitialized();
+      await relaunched.activate();
+      expect(relaunched.getValue('data2').asString()).toBe(afterRelaunch);
+      await expect(subject.activate()).rejects.toBeInstanceOf(ValuesNotStoredError);
     } else {
       await fetching;
       control.refuse = true;
-      await expect(subject.activate()).rejects.toThrow('QuotaExceededError');
+      await expect(subject.activate()).rejects.toBeInstanceOf(ValuesNotStoredError);
+      control.refuse = false;
+      const relaunched = client(store, () => now);
+      await relaunched.ensureInitialized();
+      await relaunched.activate();
+      expect(relaunched.getValue('data2').asString()).toBe(afterRelaunch);
     }
-    control.refuse = false;
-    // Once there is room again, activating shows what the store holds.
-    await subject.activate();
-    expect(subject.getValue('data2').asString()).toBe(step === 'fetch' ? 'first' : 'second');
-
-    const relaunched = client(store, () => now);
-    await relaunched.ensureInitialized();
-    await relaunched.activate();
-    expect(relaunched.getValue('data2').asString()).toBe(subject.getValue('data2').asString());
+    expect(subject.getValue('data2').asString()).toBe('second');
   });
 
   test('a last fetch time ahead of the clock (the clock was set back) counts as no fetch', async () => {

@@ -1,4 +1,5 @@
 import { TEMPLATE_LEGACY_KEYS, TEMPLATE_STATE_KEY } from '../../core/storage_keys';
+import { ValuesNotStoredError } from './values_not_stored';
 import type { KeyValueStore } from '../kv_store/types';
 import type { FetchHint } from './fetch_hint';
 import type {
@@ -130,8 +131,9 @@ function legacyState(store: KeyValueStore): SavedState | null {
  * A remote configuration client over a Remote Config template served at a URL, with Firebase's client
  * semantics: fetch timeout, minimum fetch interval counted from the last successful fetch (kept across
  * launches), fetched values that only take effect on activation, defaults beneath the activated
- * values, and the activated values kept across launches. A write to the device that fails fails the
- * fetch or activation and changes nothing, so what the client holds is what a relaunch finds.
+ * values, and the activated values kept across launches. A write to the device that fails (web
+ * storage full) leaves the values fetched or activated in use for this run, and the call rejects
+ * with a ValuesNotStoredError: a relaunch finds what was stored before and fetches again.
  */
 export class TemplateRemoteConfigClient implements RemoteConfigClient {
   private readonly httpGet: HttpGet;
@@ -220,9 +222,19 @@ export class TemplateRemoteConfigClient implements RemoteConfigClient {
     }
   }
 
-  /** Writes the whole state, and takes it in memory only once the store has it. */
+  /**
+   * Writes the whole state and takes it in memory, also when the store refuses it: what was fetched
+   * serves this run either way, and the ValuesNotStoredError says that it is not kept.
+   */
   private async save(store: KeyValueStore, next: SavedState): Promise<void> {
-    await store.write(STATE_KEY, next);
+    try {
+      await store.write(STATE_KEY, next);
+    } catch (error) {
+      this.state = next;
+      throw new ValuesNotStoredError(`The remote config values are used but not stored: ${error instanceof Error ? error.message : String(error)}`, {
+        cause: error,
+      });
+    }
     this.state = next;
     if (this.legacyKeysLeft) {
       this.legacyKeysLeft = false;

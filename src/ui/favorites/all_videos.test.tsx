@@ -66,9 +66,10 @@ test('a heart on a card adds the controller\'s own record to the favorites', asy
 test.each([
   ['a category without videos', 'Empty'],
   ['a name that no category has', 'Gone'],
-])('%s shows the empty message', async (_case, name) => {
+])('%s says the category has no videos, not that no video is a favorite', async (_case, name) => {
   await openAllVideos(name);
-  expect(screen.getByText("You haven't favorited any videos yet")).toBeOnTheScreen();
+  expect(screen.getByText('This category has no videos yet')).toBeOnTheScreen();
+  expect(screen.queryByText("You haven't favorited any videos yet")).toBeNull();
   expect(cards()).toHaveLength(0);
 });
 

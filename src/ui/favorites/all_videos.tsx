@@ -76,7 +76,7 @@ export function AllVideos() {
             <PlayerError home={home} manager={manager} />
           </Animated.View>
           {videos.length === 0 ? (
-            <EmptyFavorites />
+            <EmptyFavorites message={t('This category has no videos yet')} />
           ) : (
             <FlatList
               style={styles.list}

@@ -19,12 +19,12 @@ import { FavoriteVideoDetayItem } from './favorite_video_detay_item';
 export const EMPTY_FAVORITES_MESSAGE = "You haven't favorited any videos yet";
 
 /** Shown where a list of entry cards has nothing to list, in a grey that reads on the page. */
-export function EmptyFavorites() {
+export function EmptyFavorites({ message = EMPTY_FAVORITES_MESSAGE }: { message?: string }) {
   const { su } = useSizes();
   return (
     <View style={styles.empty}>
       <AppIcon name="search-off" size={su(50)} color={AppColors.mutedText} />
-      <AppText style={styles.emptyText}>{EMPTY_FAVORITES_MESSAGE}</AppText>
+      <AppText style={styles.emptyText}>{message}</AppText>
     </View>
   );
 }

@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
-import { DOT_SIZE, PageIndicator } from './page_indicator';
+import { DOT_SIZE, PageIndicator, shownDots } from './page_indicator';
 
 const STEP = DOT_SIZE + 8;
 
@@ -9,29 +9,39 @@ async function setScreenWidth(width: number) {
   await act(async () => Dimensions.set({ window: size, screen: size }));
 }
 
-/** The static dots drawn, by the page each stands for, and which of them is the active page's. */
-function drawnDots(): { pages: number[]; active: number[] } {
+/** The static dots drawn: where each sits in the row, and where the active page's does. */
+function drawnDots(): { lefts: number[]; active: number[] } {
   const nodes = screen.getAllByTestId(/^page-dot/);
-  const pageOf = (node: (typeof nodes)[number]) => Number(StyleSheet.flatten(node.props.style).left) / STEP;
+  const leftOf = (node: (typeof nodes)[number]) => Number(StyleSheet.flatten(node.props.style).left);
   return {
-    pages: nodes.map(pageOf).sort((a, b) => a - b),
-    active: nodes.filter((node) => node.props.testID === 'page-dot-active').map(pageOf),
+    lefts: nodes.map(leftOf).sort((a, b) => a - b),
+    active: nodes.filter((node) => node.props.testID === 'page-dot-active').map(leftOf),
   };
 }
 
-/**
- * The dots a screen `width` wide shows of a row of `count`, when the row is centred in a box of
- * `boxWidth` that starts `boxLeft` from the screen's left edge.
- */
-function dotsOnScreen(count: number, width: number, boxWidth: number, boxLeft: number): number[] {
-  const rowLeft = boxLeft + (boxWidth - (count * DOT_SIZE + (count - 1) * 8)) / 2;
-  return Array.from({ length: count }, (_, page) => page).filter((page) => {
-    const left = rowLeft + page * STEP;
-    return left + DOT_SIZE > 0 && left < width;
-  });
-}
+const rowWidthOf = (count: number, activeIndex: number) =>
+  Number(StyleSheet.flatten(screen.getByLabelText(`Page ${activeIndex + 1} of ${count}`).props.style).width);
 
 afterEach(() => setScreenWidth(750));
+
+describe('shownDots', () => {
+  // [pages, active page, row width, first page shown, pages shown]: 360 px hold 20 dots.
+  test.each([
+    [3, 2, 360, 0, 3],
+    [20, 19, 360, 0, 20],
+    [21, 0, 360, 0, 20],
+    [1000, 0, 360, 0, 20],
+    [1000, 500, 360, 490, 20],
+    [1000, 999, 360, 980, 20],
+    [1000, 5, 10, 5, 1],
+    [10001, 4321, 390, 4310, 22],
+  ])('of %i pages, page %i active, on a row %i wide: from page %i, %i dots', (count, activeIndex, width, first, shown) => {
+    expect(shownDots(count, activeIndex, width)).toEqual({ first, shown });
+    expect(shown * DOT_SIZE + (shown - 1) * 8).toBeLessThanOrEqual(Math.max(width, DOT_SIZE));
+    expect(activeIndex).toBeGreaterThanOrEqual(first);
+    expect(activeIndex).toBeLessThan(first + shown);
+  });
+});
 
 describe('PageIndicator', () => {
   test.each([
@@ -42,41 +52,40 @@ describe('PageIndicator', () => {
     [1000, 500, 390],
     [1000, 999, 1280],
     [10001, 4321, 390],
-  ])('of %i pages, page %i active, on a screen %i wide: every dot the screen can show is drawn, few more', async (count, activeIndex, width) => {
+  ])('of %i pages, page %i active, on a screen %i wide: the dots stay inside the screen, the active one among them', async (count, activeIndex, width) => {
     await setScreenWidth(width);
     await render(<PageIndicator count={count} activeIndex={activeIndex} />);
-    const { pages, active } = drawnDots();
-    expect(active).toEqual([activeIndex]);
-    for (const boxWidth of [width, width / 2, 0]) {
-      for (const boxLeft of [0, (width - boxWidth) / 2, width - boxWidth]) {
-        expect(pages).toEqual(expect.arrayContaining(dotsOnScreen(count, width, boxWidth, boxLeft)));
-      }
-    }
-    expect(pages.length).toBeLessThanOrEqual(Math.min(count, Math.ceil((2 * width) / STEP) + 6));
-    expect(new Set(pages).size).toBe(pages.length);
-    expect(screen.getByLabelText(`Page ${activeIndex + 1} of ${count}`)).toBeTruthy();
+    const { lefts, active } = drawnDots();
+    const rowWidth = rowWidthOf(count, activeIndex);
+    expect(rowWidth).toBeLessThanOrEqual(width);
+    expect(lefts).toHaveLength(Math.min(count, Math.floor((width + 8) / STEP)));
+    expect(active).toHaveLength(1);
+    expect(lefts[0]).toBe(0);
+    expect(lefts[lefts.length - 1] + DOT_SIZE).toBe(rowWidth);
+    expect(new Set(lefts).size).toBe(lefts.length);
   });
 
-  test('keeps the width of all the dots and follows the active page wherever it is', async () => {
+  test('keeps its width as the active page moves along a long row, and shows the active dot wherever it is', async () => {
     await setScreenWidth(360);
     const view = await render(<PageIndicator count={1000} activeIndex={0} />);
-    const row = screen.getByLabelText('Page 1 of 1000');
-    expect(StyleSheet.flatten(row.props.style).width).toBe(1000 * DOT_SIZE + 999 * 8);
+    const width = rowWidthOf(1000, 0);
+    expect(drawnDots().active).toEqual([0]);
     await view.rerender(<PageIndicator count={1000} activeIndex={1} />);
-    expect(drawnDots().active).toEqual([1]);
-    expect(drawnDots().pages).not.toContain(0);
+    expect(drawnDots().active).toEqual([STEP]);
     await view.rerender(<PageIndicator count={1000} activeIndex={499} />);
-    expect(drawnDots().active).toEqual([499]);
-    expect(screen.getByLabelText('Page 500 of 1000')).toBeTruthy();
+    expect(rowWidthOf(1000, 499)).toBe(width);
+    expect(drawnDots().active).toEqual([Math.floor(20 / 2) * STEP]);
+    await view.rerender(<PageIndicator count={1000} activeIndex={999} />);
+    expect(drawnDots().active).toEqual([width - DOT_SIZE]);
   });
 
   test('a wider screen draws more of the row', async () => {
     await setScreenWidth(360);
     await render(<PageIndicator count={1000} activeIndex={500} />);
-    const narrow = drawnDots().pages.length;
+    const narrow = drawnDots().lefts.length;
     await setScreenWidth(1280);
-    expect(drawnDots().pages.length).toBeGreaterThan(narrow);
-    expect(drawnDots().pages).toEqual(expect.arrayContaining(dotsOnScreen(1000, 1280, 1280, 0)));
+    expect(drawnDots().lefts.length).toBeGreaterThan(narrow);
+    expect(rowWidthOf(1000, 500)).toBeLessThanOrEqual(1280);
   });
 
   test('draws nothing without pages', async () => {

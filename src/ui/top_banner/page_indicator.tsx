@@ -9,26 +9,28 @@ const JUMP_SCALE = 1.4;
 const STEP = DOT_SIZE + SPACING;
 
 /**
- * The dots of a row of `count` that can be on a screen `screenWidth` wide, as the first and last
- * index. The row is centred in a box no wider than the screen, so the screen reaches at most its
- * own width to either side of the row's centre; the dots further out are never seen.
+ * The dots shown of `count` pages on a row `width` wide, as the first page shown and how many: all
+ * of them when they fit; else as many as fit, a window around the active page that slides along
+ * with it, so the dots never run past the row's edges however many pages there are.
  */
-export function dotsInReach(count: number, screenWidth: number): { first: number; last: number } {
-  const middle = (count - 1) / 2;
-  const reach = (screenWidth + DOT_SIZE) / STEP;
-  return { first: Math.max(0, Math.floor(middle - reach)), last: Math.min(count - 1, Math.ceil(middle + reach)) };
+export function shownDots(count: number, activeIndex: number, width: number): { first: number; shown: number } {
+  const fit = Math.max(1, Math.floor((width + SPACING) / STEP));
+  if (count <= fit) return { first: 0, shown: count };
+  const first = Math.min(Math.max(0, activeIndex - Math.floor(fit / 2)), count - fit);
+  return { first, shown: fit };
 }
 
 /**
  * Page dots with a jumping active dot: on a change it travels to its new place, growing to 1.4
- * times its size half-way. Decoration only: the dots take no taps. The row keeps the width of all
- * its dots, but only those the screen can reach are drawn (one per page would be thousands on a
- * long carousel), and the one of the active page.
+ * times its size half-way. Decoration only: the dots take no taps. The dots are never wider than
+ * the row that holds them (the screen until it is measured): a long carousel shows the dots of the
+ * pages around the active one, moving along as it turns.
  */
 export function PageIndicator({ count, activeIndex }: { count: number; activeIndex: number }) {
   const [position] = useState(() => new Animated.Value(activeIndex));
   const [jump] = useState(() => new Animated.Value(0));
   const { width: screenWidth } = useWindowDimensions();
+  const [rowWidth, setRowWidth] = useState<number | null>(null);
 
   useEffect(() => {
     jump.setValue(0);
@@ -43,29 +45,39 @@ export function PageIndicator({ count, activeIndex }: { count: number; activeInd
   }, [activeIndex, jump, position]);
 
   if (count === 0) return null;
-  const translateX = position.interpolate({ inputRange: [0, Math.max(1, count - 1)], outputRange: [0, Math.max(1, count - 1) * STEP] });
-  const { first, last } = dotsInReach(count, screenWidth);
-  const drawn = Array.from({ length: last - first + 1 }, (_, offset) => first + offset);
-  if (activeIndex < first || activeIndex > last) drawn.push(activeIndex);
+  const { first, shown } = shownDots(count, activeIndex, Math.min(rowWidth ?? screenWidth, screenWidth));
+  const last = Math.max(1, count - 1);
+  const translateX = position.interpolate({ inputRange: [0, last], outputRange: [-first * STEP, (last - first) * STEP], extrapolate: 'clamp' });
+  const drawn = Array.from({ length: shown }, (_, offset) => first + offset);
   const scale = jump.interpolate({ inputRange: [0, 0.5, 1], outputRange: [1, JUMP_SCALE, 1] });
 
   return (
-    <View
-      pointerEvents="none"
-      accessible
-      accessibilityRole="text"
-      accessibilityLabel={`Page ${activeIndex + 1} of ${count}`}
-      style={[styles.row, { width: count * DOT_SIZE + (count - 1) * SPACING }]}
-    >
-      {drawn.map((index) => (
-        <View key={index} testID={index === activeIndex ? 'page-dot-active' : 'page-dot'} style={[styles.dot, { left: index * STEP }]} />
-      ))}
-      <Animated.View style={[styles.dot, styles.active, { transform: [{ translateX }, { scale }] }]} />
+    <View style={styles.bounds} onLayout={(event) => setRowWidth(event.nativeEvent.layout.width)}>
+      <View
+        pointerEvents="none"
+        accessible
+        accessibilityRole="text"
+        accessibilityLabel={`Page ${activeIndex + 1} of ${count}`}
+        style={[styles.row, { width: shown * DOT_SIZE + (shown - 1) * SPACING }]}
+      >
+        {drawn.map((index) => (
+          <View
+            key={index}
+            testID={index === activeIndex ? 'page-dot-active' : 'page-dot'}
+            style={[styles.dot, { left: (index - first) * STEP }]}
+          />
+        ))}
+        <Animated.View style={[styles.dot, styles.active, { transform: [{ translateX }, { scale }] }]} />
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
+  bounds: {
+    alignSelf: 'stretch',
+    alignItems: 'center',
+  },
   row: {
     height: DOT_SIZE * JUMP_SCALE,
     justifyContent: 'center',
