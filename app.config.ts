@@ -282,14 +282,16 @@ type PrivacyManifest = NonNullable<NonNullable<ExpoConfig['ios']>['privacyManife
 
 /**
  * The required-reason APIs of the app and its pods, declared in the app's own manifest so that an
- * upload never depends on a pod shipping one: file dates (React Native and its C++ libraries,
- * expo-video's cache, expo-file-system on the app's own files), free disk space before a download
- * is written (expo-file-system), user defaults (React Native, expo-video, the ads SDK) and the
- * system boot time (React Native's timing).
+ * upload never depends on a pod shipping one, each with the reason that applies to this app: file
+ * dates of files in its own container (React Native and its C++ libraries, expo-video's cache,
+ * expo-file-system on the downloads), free disk space before a download is written
+ * (expo-file-system), user defaults (React Native, expo-video, the ads SDK) and the system boot
+ * time (React Native's timing). The pods' own reasons (expo-file-system's for its API as a whole)
+ * are merged in at pod install.
  */
 export const REQUIRED_REASON_APIS: PrivacyManifest['NSPrivacyAccessedAPITypes'] = [
-  { NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryFileTimestamp', NSPrivacyAccessedAPITypeReasons: ['C617.1', '3B52.1'] },
-  { NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryDiskSpace', NSPrivacyAccessedAPITypeReasons: ['E174.1', '85F4.1'] },
+  { NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryFileTimestamp', NSPrivacyAccessedAPITypeReasons: ['C617.1'] },
+  { NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryDiskSpace', NSPrivacyAccessedAPITypeReasons: ['E174.1'] },
   { NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategoryUserDefaults', NSPrivacyAccessedAPITypeReasons: ['CA92.1'] },
   { NSPrivacyAccessedAPIType: 'NSPrivacyAccessedAPICategorySystemBootTime', NSPrivacyAccessedAPITypeReasons: ['35F9.1'] },
 ];
