@@ -7,6 +7,23 @@ export const BASE_HEIGHT = 640;
 export const MIN_TOUCH_TARGET = 44;
 
 /**
+ * The style of a pressable whose drawing is `width` x `height` but whose touch area must be at least
+ * MIN_TOUCH_TARGET square: it grows to that size and negative margins give the room back, so the
+ * layout around it stays as it was.
+ */
+export function touchTargetAround(width: number, height: number) {
+  const grow = (size: number) => Math.max(0, MIN_TOUCH_TARGET - size) / 2;
+  return {
+    minWidth: Math.max(width, MIN_TOUCH_TARGET),
+    minHeight: Math.max(height, MIN_TOUCH_TARGET),
+    marginHorizontal: -grow(width),
+    marginVertical: -grow(height),
+    alignItems: 'center',
+    justifyContent: 'center',
+  } as const;
+}
+
+/**
  * One measurement of the space available to the root: W the shorter side, H the longer side (so a
  * size does not change when the device is turned), and the device's text scale factor.
  */

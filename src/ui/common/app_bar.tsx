@@ -31,7 +31,7 @@ export function AppBar({ title, onBack, actions, backgroundColor }: AppBarProps)
           accessibilityRole="button"
           accessibilityLabel="Back"
           hitSlop={8}
-          style={[styles.icon, { width: appBar.height }]}
+          style={[styles.icon, { width: appBar.height, height: appBar.height }]}
         >
           <AppIcon name="arrow-back" size={appBar.iconSize} color={appBar.iconColor} />
         </Pressable>
@@ -68,7 +68,7 @@ export function AppBarAction({
       accessibilityRole="button"
       accessibilityLabel={label}
       hitSlop={8}
-      style={[styles.icon, { width: appBar.height }]}
+      style={[styles.icon, { width: appBar.height, height: appBar.height }]}
     >
       <AppIcon name={icon} size={appBar.iconSize} color={disabled ? colors.disabled : appBar.iconColor} />
     </Pressable>
@@ -77,7 +77,8 @@ export function AppBarAction({
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center' },
-  icon: { height: '100%', alignItems: 'center', justifyContent: 'center' },
+  // A square of the bar's height: at least 44 at any screen size (the bar is 50 su high).
+  icon: { alignItems: 'center', justifyContent: 'center' },
   title: { flex: 1 },
   actions: { flexDirection: 'row', alignItems: 'center' },
 });

@@ -1,7 +1,7 @@
 import { AppIcon } from './app_icon';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet } from 'react-native';
-import { useSizes } from '../../core/sizes';
+import { MIN_TOUCH_TARGET, useSizes } from '../../core/sizes';
 import { AppColors } from '../../core/theme';
 import { AppText } from './app_text';
 
@@ -25,10 +25,12 @@ export function SeeAllLink({ onPress }: { onPress: () => void }) {
 
 const styles = StyleSheet.create({
   link: {
-    flexDirection: 'row',
+    // Drawn 28 high (its text and arrow with some room), touched on 44: the margins give the room back.
+    minHeight: MIN_TOUCH_TARGET,
+    marginVertical: -(MIN_TOUCH_TARGET - 28) / 2,
     alignItems: 'center',
+    flexDirection: 'row',
     gap: 4,
-    paddingVertical: 6,
     paddingHorizontal: 4,
     borderRadius: 4,
   },

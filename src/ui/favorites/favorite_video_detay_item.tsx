@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { HomeController } from '../../controllers/home_controller';
 import { useController } from '../../controllers/registry';
 import { ColorManager } from '../../core/colors';
-import { useSizes } from '../../core/sizes';
+import { touchTargetAround, useSizes } from '../../core/sizes';
 import { AppColors } from '../../core/theme';
 import { isUrlId } from '../../core/url_id';
 import type { Video } from '../../models/data';
@@ -54,7 +54,7 @@ export function FavoriteVideoDetayItem({ video }: { video: Video }) {
             accessibilityRole="button"
             accessibilityLabel={isFavorite ? 'Remove from favorites' : 'Add to favorites'}
             onPress={() => toggleFavorite(video)}
-            hitSlop={6}
+            style={HEART_TARGET}
           >
             <AppIcon name="favorite" size={26} color={isFavorite ? AppColors.favorite : AppColors.inactive} />
           </Pressable>
@@ -63,6 +63,9 @@ export function FavoriteVideoDetayItem({ video }: { video: Video }) {
     </Pressable>
   );
 }
+
+/** The heart is drawn 26 square and touched on 44. */
+const HEART_TARGET = touchTargetAround(26, 26);
 
 const styles = StyleSheet.create({
   card: {

@@ -5,7 +5,7 @@ import { FlatList, Platform, Pressable, StyleSheet, Text, TextInput, View } from
 import { HomeController } from '../../controllers/home_controller';
 import { useFind } from '../../controllers/registry';
 import { ColorManager } from '../../core/colors';
-import { useSizes } from '../../core/sizes';
+import { MIN_TOUCH_TARGET, useSizes } from '../../core/sizes';
 import { givenName } from '../../core/video_name';
 import type { Video } from '../../models/data';
 import { AppColors, getApplicationTheme, inter } from '../../core/theme';
@@ -69,7 +69,7 @@ export function Search() {
           returnKeyType="search"
           autoCorrect={false}
           autoCapitalize="none"
-          style={[styles.field, inter(400), { fontSize: fu(16), height: su(38), borderRadius: su(19), paddingHorizontal: su(14) }]}
+          style={[styles.field, inter(400), { fontSize: fu(16), height: Math.max(MIN_TOUCH_TARGET, su(38)), borderRadius: Math.max(MIN_TOUCH_TARGET, su(38)) / 2, paddingHorizontal: su(14) }]}
         />
         {query === '' ? (
           <View style={{ width: su(8) }} />

@@ -112,9 +112,11 @@ const styles = StyleSheet.create({
     fontWeight: '400',
     color: AppColors.text,
   },
+  // Takes the row's room of a 36-wide button, and touches on 48.
   menuButton: {
-    width: 36,
+    width: 48,
     height: 48,
+    marginHorizontal: -6,
     alignItems: 'center',
     justifyContent: 'center',
   },

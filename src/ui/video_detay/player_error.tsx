@@ -3,7 +3,7 @@ import { useTranslation } from 'react-i18next';
 import { Linking, Pressable, StyleSheet, View } from 'react-native';
 import type { HomeController } from '../../controllers/home_controller';
 import { logger } from '../../core/constants';
-import { useSizes } from '../../core/sizes';
+import { MIN_TOUCH_TARGET, useSizes } from '../../core/sizes';
 import { AppColors, useApplicationTheme } from '../../core/theme';
 import { isUrlId, isYoutubeId } from '../../core/url_id';
 import type { NetworkPlayerManager } from '../../platform/network_player';
@@ -49,7 +49,7 @@ export function PlayerError({ home, manager }: { home: HomeController; manager: 
   const id = home.currentVideoId;
   const youtube = !isUrlId(id);
   const retry = () => (youtube ? home.youtubeController.retry() : home.loadNewYoutubeId(id));
-  const buttonStyle = [styles.button, { paddingHorizontal: su(14), height: su(36), borderRadius: su(18) }];
+  const buttonStyle = [styles.button, { paddingHorizontal: su(14), height: Math.max(MIN_TOUCH_TARGET, su(36)), borderRadius: Math.max(MIN_TOUCH_TARGET, su(36)) / 2 }];
   const label = [theme.textTheme.labelLarge, { fontSize: fu(14) }];
   return (
     <View style={[styles.layer, { padding: su(12), gap: su(10) }]} testID="player-error">
