@@ -105,6 +105,8 @@ describe('keyboard shortcuts on the player', () => {
       await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
       const playButton = (name: 'Play' | 'Pause') => page.getByRole('button', { name, exact: true });
 
+      // Playing (it starts once ready), so K pauses it.
+      await playButton('Pause').waitFor();
       await page.keyboard.press('k');
       await playButton('Play').waitFor();
       await page.keyboard.press('Space');
