@@ -104,14 +104,16 @@ describe('app start', () => {
       await expectHome(page);
       assert.ok(app.server.templateRequests >= 2, 'the second start asked the server');
       assert.ok(!lines.some((line) => line.includes('Unable to fetch remote config')), 'home is up before the fetch has ended');
-      assert.ok(lines.some((line) => line.includes('activated at the next launch')));
+      assert.ok(lines.some((line) => line.includes('taken as a live update')));
     });
   });
 
   test('a start within the minimum fetch interval uses the values fetched before, without a request', async () => {
     await withApp(await startApp({ template: templateOf(catalogue) }), async (app) => {
       await expectHome(app.page);
-      app.server.setTemplate(templateOf({ categories: [{ name: 'Acoustic', videos: [{ videoId: 'Ai8Xc1RoL4u', name: 'Piano Lights' }] }] }));
+      // A request now would fail (a published change would reach the open app as a live update,
+      // so the template itself stays): the second start shows home without making one.
+      app.server.setTemplateMode('fail');
       const page = await app.reopen();
       await expectHome(page);
       assert.equal(app.server.templateRequests, 1);

@@ -4,6 +4,7 @@ import { I18nextProvider, useTranslation } from 'react-i18next';
 import { Platform, StyleSheet } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { AdsController } from './controllers/ads_controller';
+import { CatalogueUpdates } from './controllers/catalogue_updates';
 import { HomeController } from './controllers/home_controller';
 import { pausePlayersUnderInterstitials } from './controllers/interstitial_pause';
 import { NotificationController } from './controllers/notification_controller';
@@ -40,6 +41,7 @@ const registerAppControllers: RegisterControllers = (registry) => {
   const history = registry.put(new WatchHistory(store));
   const sleepTimer = registry.put(new SleepTimer({ minuteMs: sleepTimerMinuteMs }));
   const home = registry.put(new HomeController({ store, history, sleepTimer }));
+  registry.put(new CatalogueUpdates({ home }));
   const ads = registry.put(new AdsController());
   pausePlayersUnderInterstitials(ads, home);
   registry.put(new NotificationController({ store }));

@@ -10,6 +10,7 @@ import { I18nextProvider } from 'react-i18next';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AdsController } from '../src/controllers/ads_controller';
+import { CatalogueUpdates } from '../src/controllers/catalogue_updates';
 import { HomeController } from '../src/controllers/home_controller';
 import { pausePlayersUnderInterstitials } from '../src/controllers/interstitial_pause';
 import { NotificationController } from '../src/controllers/notification_controller';
@@ -47,6 +48,8 @@ export interface RenderAppOptions<S extends ScreenName = ScreenName> {
    */
   home?: HomeController;
   ads?: AdsController;
+  /** By default listening on the remote-config client of the tests (see setRemoteConfigClient), in the foreground throughout. */
+  updates?: CatalogueUpdates;
   /** By default on a FakePush whose notifications are allowed already. */
   notifications?: NotificationController;
   /** The store behind the default HomeController and `appStore()`; a new FakeKeyValueStore by default. */
@@ -71,6 +74,7 @@ interface Providers {
   registry: ControllerRegistry;
   home: HomeController;
   ads: AdsController;
+  updates: CatalogueUpdates;
   notifications: NotificationController;
   store: KeyValueStore;
   sizes: ReturnType<typeof setMeasurement>;
@@ -95,12 +99,15 @@ function providersFor(options: RenderAppOptions<ScreenName>): Providers {
   // The controllers of their own that HomeController feeds, registered beside it as the root does.
   registry.put(home.history);
   registry.put(home.sleepTimer);
+  const updates = registry.put(
+    options.updates ?? new CatalogueUpdates({ home, watchBackground: () => () => undefined, watchForeground: () => () => undefined }),
+  );
   const ads = registry.put(options.ads ?? new AdsController({ ads: new FakeAdsClient(), readLimit: () => 3 }));
   pausePlayersUnderInterstitials(ads, home);
   const notifications = registry.put(
     options.notifications ?? new NotificationController({ store, push: new FakePush('granted'), watchForeground: () => () => undefined }),
   );
-  return { registry, home, ads, notifications, store, sizes };
+  return { registry, home, ads, updates, notifications, store, sizes };
 }
 
 /** What the root puts around the navigation: safe area, translations, registry, sizes, theme, toasts, overlay. */
@@ -163,12 +170,13 @@ export async function renderApp<S extends ScreenName>(screen: S | ReactElement, 
     ),
   );
 
-  const { registry, home, ads, notifications, store } = providers;
+  const { registry, home, ads, updates, notifications, store } = providers;
   return {
     ...result,
     registry,
     home,
     ads,
+    updates,
     notifications,
     store,
     navigation,
@@ -184,6 +192,6 @@ export async function renderApp<S extends ScreenName>(screen: S | ReactElement, 
 export async function renderInApp(element: ReactElement, options: Omit<RenderAppOptions, 'params'> = {}) {
   const providers = providersFor(options);
   const result = await render(withProviders(providers, element));
-  const { registry, home, ads, notifications, store } = providers;
-  return { ...result, registry, home, ads, notifications, store };
+  const { registry, home, ads, updates, notifications, store } = providers;
+  return { ...result, registry, home, ads, updates, notifications, store };
 }

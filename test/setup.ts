@@ -25,6 +25,7 @@ jest.mock('@react-native-firebase/remote-config', () => ({
   fetchConfig: jest.fn(),
   activate: jest.fn(),
   getValue: jest.fn(),
+  onConfigUpdate: jest.fn(() => () => undefined),
 }));
 
 // The native presets carry no app manifest: every project gets the development build's settings,

@@ -1,5 +1,6 @@
 import { createServer, get, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import type { EventStreamOpener } from '../src/platform/remote_config/event_stream';
 import type { HttpGet } from '../src/platform/remote_config/template_client';
 
 /** How the server answers the template path. */
@@ -92,7 +93,8 @@ const nodeHttpGet: HttpGet = (url, { signal }) =>
       res.on('end', () => {
         const status = res.statusCode ?? 0;
         const text = Buffer.concat(chunks).toString('utf8');
-        resolve({ ok: status >= 200 && status < 300, status, text: async () => text });
+        const headers = { get: (name: string) => String(res.headers[name.toLowerCase()] ?? '') || null };
+        resolve({ ok: status >= 200 && status < 300, status, headers, text: async () => text });
       });
     });
     request.on('error', reject);
@@ -106,4 +108,32 @@ const nodeHttpGet: HttpGet = (url, { signal }) =>
 export function testHttpGet(): HttpGet | undefined {
   const native = (globalThis as { IS_REACT_NATIVE_TEST_ENVIRONMENT?: boolean }).IS_REACT_NATIVE_TEST_ENVIRONMENT;
   return native === true || typeof fetch !== 'function' ? nodeHttpGet : undefined;
+}
+
+function underNativePreset(): boolean {
+  return (globalThis as { IS_REACT_NATIVE_TEST_ENVIRONMENT?: boolean }).IS_REACT_NATIVE_TEST_ENVIRONMENT === true;
+}
+
+/** A streamed GET over node:http, with the contract of the client's event stream openers. */
+const nodeEventStream: EventStreamOpener = (url, { signal, onText }) =>
+  new Promise((resolve, reject) => {
+    const request = get(url, { signal, headers: { Accept: 'text/event-stream' } }, (res) => {
+      const status = res.statusCode ?? 0;
+      if (status < 200 || status >= 300) {
+        res.resume();
+        reject(new Error(`Remote config update stream: HTTP ${status}`));
+        return;
+      }
+      res.setEncoding('utf8');
+      res.on('data', (chunk: string) => onText(chunk));
+      res.on('error', reject);
+      res.on('aborted', () => reject(new Error('Remote config update stream dropped')));
+      res.on('end', () => resolve());
+    });
+    request.on('error', reject);
+  });
+
+/** The update stream transport for template clients in tests, chosen as `testHttpGet` chooses. */
+export function testEventStream(): EventStreamOpener | undefined {
+  return underNativePreset() || typeof fetch !== 'function' ? nodeEventStream : undefined;
 }

@@ -7,6 +7,9 @@
  * Routes:
  *   GET /remote-config   the template; every "{{ORIGIN}}" in it becomes this server's own origin
  *                        (http://127.0.0.1:PORT), so the sample's URL videos point here on any port
+ *   GET /remote-config/updates
+ *                        Server-Sent Events: the template's version (ETag) at connect and whenever
+ *                        it changes, for the app's live updates (tools/template_updates.ts)
  *   GET /sample/...      files of sample/ (clips with byte ranges), readable by the server's own origins
  *   GET /embed?dataType=json&url=WATCH_URL
  *                        oEmbed-like reply with "title" for the ids of sample/titles.json, 404 otherwise
@@ -50,6 +53,7 @@ import {
   REVALIDATE,
 } from './http_caching';
 import { remoteConfigApi } from './remote_config_api';
+import { createTemplateUpdates, TEMPLATE_VERSION_HEADER, UPDATES_PATH } from './template_updates';
 
 export const ROOT_DIR = path.resolve(__dirname, '..');
 export const SAMPLE_DIR = path.join(ROOT_DIR, 'sample');
@@ -78,6 +82,8 @@ export interface ServerOptions {
   titles?: Record<string, string>;
   /** Log each request to stdout. */
   log?: boolean;
+  /** How many apps may listen to the update stream at once (default DEFAULT_MAX_LISTENERS). */
+  maxUpdateListeners?: number;
   /**
    * Further loopback origins (http://localhost:PORT and the like) whose pages may read the server,
    * besides its own: `npm run dev` passes the one Metro serves the web app from.
@@ -95,6 +101,14 @@ export interface LocalServer {
   readonly templateRequests: number;
   /** The `url` query values the oEmbed stand-in has received, in order. */
   readonly embedRequests: readonly string[];
+  /** Update streams opened so far (reconnections included), and those open now. */
+  readonly updateConnections: number;
+  readonly updateListeners: number;
+  /** Update streams turned away because the listeners were at their bound. */
+  readonly updateTurnedAway: number;
+  /** Drops every open update stream, as a failed network would. */
+  dropUpdateStreams(): void;
+  /** Serves `template` from now on; the apps listening for updates are told when its version changed. */
   setTemplate(template: TemplateSource): void;
   setTemplateMode(mode: TemplateMode): void;
   setTitles(titles: Record<string, string>): void;
@@ -175,7 +189,7 @@ export function loopbackOrigins(origins: readonly string[]): string[] {
 const CORS_HEADERS = {
   'Access-Control-Allow-Methods': 'GET, HEAD, OPTIONS',
   'Access-Control-Allow-Headers': 'Range, Content-Type',
-  'Access-Control-Expose-Headers': 'Content-Length, Content-Range, Accept-Ranges',
+  'Access-Control-Expose-Headers': 'Content-Length, Content-Range, Accept-Ranges, ETag, X-Template-Version',
 };
 
 /** The CORS headers for a request from `origin`: none unless the origin is allowed. */
@@ -404,10 +418,18 @@ export async function startServer(options: ServerOptions = {}): Promise<LocalSer
     async write(text) {
       if (typeof template === 'string' && path.resolve(template) !== SAMPLE_TEMPLATE) await writeFileAtomically(template, text);
       else template = JSON.parse(text) as object;
+      // The apps listening hear of the new version at once (a file's watcher may hear it too).
+      void updates.check();
     },
   });
   const files = new FileInfoCache();
   const templateBody = new TemplateBody(() => `http://127.0.0.1:${port}`);
+
+  const updates = createTemplateUpdates({
+    version: async () => (await templateBody.current(template)).etag,
+    file: () => (typeof template === 'string' ? template : null),
+    maxListeners: options.maxUpdateListeners,
+  });
 
   const handler = (req: http.IncomingMessage, res: http.ServerResponse): void => {
     void handle(req, res).catch((error: unknown) => {
@@ -446,6 +468,11 @@ export async function startServer(options: ServerOptions = {}): Promise<LocalSer
       return;
     }
 
+    if (url.pathname === UPDATES_PATH) {
+      await updates.handle(req, res);
+      return;
+    }
+
     if (url.pathname === TEMPLATE_PATH) {
       templateRequests += 1;
       if (templateMode === 'hang') return; // left open; close() ends it
@@ -457,7 +484,10 @@ export async function startServer(options: ServerOptions = {}): Promise<LocalSer
         sendText(res, 500, '{"error":{"code":500,"message":"Template unavailable","status":"INTERNAL"}}', 'application/json; charset=utf-8');
         return;
       }
-      await sendRevalidated(req, res, await templateBody.current(template), 'application/json; charset=utf-8');
+      const body = await templateBody.current(template);
+      // The template's version, as the update stream names it (the ETag differs by encoding).
+      res.setHeader(TEMPLATE_VERSION_HEADER, body.etag);
+      await sendRevalidated(req, res, body, 'application/json; charset=utf-8');
       return;
     }
 
@@ -557,8 +587,21 @@ export async function startServer(options: ServerOptions = {}): Promise<LocalSer
     get embedRequests() {
       return embedRequests;
     },
+    get updateConnections() {
+      return updates.connections;
+    },
+    get updateListeners() {
+      return updates.listeners;
+    },
+    get updateTurnedAway() {
+      return updates.turnedAway;
+    },
+    dropUpdateStreams() {
+      updates.drop();
+    },
     setTemplate(next) {
       template = next;
+      void updates.check();
     },
     setTemplateMode(mode) {
       templateMode = mode;
@@ -567,6 +610,7 @@ export async function startServer(options: ServerOptions = {}): Promise<LocalSer
       titles = next;
     },
     async close() {
+      updates.close();
       for (const socket of sockets) socket.destroy();
       await Promise.all(servers.map((s) => new Promise<void>((resolve) => s.close(() => resolve()))));
     },

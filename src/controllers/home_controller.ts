@@ -81,6 +81,22 @@ function positionOf(videos: readonly Video[], id: string, known: number): number
   return videos.findIndex((video) => video.videoId === id);
 }
 
+/** Whether two lists hold the same ids in the same order. */
+function sameIds(a: readonly Video[], b: readonly Video[]): boolean {
+  return a.length === b.length && a.every((video, i) => video.videoId === b[i].videoId);
+}
+
+/** Copies of `videos`, each with the frame the same video's record in `previous` had cached. */
+function copiesKeepingFrames(videos: readonly Video[], previous: readonly Video[]): Video[] {
+  const frames = new Map<string, NonNullable<Video['thumbnail']>>();
+  for (const video of previous) if (video.thumbnail) frames.set(video.videoId, video.thumbnail);
+  return videos.map((video) => {
+    const copy = video.copy();
+    copy.thumbnail ??= frames.get(copy.videoId) ?? null;
+    return copy;
+  });
+}
+
 /** The app-wide controller of the catalogue lists, the favorites, the current video and the two players. */
 export class HomeController extends Controller {
   currentBannerIndex = 0;
@@ -96,6 +112,8 @@ export class HomeController extends Controller {
   durationSeconds = 1;
   currentVideoId = '';
   youtubeController: YoutubePlayerController;
+  /** Counts the changes of `trendVideos` by a catalogue update: the carousel starts again at each. */
+  trendRevision = 0;
   /**
    * The controllers of their own that this one feeds: the watch history it writes plays and
    * positions to, and the sleep timer whose firing pauses its players. The root registers them
@@ -112,6 +130,11 @@ export class HomeController extends Controller {
    */
   private shuffledPosition = -1;
   private categoryPosition = -1;
+  /**
+   * The record of the current video when a catalogue update no longer lists it: it keeps playing,
+   * and Next, Previous and the end of the video go on from the new lists.
+   */
+  private unlistedCurrent: Video | null = null;
   /** Stops the position listener on the network controller in use. */
   private detachPositionListener: () => void = () => undefined;
   /** Stops following the YouTube controller in use. */
@@ -230,6 +253,7 @@ export class HomeController extends Controller {
    */
   loadNewYoutubeId(id: string, startSeconds = 0): void {
     this.keepWatchPosition();
+    this.unlistedCurrent = null;
     if (isUrlId(id)) {
       this.currentVideoId = id;
       const record = this.shuffledVideos[positionOf(this.shuffledVideos, id, this.shuffledPosition)];
@@ -275,14 +299,21 @@ export class HomeController extends Controller {
 
   nextVideo(): void {
     const index = this.currentShuffledPosition();
-    if (index < 0) return;
+    if (index < 0) {
+      // A video an update took out of the catalogue: the new list from its start.
+      if (this.unlistedCurrent && this.shuffledVideos.length > 0) this.loadShuffledAt(0);
+      return;
+    }
     if (index + 1 < this.shuffledVideos.length) this.loadShuffledAt(index + 1);
     else if (this.shuffledVideos.length >= 2) this.loadShuffledAt(1);
   }
 
   previousVideo(): void {
     const index = this.currentShuffledPosition();
-    if (index < 0) return;
+    if (index < 0) {
+      if (this.unlistedCurrent && this.shuffledVideos.length > 0) this.loadShuffledAt(this.shuffledVideos.length - 1);
+      return;
+    }
     if (index >= 1) this.loadShuffledAt(index - 1);
     else if (this.shuffledVideos.length >= 2) this.loadShuffledAt(1);
   }
@@ -322,10 +353,48 @@ export class HomeController extends Controller {
     return videoName(video.videoId, video.name, this.titles.titleOf(video.videoId));
   }
 
-  /** The record that plays: the entry of `shuffledVideos` at the current position, or null. */
+  /**
+   * The record that plays: the entry of `shuffledVideos` at the current position, or, for a video a
+   * catalogue update took out, its record from before; null when no listed video is current.
+   */
   get currentVideo(): Video | null {
     const index = this.currentShuffledPosition();
-    return index < 0 ? null : this.shuffledVideos[index];
+    return index < 0 ? this.unlistedCurrent : this.shuffledVideos[index];
+  }
+
+  /**
+   * Puts a catalogue that arrived while the app runs in use, as `onInit` does at start: the trending
+   * videos and the shuffled list from it (shuffled afresh; frames already taken are kept), the
+   * current category replaced by its namesake, the favorites resolved again (ids that are no longer
+   * listed stay stored). Nothing is loaded: the current video plays on, listed or not. The
+   * carousel's page stays where it was unless the trending videos changed, when it starts again.
+   */
+  applyCatalogue(data: Data): void {
+    const trends = data.categories.find((category) => category.name === TRENDS_CATEGORY);
+    const trendVideos = copiesKeepingFrames(trends?.videos ?? [], this.trendVideos);
+    if (!sameIds(trendVideos, this.trendVideos)) {
+      this.trendRevision += 1;
+      this.currentBannerIndex = 0;
+    }
+    this.trendVideos = trendVideos;
+
+    const playing = this.currentVideo;
+    const shuffled = copiesKeepingFrames(
+      data.categories.flatMap((category) => category.videos),
+      this.shuffledVideos,
+    );
+    this.shuffle(shuffled);
+    this.shuffledVideos = shuffled;
+    this.shuffledPosition = positionOf(shuffled, this.currentVideoId, -1);
+    this.unlistedCurrent = this.shuffledPosition < 0 && this.currentVideoId !== '' ? playing : null;
+
+    const category = this.currentCategory;
+    this.currentCategory = category ? (data.categories.find((candidate) => candidate.name === category.name) ?? null) : null;
+    this.categoryPosition = positionOf(this.currentCategory?.videos ?? [], this.currentVideoId, -1);
+
+    const favorites = new Set(this.favIds);
+    this.favVideos = favorites.size === 0 ? [] : this.shuffledVideos.filter((video) => favorites.has(video.videoId));
+    this.update();
   }
 
   setCurrentCategory(category: CategoryItem): void {
@@ -371,7 +440,11 @@ export class HomeController extends Controller {
     if (!category) return;
     const videos = category.videos;
     const index = positionOf(videos, this.currentVideoId, this.categoryPosition);
-    if (index < 0) return;
+    if (index < 0) {
+      // A video an update took out of its category: the category from its start.
+      if (this.unlistedCurrent && videos.length > 0) this.loadNewYoutubeId(videos[0].videoId);
+      return;
+    }
     const next = index + 1;
     logger.i(next);
     // After the last video the category goes on with its second one, not its first.

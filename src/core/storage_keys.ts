@@ -28,7 +28,7 @@ export const LOCALE_KEY = 'locale';
 
 /** The container of the template client's values. */
 export const REMOTE_CONFIG_CONTAINER = 'remote_config';
-/** The template client's saved state: active and pending values, time of the last fetch. */
+/** The template client's saved state: active and pending values, time and version (ETag) of the last fetch. */
 export const TEMPLATE_STATE_KEY = 'state';
 /** Keys of the template client's earlier form, read once and then removed. */
 export const TEMPLATE_LEGACY_KEYS = { fetched: 'fetched', active: 'active', lastFetch: 'lastSuccessfulFetchMillis' } as const;

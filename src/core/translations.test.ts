@@ -61,6 +61,7 @@ const KEYS = [
   'The owner of this video does not allow playing it in other apps.',
   'Only video files can be saved. This video plays on YouTube.',
   'Continue watching',
+  'New videos',
   'Clear watch history',
   'Clear watch history?',
   'The app forgets the videos you played and where you left them. This cannot be undone.',

@@ -1,6 +1,6 @@
 import { logger } from '../core/constants';
 import { KEPT_CATALOGUE_KEY } from '../core/storage_keys';
-import { decodeCatalogue, type Data, type SkippedEntry } from '../models/data';
+import { CatalogueFormatError, decodeCatalogue, type Data, type SkippedEntry } from '../models/data';
 import type { KeyValueStore } from '../platform/kv_store';
 import { errorMessage } from '../core/error_message';
 
@@ -10,6 +10,24 @@ export type CatalogueProblem = 'not-fetched' | 'unreadable';
 /** A catalogue entry the reader left out is told in development, as the catalogue check words it. */
 function tellSkipped({ path, message }: SkippedEntry): void {
   logger.i(`The catalogue's ${path} is left out: ${message}`);
+}
+
+/** What `npm run check-catalogue` says of a "data2" text the reader refused. */
+function checkerText(error: unknown): string {
+  if (error instanceof CatalogueFormatError) return error.message;
+  if (error instanceof SyntaxError) return `data2 is not JSON: ${error.message}`;
+  return errorMessage(error);
+}
+
+function reportUnreadable(error: unknown): void {
+  logger.line(`The published catalogue does not read, the last readable one is kept: ${errorMessage(error)}`);
+  logger.i(`check-catalogue: ${checkerText(error)}`);
+}
+
+/** A catalogue that a live update brought, read cleanly, waiting to be put in use by `adopt`. */
+export interface CatalogueCandidate {
+  readonly data: Data;
+  adopt(): void;
 }
 
 /**
@@ -56,7 +74,7 @@ export class CatalogueStore {
         this.forgetKept();
         return this.data;
       } catch (error) {
-        logger.line(`The published catalogue does not read, the last readable one is kept: ${errorMessage(error)}`);
+        reportUnreadable(error);
       }
     }
     if (this.data && this.text !== null) {
@@ -71,6 +89,32 @@ export class CatalogueStore {
     const kept = this.store()?.read(KEPT_CATALOGUE_KEY);
     if (typeof kept === 'string' && kept !== '' && this.tryUse(kept)) return this.data;
     return null;
+  }
+
+  /**
+   * Reads the "data2" text a live update made active without putting it in use: a catalogue that
+   * reads comes back to be adopted at a moment of the caller's choosing; one that does not is
+   * reported and the one in use stays (and is stored, as the client no longer holds it). Null too
+   * when the text is the one in use.
+   */
+  offer(active: string | undefined): CatalogueCandidate | null {
+    if (active !== undefined && active !== '' && active === this.text) return null;
+    let data: Data;
+    try {
+      if (active === undefined || active === '') throw new Error('the update holds no catalogue');
+      data = decodeCatalogue(active, tellSkipped);
+    } catch (error) {
+      reportUnreadable(error);
+      if (this.text !== null) this.keep(this.text);
+      return null;
+    }
+    return {
+      data,
+      adopt: () => {
+        this.use(active, data);
+        this.forgetKept();
+      },
+    };
   }
 
   private use(text: string, data: Data): void {

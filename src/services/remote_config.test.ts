@@ -177,7 +177,7 @@ test('a fetch that gets no answer fails after the 10 second timeout', async () =
   expect(() => service.data).toThrow(NoCatalogueError);
 });
 
-test('with a stored catalogue a start waits a second for the fetch, then goes on; the late answer is activated at the next launch', async () => {
+test('with a stored catalogue a start waits a second for the fetch, then goes on; the late answer waits for activation', async () => {
   const device = newDevice();
   const server = await serve({ data2: JSON.stringify(catalogueA) });
   await launch(device, server.url);
@@ -196,7 +196,7 @@ test('with a stored catalogue a start waits a second for the fetch, then goes on
   await jest.advanceTimersByTimeAsync(1);
   const service = await starting;
   expect(service.data.categories[0].videos[0].videoId).toBe('a1');
-  expect(consoleLines()).toEqual([expect.stringContaining('activated at the next launch')]);
+  expect(consoleLines()).toEqual([expect.stringContaining('taken as a live update')]);
 
   // The answer comes later: this run keeps its catalogue.
   const published = JSON.stringify({ parameters: { data2: { defaultValue: { value: JSON.stringify(catalogueB) } } } });

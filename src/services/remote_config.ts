@@ -3,15 +3,18 @@ import { logger } from '../core/constants';
 import type { Data } from '../models/data';
 import type { KeyValueStore } from '../platform/kv_store';
 import { remoteConfig, ValuesNotStoredError, type RemoteConfigClient } from '../platform/remote_config';
-import { CatalogueStore, type CatalogueProblem } from './catalogue_store';
+import { CatalogueStore, type CatalogueCandidate, type CatalogueProblem } from './catalogue_store';
 import { errorMessage } from '../core/error_message';
+
+export type { CatalogueCandidate } from './catalogue_store';
 
 const FETCH_TIMEOUT_MILLIS = 10_000;
 const MINIMUM_FETCH_INTERVAL_MILLIS = 10_000;
 
 /**
  * How long start-up waits for the fetch when the device already holds a readable catalogue. Past
- * that the app starts on it, and what the fetch brings is activated at the next launch: a slow or
+ * that the app starts on it, and what the fetch brings comes as a live update (or at the next launch
+ * when nothing listens): a slow or
  * silent network does not hold the app behind its splash for the whole fetch timeout.
  */
 export const STORED_CATALOGUE_WAIT_MILLIS = 1_000;
@@ -72,7 +75,8 @@ export class RemoteConfigService {
    * Sets the fetch settings and defaults, then fetches and activates, and takes the catalogue that
    * is then active if it reads; a failure only leaves a console line. When the device already holds
    * a readable catalogue, the values an earlier run fetched are activated first, and the fetch is
-   * waited for only STORED_CATALOGUE_WAIT_MILLIS: a later answer is activated at the next launch.
+   * waited for only STORED_CATALOGUE_WAIT_MILLIS: a later answer waits for activation, which the
+   * update listener then makes as for any update (a fetched version the app has not activated).
    */
   async initialize(): Promise<void> {
     let previous: string | undefined;
@@ -132,7 +136,7 @@ export class RemoteConfigService {
     const fetching = this.remoteConfig.fetch();
     if (!(await settlesWithin(fetching, STORED_CATALOGUE_WAIT_MILLIS))) {
       fetching.catch(reportFetchFailure);
-      logger.line('The remote config fetch goes on; the stored catalogue is used and what arrives is activated at the next launch');
+      logger.line('The remote config fetch goes on; the stored catalogue is used and what arrives is taken as a live update');
       catalogues.take(this.activeCatalogueText(), previous);
       return;
     }
@@ -162,6 +166,32 @@ export class RemoteConfigService {
       this.reportFailure(error, previous);
     }
     catalogues.take(this.activeCatalogueText(), previous);
+  }
+
+  /**
+   * Listens for published changes: `updated` is told once new values have been fetched, to be
+   * activated with `activateUpdate`. The returned call stops listening.
+   */
+  listen(listener: { updated(): void; failed(error: Error): void }): () => void {
+    return this.remoteConfig.onConfigUpdate({ next: () => listener.updated(), error: (error) => listener.failed(error) });
+  }
+
+  /**
+   * Activates what an update fetched: the interstitial cadence reads the new value from now on, and
+   * a new catalogue that reads comes back to be put in use at a moment of the caller's choosing.
+   * A catalogue that does not read is reported and changes nothing; an update that left the
+   * catalogue as it was gives null too. Rejects when the activation fails.
+   */
+  async activateUpdate(): Promise<CatalogueCandidate | null> {
+    const previous = this.activeCatalogueText();
+    try {
+      await this.remoteConfig.activate();
+    } catch (error) {
+      // Values the device could not store still serve this run.
+      if (!(error instanceof ValuesNotStoredError)) throw error;
+      this.reportFailure(error, previous);
+    }
+    return catalogues.offer(this.activeCatalogueText());
   }
 
   /**

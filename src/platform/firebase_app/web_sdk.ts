@@ -6,4 +6,4 @@
 // imported here by name, since tree shaking drops a module that nothing takes anything from.
 export { getInstallations } from 'firebase/installations';
 export { getApp, getApps, initializeApp } from 'firebase/app';
-export { activate, ensureInitialized, fetchConfig, getRemoteConfig, getValue } from 'firebase/remote-config';
+export { activate, ensureInitialized, fetchConfig, getRemoteConfig, getValue, onConfigUpdate } from 'firebase/remote-config';

@@ -1,6 +1,7 @@
 import { getApp } from '@react-native-firebase/app';
-import { activate, fetchConfig, getRemoteConfig, getValue } from '@react-native-firebase/remote-config';
+import { activate, fetchConfig, getRemoteConfig, getValue, onConfigUpdate } from '@react-native-firebase/remote-config';
 import { RemoteConfigService } from '../../services/remote_config';
+import { remoteConfig } from './index';
 
 // The Firebase client of the seam over the SDK's mocks (test/setup.ts): a default app that exists,
 // and a Remote Config instance whose native setters the test makes fail.
@@ -63,4 +64,27 @@ test('Retry fetches at once: the interval 0 for that fetch, then the configured 
     'settings {"fetchTimeoutMillis":10000,"minimumFetchIntervalMillis":10000}',
   ]);
   expect(activate).toHaveBeenCalledTimes(2);
+});
+
+test('a listener hears the keys the native real-time listener reports, and its errors; stopping it unregisters it', async () => {
+  type Observer = Parameters<typeof onConfigUpdate>[1];
+  let registered: Observer | null = null;
+  const unsubscribe = jest.fn();
+  jest.mocked(onConfigUpdate).mockImplementation((_rc, observer) => {
+    registered = observer;
+    return unsubscribe;
+  });
+  const next = jest.fn();
+  const error = jest.fn();
+  const stop = remoteConfig.getRemoteConfigClient().onConfigUpdate({ next, error });
+  expect(onConfigUpdate).toHaveBeenCalledWith(instance, expect.any(Object));
+  const observer = registered as Observer | null;
+  if (!observer) throw new Error('no observer was registered');
+
+  observer.next({ getUpdatedKeys: () => new Set(['data2', 'intersitialCount']) });
+  observer.error(Object.assign(new Error('[remoteConfig/config-update-not-fetched] no network'), { code: 'config-update-not-fetched' }) as never);
+  expect(next).toHaveBeenCalledWith(['data2', 'intersitialCount']);
+  expect(error.mock.calls[0][0].message).toBe('[remoteConfig/config-update-not-fetched] no network');
+  stop();
+  expect(unsubscribe).toHaveBeenCalledTimes(1);
 });

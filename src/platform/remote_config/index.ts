@@ -5,13 +5,16 @@ import {
   fetchConfig,
   getRemoteConfig,
   getValue,
+  onConfigUpdate,
   type RemoteConfig,
 } from '@react-native-firebase/remote-config';
 import { settings } from '../../core/settings';
 import { REMOTE_CONFIG_CONTAINER } from '../../core/storage_keys';
 import { kvStore } from '../kv_store';
+import { xhrEventStream } from './event_stream';
 import { TemplateRemoteConfigClient } from './template_client';
 import type {
+  ConfigUpdateObserver,
   RemoteConfigClient,
   RemoteConfigDefaults,
   RemoteConfigModule,
@@ -92,6 +95,16 @@ class FirebaseRemoteConfigClient implements RemoteConfigClient {
     const value = getValue(this.rc, key);
     return { asString: () => value.asString(), hasValue: () => value.getSource() !== 'static' };
   }
+
+  // The native SDK keeps one real-time connection for all of the app's listeners, fetches what is
+  // published as it is announced and then tells the listeners; the values wait for `activate`.
+  onConfigUpdate(observer: ConfigUpdateObserver): () => void {
+    return onConfigUpdate(this.rc, {
+      next: (update) => observer.next([...update.getUpdatedKeys()]),
+      error: (error) => observer.error(asError(error)),
+      complete: () => undefined,
+    });
+  }
 }
 
 function createClient(): RemoteConfigClient {
@@ -99,6 +112,8 @@ function createClient(): RemoteConfigClient {
     return new TemplateRemoteConfigClient({
       url: settings.remoteConfigUrl,
       openStore: () => kvStore.openStore(REMOTE_CONFIG_CONTAINER),
+      // React Native's fetch hands out a body only once it is complete: the stream is read by XHR.
+      openEventStream: xhrEventStream,
     });
   }
   try {

@@ -4,18 +4,19 @@ import { FETCH_HINT_KEY, REMOTE_CONFIG_CONTAINER } from '../../core/storage_keys
 import { kvStore } from '../kv_store';
 import { TemplateRemoteConfigClient } from './template_client';
 import type {
+  ConfigUpdateObserver,
   RemoteConfigClient,
   RemoteConfigDefaults,
   RemoteConfigModule,
   RemoteConfigSettings,
   RemoteConfigValue,
 } from './types';
-import { UnavailableRemoteConfigClient } from './unavailable_client';
+import { asError, UnavailableRemoteConfigClient } from './unavailable_client';
 
 export type { RemoteConfigClient, RemoteConfigValue } from './types';
 export { ValuesNotStoredError } from './values_not_stored';
 
-type RemoteConfigSdk = typeof import('../firebase_app/web_sdk');
+export type RemoteConfigSdk = typeof import('../firebase_app/web_sdk');
 
 const NO_VALUE: RemoteConfigValue = { asString: () => '', hasValue: () => false };
 
@@ -24,15 +25,18 @@ const NO_VALUE: RemoteConfigValue = { asString: () => '', hasValue: () => false 
  * is fetched with the first call (`ensureInitialized`, which start-up makes first), so a build that
  * reads a template never loads it; until then no value is readable.
  */
-class FirebaseRemoteConfigClient implements RemoteConfigClient {
+export class FirebaseRemoteConfigClient implements RemoteConfigClient {
   private loading: Promise<{ sdk: RemoteConfigSdk; rc: RemoteConfig }> | undefined;
   private loaded: { sdk: RemoteConfigSdk; rc: RemoteConfig } | undefined;
   private settings: RemoteConfigSettings | undefined;
   private defaults: RemoteConfigDefaults | undefined;
 
+  /** `loadSdk` fetches the SDK's chunk; tests hand in a stand-in. */
+  constructor(private readonly loadSdk: () => Promise<RemoteConfigSdk> = () => import('../firebase_app/web_sdk')) {}
+
   private load(): Promise<{ sdk: RemoteConfigSdk; rc: RemoteConfig }> {
     this.loading ??= (async () => {
-      const sdk = await import('../firebase_app/web_sdk');
+      const sdk = await this.loadSdk();
       if (sdk.getApps().length === 0) throw new Error('Remote config is not configured: the Firebase app could not be set up');
       const app = sdk.getApp();
       sdk.getInstallations(app); // Remote Config fetches with the app's installation
@@ -86,6 +90,30 @@ class FirebaseRemoteConfigClient implements RemoteConfigClient {
     if (!this.loaded) return NO_VALUE;
     const value = this.loaded.sdk.getValue(this.loaded.rc, key);
     return { asString: () => value.asString(), hasValue: () => value.getSource() !== 'static' };
+  }
+
+  // The SDK keeps one real-time connection for all listeners, closes it while the page is hidden and
+  // opens it again when the page shows; it fetches what is announced, then tells the listeners.
+  onConfigUpdate(observer: ConfigUpdateObserver): () => void {
+    let stop: (() => void) | null = null;
+    let stopped = false;
+    this.load().then(
+      ({ sdk, rc }) => {
+        if (stopped) return;
+        stop = sdk.onConfigUpdate(rc, {
+          next: (update) => observer.next([...update.getUpdatedKeys()]),
+          error: (error) => observer.error(asError(error)),
+          complete: () => undefined,
+        });
+      },
+      (error: unknown) => {
+        if (!stopped) observer.error(asError(error));
+      },
+    );
+    return () => {
+      stopped = true;
+      stop?.();
+    };
   }
 }
 

@@ -1,8 +1,12 @@
 import { TEMPLATE_LEGACY_KEYS, TEMPLATE_STATE_KEY } from '../../core/storage_keys';
 import { ValuesNotStoredError } from './values_not_stored';
 import type { KeyValueStore } from '../kv_store/types';
+import { asError } from './unavailable_client';
+import { fetchEventStream, type EventStreamOpener } from './event_stream';
 import type { FetchHint } from './fetch_hint';
+import { UpdateStream, type Backoff } from './update_stream';
 import type {
+  ConfigUpdateObserver,
   RemoteConfigClient,
   RemoteConfigDefaults,
   RemoteConfigSettings,
@@ -13,6 +17,8 @@ import type {
 export interface HttpReply {
   ok: boolean;
   status: number;
+  /** The reply's headers; the client reads the template's version from them. */
+  headers?: { get(name: string): string | null };
   text(): Promise<string>;
 }
 
@@ -31,6 +37,15 @@ export interface TemplateClientOptions {
    * here does not fail the fetch.
    */
   onFetched?: (hint: FetchHint) => void;
+  /**
+   * The server's stream of template versions, for listeners (`onConfigUpdate`). Default: the
+   * template's URL with "/updates" added to its path.
+   */
+  updatesUrl?: string;
+  /** How the update stream is read; default fetch with a streamed body. */
+  openEventStream?: EventStreamOpener;
+  /** Waits between reconnections of the update stream. */
+  backoff?: Backoff;
 }
 
 type Values = Record<string, string>;
@@ -44,6 +59,8 @@ interface SavedState {
   active: Values;
   pending?: Values;
   lastFetchMillis?: number;
+  /** The version (ETag) of the template last fetched, which the update stream is compared with. */
+  etag?: string;
 }
 
 // The saved state in the client's own container, and the keys of an earlier form (fetched and
@@ -110,11 +127,12 @@ const defaultHttpGet: HttpGet = (url, init) => fetch(url, init);
 /** The saved state, or null when `value` is not one. */
 function asSavedState(value: unknown): SavedState | null {
   if (!isObject(value) || !isValues(value.active)) return null;
-  const { pending, lastFetchMillis } = value;
+  const { pending, lastFetchMillis, etag } = value;
   return {
     active: value.active,
     ...(isValues(pending) ? { pending } : {}),
     ...(typeof lastFetchMillis === 'number' && Number.isFinite(lastFetchMillis) ? { lastFetchMillis } : {}),
+    ...(typeof etag === 'string' ? { etag } : {}),
   };
 }
 
@@ -127,6 +145,21 @@ function legacyState(store: KeyValueStore): SavedState | null {
   return asSavedState({ active: isValues(active) ? active : {}, pending: fetched, lastFetchMillis: last });
 }
 
+/** The keys whose values differ between `next` and `active` (a key only one of them has included). */
+function changedKeys(next: Values, active: Values): string[] {
+  const keys = new Set([...Object.keys(next), ...Object.keys(active)]);
+  return [...keys].filter((key) => next[key] !== active[key]);
+}
+
+/** The update stream's address: `/updates` added to the template's path (its query dropped). */
+export function updatesUrlOf(templateUrl: string): string {
+  const url = new URL(templateUrl);
+  url.search = '';
+  url.hash = '';
+  url.pathname = `${url.pathname.replace(/\/$/, '')}/updates`;
+  return url.toString();
+}
+
 /**
  * A remote configuration client over a Remote Config template served at a URL, with Firebase's client
  * semantics: fetch timeout, minimum fetch interval counted from the last successful fetch (kept across
@@ -134,6 +167,12 @@ function legacyState(store: KeyValueStore): SavedState | null {
  * values, and the activated values kept across launches. A write to the device that fails (web
  * storage full) leaves the values fetched or activated in use for this run, and the call rejects
  * with a ValuesNotStoredError: a relaunch finds what was stored before and fetches again.
+ *
+ * Listeners get Firebase's real-time contract from the server's update stream: one connection
+ * while anyone listens; when the version announced is not the one fetched last, the template is
+ * fetched (whatever the minimum fetch interval) and the listeners are told the keys that differ
+ * from the active values. Fetches, activations and these checks run one after another, so an
+ * announcement that comes while start-up fetches is checked against what that fetch brought.
  */
 export class TemplateRemoteConfigClient implements RemoteConfigClient {
   private readonly httpGet: HttpGet;
@@ -143,10 +182,27 @@ export class TemplateRemoteConfigClient implements RemoteConfigClient {
   private state: SavedState = { active: {} };
   private loading: Promise<KeyValueStore> | undefined;
   private legacyKeysLeft = false;
+  /** The client's fetches, activations and update checks, one after another. */
+  private queue: Promise<unknown> = Promise.resolve();
+  private readonly observers = new Set<ConfigUpdateObserver>();
+  private readonly stream: UpdateStream;
 
   constructor(private readonly options: TemplateClientOptions) {
     this.httpGet = options.httpGet ?? defaultHttpGet;
     this.now = options.now ?? Date.now;
+    this.stream = new UpdateStream({
+      url: options.updatesUrl ?? updatesUrlOf(options.url),
+      open: options.openEventStream ?? fetchEventStream,
+      backoff: options.backoff,
+      onVersion: (etag) => void this.serially(() => this.announced(etag)),
+    });
+  }
+
+  /** Runs `task` once every task queued before it has settled. */
+  private serially<T>(task: () => Promise<T>): Promise<T> {
+    const run = this.queue.then(task, task);
+    this.queue = run.catch(() => undefined);
+    return run;
   }
 
   ensureInitialized(): Promise<void> {
@@ -166,33 +222,81 @@ export class TemplateRemoteConfigClient implements RemoteConfigClient {
     this.defaults = Object.fromEntries(Object.entries(defaults).map(([key, value]) => [key, String(value)]));
   }
 
-  async fetch(minimumFetchIntervalMillis = this.settings.minimumFetchIntervalMillis): Promise<void> {
-    const store = await this.store();
-    if (this.withinInterval(minimumFetchIntervalMillis)) return;
-
-    const values = parseTemplate(await this.download());
-    const at = this.now();
-    await this.save(store, { active: this.state.active, pending: values, lastFetchMillis: at });
-    this.tellFetched(at);
+  fetch(minimumFetchIntervalMillis = this.settings.minimumFetchIntervalMillis): Promise<void> {
+    return this.serially(() => this.fetchNow(minimumFetchIntervalMillis));
   }
 
-  async activate(): Promise<void> {
-    const store = await this.store();
-    const { pending, lastFetchMillis } = this.state;
-    if (!pending) return;
-    await this.save(store, { active: pending, ...(lastFetchMillis !== undefined ? { lastFetchMillis } : {}) });
+  activate(): Promise<void> {
+    return this.serially(() => this.activateNow());
   }
 
   // The values downloaded become the active ones in one write, not one as fetched and one as active:
   // a catalogue of thousands of videos is a large text to write.
-  async fetchAndActivate(minimumFetchIntervalMillis = this.settings.minimumFetchIntervalMillis): Promise<void> {
-    const store = await this.store();
-    if (this.withinInterval(minimumFetchIntervalMillis)) return this.activate();
+  fetchAndActivate(minimumFetchIntervalMillis = this.settings.minimumFetchIntervalMillis): Promise<void> {
+    return this.serially(async () => {
+      const store = await this.store();
+      if (this.withinInterval(minimumFetchIntervalMillis)) return this.activateNow();
 
-    const values = parseTemplate(await this.download());
+      const { text, etag } = await this.download();
+      const values = parseTemplate(text);
+      const at = this.now();
+      await this.save(store, { active: values, lastFetchMillis: at, ...(etag ? { etag } : {}) });
+      this.tellFetched(at);
+    });
+  }
+
+  onConfigUpdate(observer: ConfigUpdateObserver): () => void {
+    // A listener of its own per call, so that one stopping twice cannot stop another.
+    const own: ConfigUpdateObserver = { next: (keys) => observer.next(keys), error: (error) => observer.error(error) };
+    this.observers.add(own);
+    this.stream.start();
+    return () => {
+      if (!this.observers.delete(own)) return;
+      if (this.observers.size === 0) this.stream.stop();
+    };
+  }
+
+  private async fetchNow(minimumFetchIntervalMillis: number): Promise<void> {
+    const store = await this.store();
+    if (this.withinInterval(minimumFetchIntervalMillis)) return;
+
+    const { text, etag } = await this.download();
+    const values = parseTemplate(text);
     const at = this.now();
-    await this.save(store, { active: values, lastFetchMillis: at });
+    await this.save(store, { active: this.state.active, pending: values, lastFetchMillis: at, ...(etag ? { etag } : {}) });
     this.tellFetched(at);
+  }
+
+  private async activateNow(): Promise<void> {
+    const store = await this.store();
+    const { pending, lastFetchMillis, etag } = this.state;
+    if (!pending) return;
+    await this.save(store, {
+      active: pending,
+      ...(lastFetchMillis !== undefined ? { lastFetchMillis } : {}),
+      ...(etag !== undefined ? { etag } : {}),
+    });
+  }
+
+  /**
+   * The server announced template version `etag`: fetched unless it is the one fetched last, and
+   * the listeners told when the values fetched (now or earlier, e.g. by a start-up that did not
+   * wait for its fetch) differ from the active ones.
+   */
+  private async announced(etag: string): Promise<void> {
+    if (this.observers.size === 0) return;
+    try {
+      await this.store();
+      if (etag !== this.state.etag) await this.fetchNow(0);
+    } catch (error) {
+      for (const observer of [...this.observers]) observer.error(asError(error));
+      // Values the device could not store are fetched all the same, and told below.
+      if (!(error instanceof ValuesNotStoredError)) return;
+    }
+    const { pending, active } = this.state;
+    const keys = pending ? changedKeys(pending, active) : [];
+    if (keys.length === 0) return;
+    for (const observer of [...this.observers]) observer.next(keys);
   }
 
   getValue(key: string): RemoteConfigValue {
@@ -257,7 +361,7 @@ export class TemplateRemoteConfigClient implements RemoteConfigClient {
     return this.loading;
   }
 
-  private async download(): Promise<string> {
+  private async download(): Promise<{ text: string; etag: string | null }> {
     const timeout = this.settings.fetchTimeoutMillis;
     const controller = new AbortController();
     let timedOut = false;
@@ -268,7 +372,9 @@ export class TemplateRemoteConfigClient implements RemoteConfigClient {
     try {
       const reply = await this.httpGet(this.options.url, { signal: controller.signal });
       if (!reply.ok) throw new Error(`Remote config fetch failed: HTTP ${reply.status}`);
-      return await reply.text();
+      // The version the update stream names: the local server's own header, else the ETag.
+      const etag = reply.headers?.get('x-template-version') ?? reply.headers?.get('etag') ?? null;
+      return { text: await reply.text(), etag };
     } catch (error) {
       if (timedOut) throw new Error(`Remote config fetch timed out after ${timeout} ms`);
       throw error;

@@ -14,6 +14,16 @@ export interface RemoteConfigValue {
 }
 
 /**
+ * Told of published changes while the app listens: `next` once new values have been fetched (they
+ * wait for `activate`, as a fetch's do) with the keys whose values differ from the active ones;
+ * `error` when the listener could not get an update (the listener goes on trying where it can).
+ */
+export interface ConfigUpdateObserver {
+  next(updatedKeys: readonly string[]): void;
+  error(error: Error): void;
+}
+
+/**
  * The remote configuration client: one per process. Values fetched by `fetch` only take effect on
  * `activate`; defaults lie beneath the activated values; the last activated values survive a relaunch.
  */
@@ -38,6 +48,11 @@ export interface RemoteConfigClient {
   fetchAndActivate(minimumFetchIntervalMillis?: number): Promise<void>;
   /** Synchronous: reads the active values (or the defaults) held in memory. */
   getValue(key: string): RemoteConfigValue;
+  /**
+   * Listens for published changes over one connection that the client shares between its
+   * listeners; the returned call stops this listener, and the connection closes with the last one.
+   */
+  onConfigUpdate(observer: ConfigUpdateObserver): () => void;
 }
 
 export interface RemoteConfigModule {

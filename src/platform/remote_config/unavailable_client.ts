@@ -1,4 +1,5 @@
 import type {
+  ConfigUpdateObserver,
   RemoteConfigClient,
   RemoteConfigDefaults,
   RemoteConfigSettings,
@@ -35,6 +36,11 @@ export class UnavailableRemoteConfigClient implements RemoteConfigClient {
   getValue(key: string): RemoteConfigValue {
     const text = Object.hasOwn(this.defaults, key) ? this.defaults[key] : undefined;
     return { asString: () => text ?? '', hasValue: () => text !== undefined };
+  }
+
+  // Nothing is ever published to this client: a listener hears nothing and holds no connection.
+  onConfigUpdate(_observer: ConfigUpdateObserver): () => void {
+    return () => undefined;
   }
 }
 

@@ -33,8 +33,11 @@ export function AllVideos() {
   const home = useController(HomeController);
   const navigation = useAppNavigation();
   const { name } = useAppRoute<'AllVideos'>().params;
-  // Read once per name: the address names the category, the catalogue holds its videos.
-  const category = useMemo(() => firstCategoryNamed(name), [name]);
+  // Read once per name and catalogue (an update gives a new shuffled list): the address names the
+  // category, the catalogue holds its videos.
+  const catalogue = home.shuffledVideos;
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the list stands for the catalogue firstCategoryNamed reads
+  const category = useMemo(() => firstCategoryNamed(name), [name, catalogue]);
   const { t } = useTranslation();
   const { hp } = useSizes();
   const manager = useNetworkPlayerState(home.networkPlayerManager);

@@ -1,6 +1,8 @@
 import { AppIcon } from '../common/app_icon';
 import { useTranslation } from 'react-i18next';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { useCallback, useRef } from 'react';
+import { Pressable, StyleSheet, View, type VirtualizedList } from 'react-native';
+import { CatalogueUpdates } from '../../controllers/catalogue_updates';
 import { HomeController } from '../../controllers/home_controller';
 import { useFind } from '../../controllers/registry';
 import { ColorManager } from '../../core/colors';
@@ -10,7 +12,9 @@ import { FavoriteVideos } from '../favorites/favorite_videos';
 import { ContinueWatching } from '../history/continue_watching';
 import { useAppNavigation } from '../routes';
 import { TopBanner } from '../top_banner/top_banner';
-import { VideoList } from '../video/video_list';
+import { VideoList, type VideoListItem } from '../video/video_list';
+import { NewVideosPill } from './new_videos_pill';
+import { useHomeActivity } from './use_home_activity';
 
 const APP_BAR_HEIGHT = 56;
 const BANNER_SIZE = { width: 320, height: 50 };
@@ -70,9 +74,27 @@ function HomeTop() {
 /** The first screen: one scrolling page of the app bar, carousel, banner, favorites and the video list. */
 export function Home() {
   const { insets } = useApplicationTheme();
+  const activity = useHomeActivity(useFind(CatalogueUpdates));
+  const list = useRef<VirtualizedList<VideoListItem>>(null);
+  const scrollToTop = useCallback(() => list.current?.scrollToOffset({ offset: 0, animated: true }), []);
   return (
-    <View style={styles.screen}>
-      <VideoList header={<HomeTop />} contentStyle={[styles.content, { paddingHorizontal: insets.page }]} />
+    // A finger or a mouse button held anywhere on the page holds back a catalogue update.
+    <View
+      style={styles.screen}
+      onTouchStart={activity.onTouchStart}
+      onTouchEnd={activity.onTouchEnd}
+      onTouchCancel={activity.onTouchEnd}
+      onPointerDown={activity.onPointerDown}
+      onPointerUp={activity.onPointerUp}
+      onPointerCancel={activity.onPointerUp}
+    >
+      <VideoList
+        listRef={list}
+        onScroll={activity.onScroll}
+        header={<HomeTop />}
+        contentStyle={[styles.content, { paddingHorizontal: insets.page }]}
+      />
+      <NewVideosPill onScrollToTop={scrollToTop} />
     </View>
   );
 }

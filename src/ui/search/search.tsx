@@ -35,9 +35,12 @@ export function Search() {
   const { fu, su } = useSizes();
   const { appBar } = getApplicationTheme();
   const [query, setQuery] = useState('');
-  // The catalogue is read once per visit; the plain forms of every name and subtitle are made
-  // again when a looked-up title arrives, so an unnamed video is found by its title.
-  const categories = useMemo(() => readCategories(), []);
+  // The catalogue is read once per visit and again after a catalogue update (which gives a new
+  // shuffled list); the plain forms of every name and subtitle are made again when a looked-up
+  // title arrives, so an unnamed video is found by its title.
+  const catalogue = home.shuffledVideos;
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the list stands for the catalogue readCategories reads
+  const categories = useMemo(() => readCategories(), [catalogue]);
   const nameOf = useNameOf(home);
   const index = useMemo(() => buildSearchIndex(categories, home.shuffledVideos, nameOf), [categories, home, nameOf]);
   useEffect(() => {

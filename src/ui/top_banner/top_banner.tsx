@@ -131,6 +131,8 @@ export function TopBanner() {
       >
         {videos.length > 0 && itemSize > 0 && (
           <TrendPages
+            // A catalogue update that changes the trending videos starts the carousel again at its first page.
+            key={home.trendRevision}
             videos={videos}
             width={width}
             height={height}

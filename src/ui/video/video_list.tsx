@@ -1,6 +1,17 @@
-import { type ReactElement, useCallback, useMemo, useState } from 'react';
-import { type LayoutChangeEvent, type ListRenderItem, type StyleProp, View, type ViewStyle, VirtualizedList } from 'react-native';
+import { type ReactElement, type Ref, useCallback, useMemo, useState } from 'react';
+import {
+  type LayoutChangeEvent,
+  type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type StyleProp,
+  View,
+  type ViewStyle,
+  VirtualizedList,
+} from 'react-native';
 import { TRENDS_CATEGORY } from '../../core/categories';
+import { CatalogueUpdates } from '../../controllers/catalogue_updates';
+import { useController } from '../../controllers/registry';
 import type { CategoryItem, Video } from '../../models/data';
 import { readCategories } from './catalogue';
 import { VideoItemHeader } from './video_item';
@@ -83,8 +94,19 @@ const ESTIMATED_SECTION_HEAD = 28;
  * (rows are ROW_HEIGHT, a section's rows forming its box of ROW_HEIGHT per video; heads and the
  * header are measured), so the list can be scrolled anywhere at once.
  */
-export function VideoList({ header, contentStyle }: { header?: ReactElement; contentStyle?: StyleProp<ViewStyle> }) {
-  const items = useMemo(() => new VideoListItems(listedCategories(readCategories())), []);
+export interface VideoListProps {
+  header?: ReactElement;
+  contentStyle?: StyleProp<ViewStyle>;
+  /** The list itself, for scrolling it from outside (the "New videos" pill). */
+  listRef?: Ref<VirtualizedList<VideoListItem>>;
+  onScroll?: (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
+}
+
+export function VideoList({ header, contentStyle, listRef, onScroll }: VideoListProps) {
+  // Built again only when a catalogue update is put in use (which the home page times).
+  const { catalogueVersion } = useController(CatalogueUpdates);
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the version stands for the catalogue readCategories reads
+  const items = useMemo(() => new VideoListItems(listedCategories(readCategories())), [catalogueVersion]);
   const [topHeight, setTopHeight] = useState(0);
   const [headHeight, setHeadHeight] = useState(ESTIMATED_SECTION_HEAD);
 
@@ -110,7 +132,10 @@ export function VideoList({ header, contentStyle }: { header?: ReactElement; con
 
   return (
     <VirtualizedList<VideoListItem>
+      ref={listRef}
       testID="home-page"
+      onScroll={onScroll}
+      scrollEventThrottle={onScroll ? 32 : undefined}
       data={items}
       getItem={(list: VideoListItems, index) => list.at(index)}
       getItemCount={(list: VideoListItems) => list.length}
