@@ -1,4 +1,4 @@
-import { ExpoVideoController } from './expo_controller';
+import { ExpoVideoController, STALL_LIMIT_MS } from './expo_controller';
 
 type Listener = (payload?: unknown) => void;
 
@@ -27,7 +27,10 @@ class MockPlayer {
   play() {
     this.playCalls += 1;
   }
-  pause() {}
+  pauseCalls = 0;
+  pause() {
+    this.pauseCalls += 1;
+  }
   release() {
     this.released = true;
   }
@@ -115,4 +118,72 @@ test('release frees the player once and silences the controller', () => {
   controller.play();
   expect(changes).toBe(0);
   expect(player.playCalls).toBe(0);
+});
+
+describe('the time limit on a player that makes no progress', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  type Step = [afterMs: number, event: string, payload?: unknown];
+  const ready: Step[] = [
+    [0, 'statusChange', { status: 'readyToPlay' }],
+    [0, 'playingChange', { isPlaying: true }],
+  ];
+  /** Position reports every half second from `from` (advancing `by` each), for `ms`. */
+  const reports = (ms: number, from: number, by: number, buffered = 0): Step[] =>
+    Array.from({ length: ms / 500 }, (_, i) => [500, 'timeUpdate', { currentTime: from + i * by, bufferedPosition: buffered }] as Step);
+
+  test.each<[string, Step[], 'error' | 'loading' | 'ready' | 'idle']>([
+    ['loading that never answers: the error state at the limit', reports(STALL_LIMIT_MS, 0, 0), 'error'],
+    ['loading just short of the limit: still loading', reports(STALL_LIMIT_MS - 500, 0, 0), 'loading'],
+    ['no data at all (the web player stays idle): the error state at the limit', [[0, 'statusChange', { status: 'idle' }], ...reports(STALL_LIMIT_MS, 0, 0)], 'error'],
+    [
+      'loading slowly, more of the file arriving: still loading past the limit',
+      Array.from({ length: 6 }, (_, i) => [10_000, 'timeUpdate', { currentTime: 0, bufferedPosition: i + 1 }] as Step),
+      'loading',
+    ],
+    ['playing on and on', [...ready, ...reports(3 * STALL_LIMIT_MS, 0, 0.5)], 'ready'],
+    [
+      'a stall mid-play that does not recover: the error state',
+      [...ready, ...reports(5_000, 0, 0.5), [0, 'statusChange', { status: 'loading' }], ...reports(STALL_LIMIT_MS, 4.5, 0)],
+      'error',
+    ],
+    [
+      'a stall mid-play that recovers within the limit: plays on',
+      [
+        ...ready,
+        ...reports(5_000, 0, 0.5),
+        [0, 'statusChange', { status: 'loading' }],
+        ...reports(STALL_LIMIT_MS - 1_000, 4.5, 0),
+        [0, 'statusChange', { status: 'readyToPlay' }],
+        ...reports(2 * STALL_LIMIT_MS, 4.5, 0.5),
+      ],
+      'ready',
+    ],
+    ['paused, ready: no limit', [...ready, [0, 'playingChange', { isPlaying: false }], ...reports(3 * STALL_LIMIT_MS, 3, 0)], 'ready'],
+  ])('%s', (_what, steps, status) => {
+    const controller = new ExpoVideoController('https://cdn.example.com/a.mp4');
+    const [player] = MockPlayer.created;
+    for (const [afterMs, event, payload] of steps) {
+      jest.advanceTimersByTime(afterMs);
+      if (controller.value.status !== 'error') player.emit(event, payload);
+    }
+    expect(controller.value.status).toBe(status);
+    expect(controller.value.stalled === true).toBe(status === 'error');
+    expect(player.pauseCalls > 0).toBe(status === 'error');
+  });
+
+  test('given up, it stays in the error state whatever the player says later; release stops the clock', () => {
+    const controller = new ExpoVideoController('https://cdn.example.com/a.mp4');
+    const [player] = MockPlayer.created;
+    jest.advanceTimersByTime(STALL_LIMIT_MS);
+    expect(controller.value.status).toBe('error');
+    player.emit('statusChange', { status: 'readyToPlay' });
+    expect(controller.value.status).toBe('error');
+
+    const other = new ExpoVideoController('https://cdn.example.com/b.mp4');
+    other.release();
+    jest.advanceTimersByTime(STALL_LIMIT_MS);
+    expect(other.value.status).toBe('loading');
+  });
 });

@@ -13,6 +13,14 @@ const STATUS: Record<VideoPlayerStatus, NetworkPlayerStatus> = {
   error: 'error',
 };
 
+/**
+ * How long a player may make no progress while it should (loading, or playing) before it is given
+ * up and shows the error state: a clip whose server accepts the connection and never answers, or a
+ * stall mid-play that does not recover. Any progress (a position, more of the file buffered, a new
+ * state) starts the time again, so a stall that recovers needs nothing.
+ */
+export const STALL_LIMIT_MS = 20_000;
+
 /** The player expo-video makes on this platform (its web build has a class of its own). */
 export type ExpoPlayer = ReturnType<typeof createVideoPlayer>;
 
@@ -37,6 +45,11 @@ export class ExpoVideoController implements NetworkVideoController {
   private readonly listeners = new Set<() => void>();
   private readonly endListeners = new Set<() => void>();
   private readonly subscriptions: { remove(): void }[] = [];
+  /** How far the file is buffered, as the last position report said (seconds; 0 unknown). */
+  private bufferedSeconds = 0;
+  /** What counted as progress when the stall timer was last started. */
+  private progressMark = '';
+  private stallTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
     readonly source: string,
@@ -59,9 +72,10 @@ export class ExpoVideoController implements NetworkVideoController {
     this.subscriptions.push(
       player.addListener('statusChange', ({ status }) => this.set({ status: STATUS[status], durationSeconds: seconds(player.duration) })),
       player.addListener('playingChange', ({ isPlaying }) => this.set({ isPlaying })),
-      player.addListener('timeUpdate', ({ currentTime }) =>
-        this.set({ positionSeconds: seconds(currentTime), durationSeconds: seconds(player.duration) }),
-      ),
+      player.addListener('timeUpdate', ({ currentTime, bufferedPosition }) => {
+        this.bufferedSeconds = seconds(bufferedPosition);
+        this.set({ positionSeconds: seconds(currentTime), durationSeconds: seconds(player.duration) });
+      }),
       player.addListener('sourceLoad', ({ duration, availableVideoTracks }) => {
         const size = availableVideoTracks[0]?.size;
         this.set({ durationSeconds: seconds(duration), ...(size && size.width > 0 ? { size } : {}) });
@@ -74,6 +88,7 @@ export class ExpoVideoController implements NetworkVideoController {
         for (const listener of [...this.endListeners]) listener();
       }),
     );
+    this.watchForStall();
   }
 
   get value(): NetworkPlayerValue {
@@ -128,6 +143,7 @@ export class ExpoVideoController implements NetworkVideoController {
   release(): void {
     if (this.isReleased) return;
     this.isReleased = true;
+    this.stopStallTimer();
     for (const subscription of this.subscriptions) subscription.remove();
     this.listeners.clear();
     this.endListeners.clear();
@@ -137,6 +153,39 @@ export class ExpoVideoController implements NetworkVideoController {
   private set(change: Partial<NetworkPlayerValue>): void {
     if (this.isReleased) return;
     this.current = { ...this.current, ...change };
+    this.watchForStall();
     for (const listener of [...this.listeners]) listener();
+  }
+
+  /**
+   * Starts the stall timer while the player should make progress and has made some since it was
+   * started (or it is not running); stops it otherwise.
+   */
+  private watchForStall(): void {
+    const { status, isPlaying, positionSeconds } = this.current;
+    // The web player stays "idle" until the first data arrives; it has its source from the start.
+    if (!(status === 'idle' || status === 'loading' || (status === 'ready' && isPlaying))) {
+      this.stopStallTimer();
+      return;
+    }
+    const mark = `${status} ${positionSeconds} ${this.bufferedSeconds}`;
+    if (this.stallTimer !== null && mark === this.progressMark) return;
+    this.stopStallTimer();
+    this.progressMark = mark;
+    this.stallTimer = setTimeout(() => this.giveUp(), STALL_LIMIT_MS);
+  }
+
+  private stopStallTimer(): void {
+    if (this.stallTimer !== null) clearTimeout(this.stallTimer);
+    this.stallTimer = null;
+    this.progressMark = '';
+  }
+
+  /** No progress within the limit: the player stops and stays in the error state until a retry replaces it. */
+  private giveUp(): void {
+    this.stallTimer = null;
+    for (const subscription of this.subscriptions.splice(0)) subscription.remove();
+    this.player?.pause();
+    this.set({ status: 'error', isPlaying: false, stalled: true });
   }
 }

@@ -15,6 +15,8 @@ export interface NetworkPlayerValue {
   readonly isPlaying: boolean;
   /** The video's frame size once known. */
   readonly size: { readonly width: number; readonly height: number } | null;
+  /** In the error state: true when it comes from the player making no progress for too long (a network that does not answer). */
+  readonly stalled?: boolean;
 }
 
 /** One video file played from the network. A released controller ignores every call. */

@@ -27,7 +27,12 @@ function errorMessage(error: YoutubePlayerError, t: (key: string) => string): st
 export function currentVideoError(home: HomeController, manager: NetworkPlayerManager): YoutubePlayerError | null {
   const id = home.currentVideoId;
   if (id === '') return null;
-  if (isUrlId(id)) return manager.controller.source === id && manager.controller.value.status === 'error' ? 'unavailable' : null;
+  if (isUrlId(id)) {
+    const { value } = manager.controller;
+    if (manager.controller.source !== id || value.status !== 'error') return null;
+    // A clip that made no progress for too long: most likely the network, which Retry may mend.
+    return value.stalled ? 'offline' : 'unavailable';
+  }
   return home.youtubeController.error;
 }
 
