@@ -47,6 +47,14 @@ const layerZones = [
   })),
 );
 
+// Screens take their colours from the tokens of src/core/colors.ts, never from a literal.
+const colourLiteral = 'Use a colour token of src/core/colors.ts (AppColors, ColorManager) instead of a colour literal.';
+const colourLiterals = [
+  { selector: 'Literal[value=/^#(?:[0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/]', message: colourLiteral },
+  { selector: 'Literal[value=/(?:rgb|hsl)a?\\(/i]', message: colourLiteral },
+  { selector: 'TemplateElement[value.raw=/(?:rgb|hsl)a?\\(|#[0-9a-fA-F]{6}\\b/i]', message: colourLiteral },
+];
+
 module.exports = defineConfig([
   expoConfig,
   { ignores: ['**/*.json', 'dist/*', 'dist.*/*', 'node_modules/*', '.expo/*', 'android/*', 'ios/*'] },
@@ -68,6 +76,11 @@ module.exports = defineConfig([
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/**/*.test.{ts,tsx}'],
     rules: { 'import/no-restricted-paths': ['error', { zones: layerZones }] },
+  },
+  {
+    files: ['src/ui/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-syntax': ['error', ...colourLiterals] },
   },
   {
     // The app's lines reach the console through the logger (src/core/constants.ts) only.

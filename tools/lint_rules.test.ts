@@ -47,9 +47,19 @@ const DOWNWARDS: Case[] = [
   ['src/controllers/x.ts', "import { RemoteConfigService } from '../services/remote_config';\nexport const x = RemoteConfigService;\n"],
   ['src/platform/kv_store/x.ts', "import { logger } from '../../core/constants';\nexport const x = logger;\n"],
 ];
+const COLOUR_LITERALS: Case[] = [
+  ['src/ui/home/x.tsx', "export const s = { color: '#B810D7' };\n"],
+  ['src/ui/home/x.tsx', "export const s = { backgroundColor: 'rgba(0,0,0,0.5)' };\n"],
+  ['src/ui/home/x.tsx', "export const s = { boxShadow: `0px 2px 6px rgba(0, 0, 0, ${0.25})` };\n"],
+  ['src/ui/home/x.tsx', "import { Text } from 'react-native';\nexport const X = () => <Text style={{ color: '#fff' }}>x</Text>;\n"],
+];
+const COLOUR_TOKENS: Case[] = [
+  ['src/ui/home/x.tsx', "import { AppColors } from '../../core/colors';\nexport const s = { color: AppColors.text, boxShadow: `0px 2px 6px ${AppColors.shadow}` };\n"],
+  ['src/core/colors.ts', "export const Tokens = { text: '#000000', dim: 'rgba(0, 0, 0, 0.5)' };\n"],
+];
 const CONSOLE: Case = ['src/ui/home/x.ts', "export const x = () => console.log('x');\n"];
 const LOGGER: Case = ['src/core/constants.ts', "export const x = () => console.log('x');\n"];
-cases.push(...CROSSING, ...DOWNWARDS, CONSOLE, LOGGER);
+cases.push(...CROSSING, ...DOWNWARDS, ...COLOUR_LITERALS, ...COLOUR_TOKENS, CONSOLE, LOGGER);
 
 beforeAll(() => {
   found = lintAll();
@@ -61,6 +71,16 @@ describe('the layers', () => {
   });
 
   test.each(DOWNWARDS)('%s may import from the layers below it', (file, source) => {
+    expect(problems(file, source)).toEqual([]);
+  });
+});
+
+describe('colours', () => {
+  test.each(COLOUR_LITERALS)('%s may not hold a colour literal: %s', (file, source) => {
+    expect(problems(file, source)).toEqual(['no-restricted-syntax']);
+  });
+
+  test.each(COLOUR_TOKENS)('%s takes its colours from the tokens, or defines them: %s', (file, source) => {
     expect(problems(file, source)).toEqual([]);
   });
 });

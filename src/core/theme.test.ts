@@ -1,32 +1,10 @@
 import { measure, setMeasurement } from './sizes';
-import { getApplicationTheme, INTER_FAMILIES, withOpacity } from './theme';
+import { withAlpha } from './colors';
+import { getApplicationTheme, INTER_FAMILIES } from './theme';
 
 describe('getApplicationTheme', () => {
-  test('the swatch: primary with the opacity of each shade, and shade 900 equal to shade 50', () => {
-    const { primarySwatch, primaryColor } = getApplicationTheme();
-    expect(primaryColor).toBe('#333333');
-    expect(primarySwatch.value).toBe('#333333');
-    expect(primarySwatch.shades).toEqual({
-      50: '#3333331A',
-      100: '#33333333',
-      200: '#3333334D',
-      300: '#33333366',
-      400: '#33333380',
-      500: '#33333399',
-      600: '#333333B3',
-      700: '#333333CC',
-      800: '#333333E6',
-      900: '#3333331A',
-    });
-  });
-
-  test.each([
-    [0.5, '80'], // 127.5 rounds half up to 128
-    [0.1, '1A'], // 25.5 -> 26
-    [1, 'FF'],
-    [0, '00'],
-  ])('opacity %d gives alpha %s', (opacity, alpha) => {
-    expect(withOpacity('#333333', opacity)).toBe(`#333333${alpha}`);
+  test('the primary colour is ColorManager.primary', () => {
+    expect(getApplicationTheme().primaryColor).toBe('#333333');
   });
 
   test.each([
@@ -40,14 +18,22 @@ describe('getApplicationTheme', () => {
     expect(appBar.titleStyle).toMatchObject({ color: '#000000', fontSize: expected.fontSize, letterSpacing: 1.0 });
   });
 
-  test('all fifteen text styles are in Inter, with the weight in the family', () => {
+  test('the text styles the screens use are in Inter, with the weight in the family', () => {
     const { textTheme, elevatedButton } = getApplicationTheme();
-    expect(Object.keys(textTheme)).toHaveLength(15);
+    expect(Object.keys(textTheme).sort()).toEqual(['bodyMedium', 'labelLarge', 'titleLarge']);
     // On web the family is followed by its fallbacks.
     const family = (style: { fontFamily?: string }) => style.fontFamily?.split(',')[0];
     for (const style of Object.values(textTheme)) expect(Object.values(INTER_FAMILIES)).toContain(family(style));
-    expect(family(textTheme.titleMedium)).toBe('Inter_500Medium');
+    expect(family(textTheme.labelLarge)).toBe('Inter_500Medium');
     expect(family(textTheme.bodyMedium)).toBe('Inter_400Regular');
     expect(elevatedButton.backgroundColor).toBe('#333333');
   });
+});
+
+test.each([
+  ['#000000', 0.6, 'rgba(0, 0, 0, 0.6)'],
+  ['#B810D7', 0.14, 'rgba(184, 16, 215, 0.14)'],
+  ['#FFFFFF', 0.45, 'rgba(255, 255, 255, 0.45)'],
+])('colour tokens: %s through opacity %d is %s', (color, opacity, expected) => {
+  expect(withAlpha(color, opacity)).toBe(expected);
 });

@@ -5,7 +5,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { HomeController } from '../controllers/home_controller';
 import { useFind } from '../controllers/registry';
 import { settings } from '../core/settings';
-import { AppColors } from '../core/theme';
+
 import { i18n } from '../core/translations';
 import { push } from '../platform/push';
 import { afterDrawn } from './common/after_drawn';
@@ -17,6 +17,7 @@ import { createAppLinking, type NotificationTaps } from './linking';
 import type { RootStackParamList } from './routes';
 import { AllVideos, Favorites, PlayerVideo, preloadScreens, Search, Settings } from './screens';
 import { firstCategoryNamed } from './video/catalogue';
+import { AppColors } from '../core/colors';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

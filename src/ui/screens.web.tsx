@@ -1,7 +1,7 @@
 import { type ComponentType, createElement, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { ColorManager } from '../core/colors';
+import { AppColors, ColorManager } from '../core/colors';
 import { chunkLoader } from './common/chunk_loader';
 
 // The screens the navigator opens on top of home: a chunk that the page fetches once home is being
@@ -69,5 +69,5 @@ export const Settings = lazyScreen((chunk) => chunk.Settings);
 const styles = StyleSheet.create({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: ColorManager.backgroundColor },
   retry: { paddingHorizontal: 24, paddingVertical: 12, borderRadius: 4, backgroundColor: ColorManager.primary },
-  retryText: { color: '#FFFFFF', fontWeight: '700' },
+  retryText: { color: AppColors.onDark, fontWeight: '700' },
 });

@@ -1,6 +1,7 @@
 import { AppIcon, type AppIconName } from './app_icon';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
+import { AppColors } from '../../core/colors';
 import { useSizes } from '../../core/sizes';
 import { getApplicationTheme } from '../../core/theme';
 import { AppText } from './app_text';
@@ -59,7 +60,7 @@ export function AppBarAction({
   disabled?: boolean;
 }) {
   useSizes();
-  const { appBar, colors } = getApplicationTheme();
+  const { appBar } = getApplicationTheme();
   return (
     <Pressable
       onPress={onPress}
@@ -70,7 +71,7 @@ export function AppBarAction({
       hitSlop={8}
       style={[styles.icon, { width: appBar.height, height: appBar.height }]}
     >
-      <AppIcon name={icon} size={appBar.iconSize} color={disabled ? colors.disabled : appBar.iconColor} />
+      <AppIcon name={icon} size={appBar.iconSize} color={disabled ? AppColors.disabled : appBar.iconColor} />
     </Pressable>
   );
 }

@@ -1,5 +1,5 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
-import { ColorManager } from '../../core/colors';
+import { AppColors, ColorManager } from '../../core/colors';
 import { useSizes } from '../../core/sizes';
 import { inter } from '../../core/theme';
 
@@ -44,10 +44,10 @@ export function ConfirmDialog({ title, message, confirmLabel, cancelLabel, onCon
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.45)', padding: 24 },
-  card: { width: '100%', maxWidth: 400, backgroundColor: '#FFFFFF', boxShadow: '0px 6px 18px rgba(0, 0, 0, 0.3)' },
-  title: { color: '#000000' },
-  message: { color: '#333333' },
+  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: AppColors.backdrop, padding: 24 },
+  card: { width: '100%', maxWidth: 400, backgroundColor: AppColors.surface, boxShadow: `0px 6px 18px ${AppColors.shadowDeep}` },
+  title: { color: AppColors.text },
+  message: { color: ColorManager.primary },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end' },
   button: { minHeight: 44, minWidth: 64, paddingHorizontal: 12, alignItems: 'center', justifyContent: 'center' },
   cancel: { color: ColorManager.primary },

@@ -1,5 +1,5 @@
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
-import { ColorManager } from '../../core/colors';
+import { AppColors, ColorManager } from '../../core/colors';
 import { useSizes } from '../../core/sizes';
 import { useApplicationTheme } from '../../core/theme';
 import { AppText } from './app_text';
@@ -40,9 +40,9 @@ export function FullScreenMessage({ title, message, actions = [] }: FullScreenMe
           style={[styles.button, { backgroundColor: theme.elevatedButton.backgroundColor, marginTop: su(actions[0] === action ? 24 : 12), paddingHorizontal: su(28), height: su(44), borderRadius: su(22) }]}
         >
           {action.busy ? (
-            <ActivityIndicator color="#FFFFFF" />
+            <ActivityIndicator color={AppColors.onDark} />
           ) : (
-            <AppText style={[theme.textTheme.labelLarge, { color: '#FFFFFF', fontSize: fu(15) }]}>{action.label}</AppText>
+            <AppText style={[theme.textTheme.labelLarge, { color: AppColors.onDark, fontSize: fu(15) }]}>{action.label}</AppText>
           )}
         </Pressable>
       ))}

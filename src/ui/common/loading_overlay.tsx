@@ -1,7 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import { ActivityIndicator, Modal, StyleSheet, View } from 'react-native';
-import { ColorManager } from '../../core/colors';
-import { AppColors } from '../../core/theme';
+import { AppColors, ColorManager } from '../../core/colors';
 
 const listeners = new Set<() => void>();
 let running = 0;

@@ -2,8 +2,8 @@ import { AppIcon } from './app_icon';
 import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet } from 'react-native';
 import { MIN_TOUCH_TARGET, useSizes } from '../../core/sizes';
-import { AppColors } from '../../core/theme';
 import { AppText } from './app_text';
+import { AppColors } from '../../core/colors';
 
 /** The "See All" link at the right of a section header: muted grey text and a double arrow. */
 export function SeeAllLink({ onPress }: { onPress: () => void }) {

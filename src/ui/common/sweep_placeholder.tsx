@@ -1,6 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, type LayoutChangeEvent, Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { AppColors } from '../../core/colors';
 
 /** One pass of the band across the box. */
 export const SWEEP_PERIOD_MS = 1500;
@@ -9,9 +10,9 @@ export type SweepVariant = 'dark' | 'light';
 
 const LOOKS: Record<SweepVariant, { box: string; band: string }> = {
   // A darker band over a translucent white box.
-  dark: { box: 'rgba(255,255,255,0.45)', band: 'rgba(0,0,0,0.10)' },
+  dark: { box: AppColors.pictureGround, band: AppColors.sweepBand },
   // A slightly darker grey band over a white box.
-  light: { box: '#FFFFFF', band: '#E6E6E6' },
+  light: { box: AppColors.sweepLightGround, band: AppColors.sweepLightBand },
 };
 
 /**

@@ -1,7 +1,6 @@
 import { AppIcon } from './app_icon';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { ColorManager } from '../../core/colors';
-import { AppColors } from '../../core/theme';
+import { AppColors, ColorManager } from '../../core/colors';
 
 /**
  * Where a video's picture did not load: the accent tint with a music-video icon, in the box (size,

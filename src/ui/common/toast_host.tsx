@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
 import { Animated, Easing, Keyboard, StyleSheet, View } from 'react-native';
 import { useSizes } from '../../core/sizes';
-import { AppColors } from '../../core/theme';
+
 import { AppText } from './app_text';
+import { AppColors } from '../../core/colors';
 
 /** How long a toast stays on screen, and how long it takes to fade in or out. */
 export const TOAST_DISPLAY_MS = 3000;

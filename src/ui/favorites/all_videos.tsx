@@ -3,9 +3,9 @@ import { useTranslation } from 'react-i18next';
 import { Animated, FlatList, StyleSheet, View } from 'react-native';
 import { HomeController } from '../../controllers/home_controller';
 import { useController } from '../../controllers/registry';
-import { ColorManager } from '../../core/colors';
+import { AppColors, ColorManager } from '../../core/colors';
 import { useSizes } from '../../core/sizes';
-import { AppColors } from '../../core/theme';
+
 import { isUrlId } from '../../core/url_id';
 import type { CategoryItem, Video } from '../../models/data';
 import { NetworkPlayerView, YoutubeFullScreenHost } from '../video/player_views';

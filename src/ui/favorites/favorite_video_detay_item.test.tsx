@@ -3,9 +3,10 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { CLIP_A, testControllers } from '../../../test/player_fixtures';
 import { renderApp } from '../../../test/render_app';
-import { AppColors } from '../../core/theme';
+
 import type { Video } from '../../models/data';
 import { FavoriteVideoDetayItem } from './favorite_video_detay_item';
+import { AppColors } from '../../core/colors';
 
 jest.mock('../../platform/network_player', () => jest.requireActual('../../platform/network_player/fake'));
 jest.mock('../../platform/youtube_player', () => jest.requireActual('../../platform/youtube_player/fake'));

@@ -4,7 +4,7 @@ import { type LayoutChangeEvent, Pressable, StyleSheet, View } from 'react-nativ
 import { HomeController } from '../../controllers/home_controller';
 import { useController } from '../../controllers/registry';
 import { useSizes } from '../../core/sizes';
-import { AppColors, useApplicationTheme } from '../../core/theme';
+import { useApplicationTheme } from '../../core/theme';
 import { AppText } from '../common/app_text';
 import { isUrlId } from '../../core/url_id';
 import type { Video } from '../../models/data';
@@ -14,6 +14,7 @@ import { CircleThumbnailWidget } from '../video/circle_thumbnail_widget';
 import { useOpenVideo } from '../video/use_open_video';
 import { YoutubeThumbnail } from '../video/youtube_thumbnail';
 import { useVideoName, videoButtonLabel } from '../video/video_label';
+import { AppColors } from '../../core/colors';
 
 const THUMBNAIL = 80;
 const GAP = 10;

@@ -3,9 +3,9 @@ import { useTranslation } from 'react-i18next';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { HomeController } from '../../controllers/home_controller';
 import { useController } from '../../controllers/registry';
-import { ColorManager } from '../../core/colors';
+import { AppColors, ColorManager } from '../../core/colors';
 import { useSizes } from '../../core/sizes';
-import { AppColors } from '../../core/theme';
+
 import { isUrlId } from '../../core/url_id';
 import { NetworkPlayerView, YoutubeFullScreenHost } from '../video/player_views';
 import { AppBar } from '../common/app_bar';
@@ -84,7 +84,7 @@ export function Favorites() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: ColorManager.backgroundColor },
-  playerBox: { width: '100%', backgroundColor: '#000000', overflow: 'hidden' },
+  playerBox: { width: '100%', backgroundColor: AppColors.playerBackground, overflow: 'hidden' },
   youtubeBox: { width: '100%' },
   list: { flex: 1 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8, padding: 16 },

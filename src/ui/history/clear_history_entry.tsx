@@ -4,13 +4,11 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Text } from 'react-native';
 import { useController } from '../../controllers/registry';
 import { WatchHistory } from '../../controllers/watch_history';
-import { ColorManager } from '../../core/colors';
+import { AppColors, ColorManager } from '../../core/colors';
 import { useSizes } from '../../core/sizes';
 import { inter } from '../../core/theme';
 import { ConfirmDialog } from '../common/confirm_dialog';
 import { showToast } from '../common/toast_host';
-
-const DISABLED = '#9E9E9E';
 
 /**
  * The settings entry that forgets the watch history, after a confirmation. It is greyed out while
@@ -22,7 +20,7 @@ export function ClearHistoryEntry() {
   const { fu, su } = useSizes();
   const [asking, setAsking] = useState(false);
   const empty = history.ids.length === 0;
-  const color = empty ? DISABLED : ColorManager.accentColor;
+  const color = empty ? AppColors.inactive : ColorManager.accentColor;
 
   const clear = () => {
     setAsking(false);
@@ -62,13 +60,13 @@ export function ClearHistoryEntry() {
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: AppColors.surface,
     borderRadius: 8,
     borderWidth: 1,
     borderColor: ColorManager.storekeColor,
     alignItems: 'flex-start',
     elevation: 2,
-    boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.2)',
+    boxShadow: `0px 1px 3px ${AppColors.shadowLight}`,
   },
   label: { letterSpacing: 0.4, marginTop: 6 },
 });

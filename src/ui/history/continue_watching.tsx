@@ -3,7 +3,7 @@ import { FlatList, Image, Pressable, StyleSheet, Text, View } from 'react-native
 import { HomeController } from '../../controllers/home_controller';
 import { useController } from '../../controllers/registry';
 import { WatchHistory } from '../../controllers/watch_history';
-import { ColorManager } from '../../core/colors';
+import { AppColors, ColorManager } from '../../core/colors';
 import { useSizes } from '../../core/sizes';
 import { inter } from '../../core/theme';
 import { isUrlId } from '../../core/url_id';
@@ -128,7 +128,7 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
     borderWidth: StyleSheet.hairlineWidth * 2,
     borderColor: ColorManager.storekeColor,
-    backgroundColor: 'rgba(255,255,255,0.45)',
+    backgroundColor: AppColors.pictureGround,
   },
   track: {
     position: 'absolute',
@@ -136,14 +136,14 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     height: 4,
-    backgroundColor: 'rgba(0,0,0,0.25)',
+    backgroundColor: AppColors.progressTrack,
   },
   progress: {
     height: 4,
     backgroundColor: ColorManager.accentColor,
   },
   name: {
-    color: '#000000',
+    color: AppColors.text,
     marginTop: 4,
   },
 });

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, View, type VirtualizedList } from 'react-native'
 import { CatalogueUpdates } from '../../controllers/catalogue_updates';
 import { HomeController } from '../../controllers/home_controller';
 import { useFind } from '../../controllers/registry';
-import { ColorManager } from '../../core/colors';
+import { AppColors, ColorManager } from '../../core/colors';
 import { useApplicationTheme } from '../../core/theme';
 import { BannerAdWidget } from '../banner/banner_ad_widget';
 import { FavoriteVideos } from '../favorites/favorite_videos';
@@ -38,7 +38,7 @@ function HomeAppBar() {
         onPress={() => navigation.push('Settings')}
         style={styles.barButton}
       >
-        <AppIcon name="settings" size={24} color="#000000" />
+        <AppIcon name="settings" size={24} color={AppColors.text} />
       </Pressable>
       <View style={styles.title} />
       <Pressable
@@ -47,7 +47,7 @@ function HomeAppBar() {
         onPress={() => navigation.push('Search')}
         style={styles.barButton}
       >
-        <AppIcon name="search" size={26} color="#000000" />
+        <AppIcon name="search" size={26} color={AppColors.text} />
       </Pressable>
       <Pressable accessibilityRole="button" accessibilityLabel={t('Favorites')} onPress={openFavorites} style={styles.barButton}>
         <AppIcon name="favorite" size={26} color={ColorManager.accentColor} />

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { CatalogueUpdates } from '../../controllers/catalogue_updates';
 import { useController } from '../../controllers/registry';
 import { useSizes } from '../../core/sizes';
-import { AppColors } from '../../core/theme';
+import { AppColors } from '../../core/colors';
 import { AppText } from '../common/app_text';
 
 /**
@@ -49,7 +49,7 @@ const styles = StyleSheet.create({
     borderRadius: 22,
     backgroundColor: AppColors.accentText,
     elevation: 4,
-    boxShadow: '0 2px 6px rgba(0, 0, 0, 0.25)',
+    boxShadow: `0 2px 6px ${AppColors.shadow}`,
   },
   label: {
     color: AppColors.onDark,

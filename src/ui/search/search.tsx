@@ -4,17 +4,16 @@ import { useTranslation } from 'react-i18next';
 import { FlatList, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { HomeController } from '../../controllers/home_controller';
 import { useFind } from '../../controllers/registry';
-import { ColorManager } from '../../core/colors';
+import { AppColors, ColorManager } from '../../core/colors';
 import { MIN_TOUCH_TARGET, useSizes } from '../../core/sizes';
 import { givenName } from '../../core/video_name';
 import type { Video } from '../../models/data';
-import { AppColors, getApplicationTheme, inter } from '../../core/theme';
+import { getApplicationTheme, inter } from '../../core/theme';
 import { useAppNavigation } from '../routes';
 import { readCategories } from '../video/catalogue';
 import { VideoRow } from '../video/video_row';
 import { buildSearchIndex, searchVideos, type SearchEntry } from './search_index';
 
-const GREY = '#757575';
 
 /** `home.nameOf` as a function of its own each time a looked-up title arrives, so what uses it is made again. */
 function useNameOf(home: HomeController): (video: Video) => string | null {
@@ -68,7 +67,7 @@ export function Search() {
           onChangeText={setQuery}
           accessibilityLabel={t('Search')}
           placeholder={t('Search')}
-          placeholderTextColor={GREY}
+          placeholderTextColor={AppColors.hint}
           returnKeyType="search"
           autoCorrect={false}
           autoCapitalize="none"
@@ -91,7 +90,7 @@ export function Search() {
       </View>
       {!searching ? null : results.length === 0 ? (
         <View style={[styles.empty, { padding: su(24) }]}>
-          <AppIcon name="search-off" size={su(50)} color={GREY} />
+          <AppIcon name="search-off" size={su(50)} color={AppColors.hint} />
           <Text style={[styles.emptyText, inter(400), { fontSize: fu(15) }]}>{t('No videos match your search')}</Text>
         </View>
       ) : (
@@ -117,8 +116,8 @@ const styles = StyleSheet.create({
   icon: { height: '100%', alignItems: 'center', justifyContent: 'center' },
   field: {
     flex: 1,
-    color: '#000000',
-    backgroundColor: '#F2F2F2',
+    color: AppColors.text,
+    backgroundColor: AppColors.field,
     // The rounded field is its own focus mark; the browser's square outline would cut across it.
     ...(Platform.OS === 'web' ? { outlineStyle: 'solid', outlineWidth: 0 } : {}),
   },

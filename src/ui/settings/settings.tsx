@@ -5,11 +5,11 @@ import { Image, Linking, Platform, Pressable, ScrollView, StyleSheet, View } fro
 import { AdsController } from '../../controllers/ads_controller';
 import { NotificationController } from '../../controllers/notification_controller';
 import { useController } from '../../controllers/registry';
-import { ColorManager } from '../../core/colors';
+import { AppColors, ColorManager } from '../../core/colors';
 import { logger } from '../../core/constants';
 import { settings } from '../../core/settings';
 import { useSizes } from '../../core/sizes';
-import { AppColors, inter } from '../../core/theme';
+import { inter } from '../../core/theme';
 import { share } from '../../platform/share';
 import { AppBar } from '../common/app_bar';
 import { showToast } from '../common/toast_host';
@@ -142,7 +142,7 @@ const styles = StyleSheet.create({
     borderColor: ColorManager.storekeColor,
     alignItems: 'flex-start',
     elevation: 2,
-    boxShadow: '0px 1px 3px rgba(0, 0, 0, 0.2)',
+    boxShadow: `0px 1px 3px ${AppColors.shadowLight}`,
   },
   half: { flex: 1 },
   invite: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },

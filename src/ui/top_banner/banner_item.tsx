@@ -1,9 +1,9 @@
 import { AppIcon } from '../common/app_icon';
 import { BlurView } from 'expo-blur';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { ColorManager } from '../../core/colors';
+import { AppColors, ColorManager } from '../../core/colors';
 import { useSizes } from '../../core/sizes';
-import { AppColors } from '../../core/theme';
+
 import { isUrlId } from '../../core/url_id';
 import type { Video } from '../../models/data';
 import { AppText } from '../common/app_text';
@@ -36,7 +36,7 @@ export function BannerItem({ video, onPress }: { video: Video; onPress: () => vo
       accessibilityRole="button"
       accessibilityLabel={videoButtonLabel(video, name)}
       onPress={onPress}
-      android_ripple={{ color: 'rgba(255,255,255,0.2)' }}
+      android_ripple={{ color: AppColors.pageRipple }}
       style={({ pressed }) => [styles.page, pressed && styles.pressed]}
     >
       <View style={styles.imageLayer}>
@@ -84,7 +84,7 @@ const styles = StyleSheet.create({
   youtubeShadow: {
     ...FILL_PAGE,
     ...PAGE_CORNERS,
-    boxShadow: '0px 4px 10px rgba(0, 0, 0, 0.3)',
+    boxShadow: `0px 4px 10px ${AppColors.shadowDeep}`,
   },
   youtubeFrame: {
     flex: 1,
@@ -92,7 +92,7 @@ const styles = StyleSheet.create({
     borderWidth: StyleSheet.hairlineWidth * 2,
     borderColor: ColorManager.primary,
     overflow: 'hidden',
-    backgroundColor: 'rgba(0,0,0,0.05)',
+    backgroundColor: AppColors.pageGround,
   },
   scrim: {
     ...StyleSheet.absoluteFill,
@@ -103,7 +103,7 @@ const styles = StyleSheet.create({
     borderBottomLeftRadius: 35,
     borderBottomRightRadius: 3,
     overflow: 'hidden',
-    backgroundColor: 'rgba(255,255,255,0.12)',
+    backgroundColor: AppColors.pageButton,
   },
   captionRow: {
     flexDirection: 'row',

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { AppColors } from '../../core/theme';
+import { AppColors } from '../../core/colors';
 
 export const DOT_SIZE = 10;
 const SPACING = 8;

@@ -6,7 +6,7 @@ import { HomeController } from '../../controllers/home_controller';
 import { useController } from '../../controllers/registry';
 import { TRENDS_CATEGORY } from '../../core/categories';
 import { useSizes } from '../../core/sizes';
-import { AppColors, useApplicationTheme } from '../../core/theme';
+import { useApplicationTheme } from '../../core/theme';
 import type { Video } from '../../models/data';
 import { SeeAllLink } from '../common/see_all_link';
 import { useAppNavigation } from '../routes';
@@ -17,6 +17,7 @@ import { pageWidth, TAP_SLOP } from './page_shape';
 import { PageIndicator } from './page_indicator';
 import { TrendPages } from './trend_pages';
 import { AppText } from '../common/app_text';
+import { AppColors } from '../../core/colors';
 
 interface PointerPosition {
   nativeEvent: { pageX: number; pageY: number };

@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { ColorManager } from '../../core/colors';
+import { AppColors, ColorManager } from '../../core/colors';
 import type { Video } from '../../models/data';
 import { stillFrames } from '../../platform/frames';
 import { SweepPlaceholder } from '../common/sweep_placeholder';
@@ -40,7 +40,7 @@ const styles = StyleSheet.create({
     width: SIZE,
     height: SIZE,
     borderRadius: SIZE / 2,
-    boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.25)',
+    boxShadow: `0px 2px 6px ${AppColors.shadow}`,
   },
   circle: {
     flex: 1,

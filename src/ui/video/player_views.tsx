@@ -1,5 +1,5 @@
 import { ActivityIndicator, Pressable } from 'react-native';
-import { AppColors } from '../../core/theme';
+
 import {
   NetworkPlayerView as PlatformNetworkPlayerView,
   type NetworkPlayerViewProps,
@@ -7,6 +7,7 @@ import {
 } from '../../platform/network_player';
 import { YoutubeFullScreenHost as PlatformYoutubeFullScreenHost, type YoutubeFullScreenHostProps } from '../../platform/youtube_player';
 import { AppIcon } from '../common/app_icon';
+import { AppColors } from '../../core/colors';
 
 // What the two players draw over their box while there is no picture: the app's own icons.
 const LOADING = <ActivityIndicator color={AppColors.onDark} size="large" accessibilityLabel="Loading video" />;

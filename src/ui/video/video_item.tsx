@@ -1,12 +1,13 @@
 import { useTranslation } from 'react-i18next';
 import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 import { SUGGESTIONS_CATEGORY, TRENDS_CATEGORY } from '../../core/categories';
-import { AppColors } from '../../core/theme';
+
 import type { CategoryItem } from '../../models/data';
 import { AppText } from '../common/app_text';
 import { useSizes } from '../../core/sizes';
 import { SeeAllLink } from '../common/see_all_link';
 import { useAppNavigation } from '../routes';
+import { AppColors } from '../../core/colors';
 
 /** Category names that are also texts of the app, shown in the interface language. */
 const TRANSLATED_CATEGORY_NAMES: ReadonlySet<string> = new Set([TRENDS_CATEGORY, SUGGESTIONS_CATEGORY]);

@@ -1,8 +1,9 @@
 import { useTranslation } from 'react-i18next';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 import { useSizes } from '../../core/sizes';
-import { AppColors } from '../../core/theme';
+
 import { AppText } from '../common/app_text';
+import { AppColors } from '../../core/colors';
 
 export type VideoMenuValue = 'favorite' | 'download' | 'open' | 'share';
 
@@ -59,7 +60,7 @@ export function VideoMenu({
             accessibilityLabel={entry.text}
             accessibilityState={{ disabled: entry.disabled ?? false }}
             onPress={() => onSelect(entry.value)}
-            android_ripple={{ color: 'rgba(0,0,0,0.12)' }}
+            android_ripple={{ color: AppColors.ripple }}
             style={({ pressed }) => [styles.entry, pressed && styles.pressed]}
           >
             <AppText style={[entry.disabled ? styles.disabledText : styles.text, { fontSize: fu(15) }]}>{entry.text}</AppText>
@@ -77,7 +78,7 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     borderRadius: 4,
     backgroundColor: AppColors.surface,
-    boxShadow: '0px 4px 12px rgba(0, 0, 0, 0.25)',
+    boxShadow: `0px 4px 12px ${AppColors.shadow}`,
   },
   entry: {
     minHeight: 48,
@@ -85,7 +86,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
   },
   pressed: {
-    backgroundColor: 'rgba(0,0,0,0.08)',
+    backgroundColor: AppColors.pressed,
   },
   text: {
     color: AppColors.text,

@@ -1,8 +1,8 @@
 import { AppIcon } from '../common/app_icon';
 import { useState } from 'react';
 import { type GestureResponderEvent, Pressable, StyleSheet, View } from 'react-native';
-import { ColorManager } from '../../core/colors';
-import { AppColors } from '../../core/theme';
+import { AppColors, ColorManager } from '../../core/colors';
+
 import { AppText } from '../common/app_text';
 import { useSizes } from '../../core/sizes';
 import { isUrlId } from '../../core/url_id';

@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { ColorManager } from '../../core/colors';
+import { AppColors, ColorManager } from '../../core/colors';
 import { useSizes } from '../../core/sizes';
 import type { Video } from '../../models/data';
 import { stillFrames } from '../../platform/frames';
@@ -63,7 +63,7 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 25,
     borderBottomLeftRadius: 25,
     borderBottomRightRadius: 3,
-    boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.25)',
+    boxShadow: `0px 2px 6px ${AppColors.shadow}`,
   },
   framed: {
     flex: 1,

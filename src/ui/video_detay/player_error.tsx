@@ -4,12 +4,13 @@ import { Linking, Pressable, StyleSheet, View } from 'react-native';
 import type { HomeController } from '../../controllers/home_controller';
 import { logger } from '../../core/constants';
 import { MIN_TOUCH_TARGET, useSizes } from '../../core/sizes';
-import { AppColors, useApplicationTheme } from '../../core/theme';
+import { useApplicationTheme } from '../../core/theme';
 import { isUrlId, isYoutubeId } from '../../core/url_id';
 import type { NetworkPlayerManager } from '../../platform/network_player';
 import type { YoutubePlayerError } from '../../platform/youtube_player';
 import { AppText } from '../common/app_text';
 import { watchPageUrl } from '../../core/watch_page';
+import { AppColors } from '../../core/colors';
 
 /** What the user reads for each reason a video does not play. */
 function errorMessage(error: YoutubePlayerError, t: (key: string) => string): string {
@@ -58,13 +59,13 @@ export function PlayerError({ home, manager }: { home: HomeController; manager: 
   const label = [theme.textTheme.labelLarge, { fontSize: fu(14) }];
   return (
     <View style={[styles.layer, { padding: su(12), gap: su(10) }]} testID="player-error">
-      <AppIcon name={error === 'offline' ? 'wifi-off' : 'error-outline'} size={su(30)} color={theme.colors.onDark} />
+      <AppIcon name={error === 'offline' ? 'wifi-off' : 'error-outline'} size={su(30)} color={AppColors.onDark} />
       <AppText role="alert" style={[theme.textTheme.bodyMedium, styles.message, { fontSize: fu(14) }]}>
         {errorMessage(error, t)}
       </AppText>
       <View style={[styles.buttons, { gap: su(10) }]}>
         <Pressable role="button" accessibilityRole="button" accessibilityLabel={t('Retry')} onPress={retry} style={[buttonStyle, styles.primary]}>
-          <AppText style={[label, { color: theme.colors.text }]}>{t('Retry')}</AppText>
+          <AppText style={[label, { color: AppColors.text }]}>{t('Retry')}</AppText>
         </Pressable>
         {isYoutubeId(id) ? (
           <Pressable
@@ -74,7 +75,7 @@ export function PlayerError({ home, manager }: { home: HomeController; manager: 
             onPress={() => openInYoutube(id)}
             style={[buttonStyle, styles.secondary]}
           >
-            <AppText style={[label, { color: theme.colors.onDark }]}>{t('Open in YouTube')}</AppText>
+            <AppText style={[label, { color: AppColors.onDark }]}>{t('Open in YouTube')}</AppText>
           </Pressable>
         ) : null}
       </View>

@@ -7,10 +7,11 @@ import { NotificationController } from '../../controllers/notification_controlle
 import { FakeKeyValueStore } from '../../platform/kv_store/fake';
 import { FakePush } from '../../platform/push/fake';
 import type { FakeGallery } from '../../platform/gallery/fake';
-import { AppColors } from '../../core/theme';
+
 import { videoBoxSize } from './player_video';
 import { sliderValue } from './seek_bar';
 import { CLIP_A, CLIP_B, CLIP_REEL, testControllers } from '../../../test/player_fixtures';
+import { AppColors } from '../../core/colors';
 
 jest.mock('../../platform/network_player', () => jest.requireActual('../../platform/network_player/fake'));
 jest.mock('../../platform/youtube_player', () => jest.requireActual('../../platform/youtube_player/fake'));

@@ -5,9 +5,9 @@ import { useTranslation } from 'react-i18next';
 import { type LayoutChangeEvent, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { HomeController } from '../../controllers/home_controller';
 import { useController } from '../../controllers/registry';
-import { ColorManager } from '../../core/colors';
+import { AppColors, ColorManager } from '../../core/colors';
 import { MIN_TOUCH_TARGET, useSizes } from '../../core/sizes';
-import { AppColors, useApplicationTheme } from '../../core/theme';
+import { useApplicationTheme } from '../../core/theme';
 import { isUrlId } from '../../core/url_id';
 import type { Video } from '../../models/data';
 import type { NetworkPlayerManager } from '../../platform/network_player';
@@ -27,7 +27,6 @@ import { SleepTimerButton } from './sleep_timer_button';
 import { useNetworkPlayerState, usePauseNetworkVideoOnClose } from './use_network_player';
 import { useRouteVideo } from './use_route_video';
 import { useNotificationPromptOnClose } from './use_notification_prompt';
-
 
 /** The record of the shuffled list that plays, or null when the current video is in none. */
 export function currentRecord(home: HomeController): Video | null {
@@ -121,7 +120,7 @@ export function PlayerVideo() {
           <AppBar
             title={t('Player')}
             onBack={() => navigation.goBack()}
-            backgroundColor={theme.colors.playerAppBar}
+            backgroundColor={AppColors.playerAppBar}
             actions={<AppBarAction icon="share" label={t('Share')} disabled={record === null} onPress={() => record && void shareVideo(record)} />}
           />
           <ScrollView
@@ -133,7 +132,7 @@ export function PlayerVideo() {
           >
             <View testID="video-box" style={[styles.videoBox, { width: box.width, height: box.height }]}>
               {record === null ? (
-                <AppIcon name="videocam-off" size={42} color={theme.colors.onDark} accessibilityLabel="No video" />
+                <AppIcon name="videocam-off" size={42} color={AppColors.onDark} accessibilityLabel="No video" />
               ) : isUrl ? (
                 <NetworkPlayerView
                   manager={manager}
@@ -177,8 +176,8 @@ export function PlayerVideo() {
                     onPress={() => record && void saveVideo(record.videoId)}
                     style={styles.smallButton}
                   >
-                    <View testID="galery-disc" style={[styles.disc, { backgroundColor: canSave ? ColorManager.primary : theme.colors.disabled }]}>
-                      <AppIcon name="download" size={20} color={theme.colors.onDark} />
+                    <View testID="galery-disc" style={[styles.disc, { backgroundColor: canSave ? ColorManager.primary : AppColors.disabled }]}>
+                      <AppIcon name="download" size={20} color={AppColors.onDark} />
                     </View>
                   </Pressable>
                   <Pressable
@@ -190,8 +189,8 @@ export function PlayerVideo() {
                     onPress={() => record && toggleFavorite(record)}
                     style={styles.smallButton}
                   >
-                    <View testID="favorite-disc" style={[styles.disc, { backgroundColor: isFavorite ? theme.colors.favorite : theme.colors.inactive }]}>
-                      <AppIcon name="favorite" size={20} color={theme.colors.onDark} />
+                    <View testID="favorite-disc" style={[styles.disc, { backgroundColor: isFavorite ? AppColors.favorite : AppColors.inactive }]}>
+                      <AppIcon name="favorite" size={20} color={AppColors.onDark} />
                     </View>
                   </Pressable>
                 </View>
@@ -220,9 +219,9 @@ export function PlayerVideo() {
                   accessibilityLabel={isPlaying ? 'Pause' : 'Play'}
                   disabled={!enabled}
                   onPress={player.togglePlay}
-                  style={[styles.playButton, !enabled && { backgroundColor: theme.colors.disabled }]}
+                  style={[styles.playButton, !enabled && { backgroundColor: AppColors.disabled }]}
                 >
-                  <AppIcon name={isPlaying ? 'pause' : 'play-arrow'} size={iconSize} color={theme.colors.onDark} />
+                  <AppIcon name={isPlaying ? 'pause' : 'play-arrow'} size={iconSize} color={AppColors.onDark} />
                 </Pressable>
                 <ControlButton label="Next" icon="skip-next" size={iconSize} disabled={!enabled} onPress={() => home.nextVideo()} />
                 <ControlButton label="Full screen" icon="fullscreen" size={iconSize} disabled={!enabled} onPress={player.enterFullScreen} />

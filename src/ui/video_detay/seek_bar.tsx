@@ -2,9 +2,9 @@ import Slider from '@react-native-community/slider';
 import { useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { type AccessibilityActionEvent, Platform, StyleSheet, View, type ViewProps } from 'react-native';
-import { ColorManager } from '../../core/colors';
+import { AppColors, ColorManager } from '../../core/colors';
 import { useSizes } from '../../core/sizes';
-import { AppColors } from '../../core/theme';
+
 import { AppText } from '../common/app_text';
 
 /** How far an arrow key (or a screen reader's swipe) moves the position, in seconds. */

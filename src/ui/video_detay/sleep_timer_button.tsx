@@ -4,7 +4,7 @@ import { useTranslation } from 'react-i18next';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useController } from '../../controllers/registry';
 import { SLEEP_TIMER_MINUTES, SleepTimer, type SleepTimerChoice } from '../../controllers/sleep_timer';
-import { ColorManager } from '../../core/colors';
+import { AppColors, ColorManager } from '../../core/colors';
 import { MIN_TOUCH_TARGET, useSizes } from '../../core/sizes';
 import { inter } from '../../core/theme';
 
@@ -83,7 +83,7 @@ export function SleepTimerButton() {
                   accessibilityRole="menuitem"
                   accessibilityLabel={entry.text}
                   onPress={() => choose(entry.value)}
-                  android_ripple={{ color: 'rgba(0,0,0,0.12)' }}
+                  android_ripple={{ color: AppColors.ripple }}
                   style={({ pressed }) => [styles.entry, { paddingHorizontal: su(16) }, pressed && styles.pressed]}
                 >
                   <Text style={[inter(entry.value === 'cancel' ? 600 : 400), styles.entryText, entry.value === 'cancel' && styles.cancel, { fontSize: fu(15) }]}>
@@ -106,21 +106,21 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 6,
     borderWidth: 1.5,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: AppColors.surface,
   },
   status: { fontVariant: ['tabular-nums'] },
-  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: 'rgba(0,0,0,0.45)', padding: 24 },
+  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: AppColors.backdrop, padding: 24 },
   menu: {
     width: '100%',
     maxWidth: 360,
     paddingBottom: 8,
-    backgroundColor: '#FFFFFF',
-    boxShadow: '0px 6px 18px rgba(0, 0, 0, 0.3)',
+    backgroundColor: AppColors.surface,
+    boxShadow: `0px 6px 18px ${AppColors.shadowDeep}`,
     overflow: 'hidden',
   },
-  menuTitle: { color: '#000000' },
+  menuTitle: { color: AppColors.text },
   entry: { minHeight: 48, justifyContent: 'center' },
-  pressed: { backgroundColor: 'rgba(0,0,0,0.08)' },
-  entryText: { color: '#000000' },
+  pressed: { backgroundColor: AppColors.pressed },
+  entryText: { color: AppColors.text },
   cancel: { color: ColorManager.accentColor },
 });
