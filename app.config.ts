@@ -222,10 +222,15 @@ export function titleService(env: Env): { oEmbedEndpoint: string; youtubeWatchPa
   };
 }
 
+/** The featured artist's name (ARTIST_NAME). */
+export function artistName(env: Env): string {
+  return value(env, 'ARTIST_NAME', 'Nova Lane');
+}
+
 /** Reads every build setting from the environment, with the development fallbacks. */
 export function readSettings(env: Env): AppSettings {
   refuseCleartextAddresses(env);
-  const artist = value(env, 'ARTIST_NAME', 'Nova Lane');
+  const artist = artistName(env);
   return {
     appTitle: withDefault(env, 'APP_TITLE', `${artist} : كل الأغاني`),
     isDevelopment: !isProduction(env),

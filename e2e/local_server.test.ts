@@ -220,7 +220,7 @@ describe('local config server', () => {
         assert.match(String(reply.headers['content-type']), /^application\/json/, file.path);
         assert.deepEqual(JSON.parse(reply.body), JSON.parse(file.content), file.path);
       }
-      for (const missing of ['/.well-known/other.json', '/app-ads.txt']) {
+      for (const missing of ['/.well-known/other.json', '/app-ads.txt', '/robots.txt', '/manifest.webmanifest']) {
         const reply = await request(`${served.url}${missing}`);
         assert.equal(reply.status, 404, missing);
         assert.doesNotMatch(reply.body, /<title>app<\/title>/, missing);

@@ -12,6 +12,7 @@ import { existsSync, promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { withTemplatePreload } from './template_preload';
+import { writeWebAppFiles } from './web_app';
 import { wellKnownFiles, writeWellKnownFiles } from './well_known';
 import { YOUTUBE_PLAYER_PAGE, youtubePlayerPageHtml } from './youtube_player_page';
 
@@ -25,7 +26,7 @@ export const DEFAULT_BUILD_ENV: Readonly<Record<string, string>> = {
 
 const MARKER = '.build.json';
 // Changes when the way builds are made changes, so that builds made the older way are not reused.
-const BUILD_SCHEME = 'metro-cache-per-settings-tree-shaken-template-preload-site-files';
+const BUILD_SCHEME = 'metro-cache-per-settings-tree-shaken-template-preload-site-files-web-app';
 // Expo's production tree shaking (whole-graph optimisation, then unused exports dropped): the web
 // app's JavaScript is about a tenth smaller with it.
 export const TREE_SHAKING_ENV = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
@@ -166,6 +167,8 @@ export async function buildWeb(options: BuildOptions = {}): Promise<string> {
     await fs.writeFile(page, withTemplatePreload(await fs.readFile(page, 'utf8'), buildEnv.EXPO_PUBLIC_REMOTE_CONFIG_URL ?? ''));
     // The apps' YouTube player page, at WEB_APP_URL/youtube_player.html.
     await fs.writeFile(path.join(staging, YOUTUBE_PLAYER_PAGE), youtubePlayerPageHtml());
+    // Title, description and share card tags, the manifest and robots.txt.
+    await writeWebAppFiles(staging, buildEnv);
     const wellKnownLines = await writeWellKnownFiles(staging, wellKnown);
     if (options.echo) for (const line of wellKnownLines) console.log(`web build: ${line}`);
     const marker: Marker = { envKey, runId: process.env.E2E_RUN_ID ?? null, builtAt: startedAt };

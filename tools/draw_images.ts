@@ -3,12 +3,14 @@
  * artist's colours: the settings screen's logo_trans.png and share.png, the app icon (icon.png,
  * opaque, as the App Store requires), the foreground of Android's adaptive icon, also its
  * monochrome layer (adaptive_icon.png, white on transparent, inside the safe zone), and the
- * notification icon (notification_icon.png, a white silhouette, as Android draws it).
+ * notification icon (notification_icon.png, a white silhouette, as Android draws it); and the web
+ * app's icons (public/icons/icon-SIZE.png).
  * Run: npx tsx tools/draw_images.ts
  */
-import { writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { deflateSync } from 'node:zlib';
+import { WEB_ICON_SIZES } from './web_app';
 
 type Rgba = [number, number, number, number];
 type Inside = (x: number, y: number) => boolean;
@@ -160,12 +162,17 @@ const everywhere: Inside = () => true;
 // The logo: the app tints it, so only the shape counts.
 const logo = render(512, 512, logoShapes(256, 256, 512).map((inside) => ({ inside, color: BLACK })));
 
-// The app icon: the white logo on the accent colour, with a soft disc of the background colour.
-const icon = render(1024, 1024, [
-  { inside: everywhere, color: ACCENT },
-  { inside: circle(512, 512, 420), color: [...BACKGROUND.slice(0, 3), 48] as Rgba },
-  ...logoShapes(512, 512, 640).map((inside) => ({ inside, color: WHITE })),
-], true);
+// The app icon: the white logo on the accent colour, with a soft disc of the background colour. The
+// logo keeps inside the middle 80 % circle, so the icon also serves as a maskable web app icon.
+function appIcon(size: number): Buffer {
+  const k = size / 1024;
+  return render(size, size, [
+    { inside: everywhere, color: ACCENT },
+    { inside: circle(512 * k, 512 * k, 420 * k), color: [...BACKGROUND.slice(0, 3), 48] as Rgba },
+    ...logoShapes(512 * k, 512 * k, 640 * k).map((inside) => ({ inside, color: WHITE })),
+  ], true);
+}
+const icon = appIcon(1024);
 
 // Android's adaptive icon keeps the inner 66 % of its 108 dp layers: the logo sits well inside it.
 const adaptiveIcon = render(1024, 1024, logoShapes(512, 512, 560).map((inside) => ({ inside, color: WHITE })));
@@ -198,3 +205,9 @@ writeFileSync(path.join(dir, 'icon.png'), icon);
 writeFileSync(path.join(dir, 'adaptive_icon.png'), adaptiveIcon);
 writeFileSync(path.join(dir, 'notification_icon.png'), notificationIcon);
 console.log(`Wrote logo_trans.png, share.png, icon.png, adaptive_icon.png and notification_icon.png in ${dir}`);
+
+// The web app's icons (its manifest, the page's icon links and share card), copied into the web build.
+const webDir = path.resolve(__dirname, '../public/icons');
+mkdirSync(webDir, { recursive: true });
+for (const size of WEB_ICON_SIZES) writeFileSync(path.join(webDir, `icon-${size}.png`), appIcon(size));
+console.log(`Wrote ${WEB_ICON_SIZES.map((size) => `icon-${size}.png`).join(', ')} in ${webDir}`);

@@ -25,7 +25,7 @@ export function cacheControlFor(relativePath: string): string {
   return HASHED_NAME.test(path.basename(relativePath)) ? IMMUTABLE : REVALIDATE;
 }
 
-const COMPRESSIBLE = /^(text\/|application\/(json|javascript|xml)|image\/svg\+xml|font\/(ttf|otf))/;
+const COMPRESSIBLE = /^(text\/|application\/(json|javascript|xml|manifest\+json)|image\/svg\+xml|font\/(ttf|otf))/;
 
 /** Whether a body of this Content-Type shrinks under compression (media and WOFF2 do not). */
 export function isCompressible(contentType: string): boolean {

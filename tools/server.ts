@@ -18,7 +18,8 @@
  *                        a publish becomes what /remote-config serves, and is written to the
  *                        REMOTE_CONFIG_TEMPLATE file (the sample template is never overwritten)
  *   anything else        the web build; a path that is no file gets index.html (deep links, reloads),
- *                        except the site's files (/.well-known/..., /app-ads.txt): those are 404
+ *                        except the site's files (/.well-known/..., /app-ads.txt, /robots.txt, the
+ *                        manifest): those are 404
  *
  * Text (the build's JS and HTML, the template) goes brotli- or gzip-compressed when the client takes
  * it, compressed off the event loop once per ETag and kept; hashed build files are cacheable for a
@@ -138,6 +139,7 @@ const CONTENT_TYPES: Record<string, string> = {
   '.webm': 'video/webm',
   '.mp3': 'audio/mpeg',
   '.txt': 'text/plain; charset=utf-8',
+  '.webmanifest': 'application/manifest+json; charset=utf-8',
 };
 
 // Apple reads the association file as JSON, though its name has no extension.
@@ -149,11 +151,13 @@ function contentType(file: string): string {
 }
 
 /**
- * The site's files for the apps and the ad network (/.well-known/..., /app-ads.txt): served as they
- * are or not found, never the app's page in their place, which would read as a broken file.
+ * The site's files for the apps, the ad network, crawlers and browsers (/.well-known/...,
+ * /app-ads.txt, /robots.txt, the manifest): served as they are or not found, never the app's page in
+ * their place, which would read as a broken file.
  */
+const SITE_FILES = new Set(['/app-ads.txt', '/robots.txt', '/manifest.webmanifest']);
 function isSiteFile(urlPath: string): boolean {
-  return urlPath.startsWith('/.well-known/') || urlPath === '/app-ads.txt';
+  return urlPath.startsWith('/.well-known/') || SITE_FILES.has(urlPath);
 }
 
 const LOOPBACK_HOST = /^(localhost|127\.0\.0\.1|\[::1\])(?::(\d{1,5}))?$/i;
