@@ -12,6 +12,7 @@ import { videoBoxSize } from './player_video';
 import { sliderValue } from './seek_bar';
 import { CLIP_A, CLIP_B, CLIP_REEL, testControllers } from '../../../test/player_fixtures';
 import { AppColors } from '../../core/colors';
+import { consoleLines } from '../../../test/console';
 
 jest.mock('../../platform/network_player', () => jest.requireActual('../../platform/network_player/fake'));
 jest.mock('../../platform/youtube_player', () => jest.requireActual('../../platform/youtube_player/fake'));
@@ -266,6 +267,8 @@ describe('download', () => {
     if (withAd) expect(toasts()).toBe(0);
     await act(async () => ad?.dismiss());
     expect(toasts()).toBe(expected);
+    // A save that fails is logged the way every save of the app logs it.
+    if (answer instanceof Error) expect(consoleLines('info').join('\n')).toContain('Video not saved: offline');
   });
 
   test('a YouTube entry: the button shows disabled, and a tap explains instead of saving', async () => {
