@@ -1,3 +1,4 @@
+import { errorMessage } from '../../core/error_message';
 import { TEMPLATE_LEGACY_KEYS, TEMPLATE_STATE_KEY } from '../../core/storage_keys';
 import { ValuesNotStoredError } from './values_not_stored';
 import type { KeyValueStore } from '../kv_store/types';
@@ -335,7 +336,7 @@ export class TemplateRemoteConfigClient implements RemoteConfigClient {
       await store.write(STATE_KEY, next);
     } catch (error) {
       this.state = next;
-      throw new ValuesNotStoredError(`The remote config values are used but not stored: ${error instanceof Error ? error.message : String(error)}`, {
+      throw new ValuesNotStoredError(`The remote config values are used but not stored: ${errorMessage(error)}`, {
         cause: error,
       });
     }
