@@ -2,6 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import type { TestInstance } from 'test-renderer';
 import type { FakeAdsClient } from '../../platform/ads/fake';
+import type { SaveOutcome } from '../../platform/gallery/types';
 import { FakeGallery } from '../../platform/gallery/fake';
 import { gallery } from '../../platform/gallery';
 import { setRemoteConfigClient } from '../../services/remote_config';
@@ -55,7 +56,7 @@ function sections(): TestInstance[][] {
 afterEach(() => {
   setRemoteConfigClient(undefined);
   fakeGallery.saved.length = 0;
-  fakeGallery.answer = true;
+  fakeGallery.answer = 'saved';
 });
 
 describe('VideoListItems', () => {
@@ -203,11 +204,13 @@ describe('a row', () => {
     expect(screen.queryByRole('menuitem')).toBeNull();
   });
 
-  it.each([
-    ['the saver answers true', true, CLIP, true],
-    ['the saver answers false', false, CLIP, false],
-    ['the saver fails', new Error('offline'), CLIP, false],
-  ])('"Download the Video" when %s: interstitial first, toast only on success', async (_case, answer, videoId, toast) => {
+  it.each<[string, SaveOutcome | Error, string, string | null]>([
+    ['the file is saved', 'saved', CLIP, 'Saved to galery'],
+    ['the browser takes the download', 'downloading', CLIP, 'Download started'],
+    ['the save is cancelled', 'cancelled', CLIP, 'Download cancelled'],
+    ['the saver answers it failed', 'failed', CLIP, null],
+    ['the saver fails', new Error('offline'), CLIP, null],
+  ])('"Download the Video" when %s: interstitial first, then what happened', async (_case, answer, videoId, toast) => {
     fakeGallery.answer = answer;
     const app = await renderList([SUGGESTIONS]);
     const calls: string[] = [];
@@ -218,7 +221,9 @@ describe('a row', () => {
 
     expect(calls).toEqual(['interstitial, 0 saved']);
     expect(fakeGallery.saved).toEqual([videoId]);
-    expect(screen.queryByText('Saved to galery') !== null).toBe(toast);
+    for (const text of ['Saved to galery', 'Download started', 'Download cancelled']) {
+      expect(screen.queryByText(text) !== null).toBe(text === toast);
+    }
     expect(app.currentRoute()).toBe('TestRoot');
   });
 
@@ -236,7 +241,7 @@ describe('a row', () => {
   });
 
   it('a save confirmed while its interstitial shows waits for the dismissal', async () => {
-    fakeGallery.answer = true;
+    fakeGallery.answer = 'saved';
     const app = await renderList([SUGGESTIONS]);
     const ad = (app.ads.ads as FakeAdsClient).succeedLoad();
     const row = screen.getByRole('button', { name: 'Coral' });

@@ -7,7 +7,7 @@ import { NotificationController } from '../../controllers/notification_controlle
 import { FakeKeyValueStore } from '../../platform/kv_store/fake';
 import { FakePush } from '../../platform/push/fake';
 import type { FakeGallery } from '../../platform/gallery/fake';
-
+import type { SaveOptions, SaveOutcome } from '../../platform/gallery/types';
 import { videoBoxSize } from './player_video';
 import { sliderValue } from './seek_bar';
 import { CLIP_A, CLIP_B, CLIP_REEL, testControllers } from '../../../test/player_fixtures';
@@ -36,7 +36,7 @@ const CATALOGUE = {
 };
 
 beforeEach(() => {
-  gallery.answer = true;
+  gallery.answer = 'saved';
   gallery.saved.length = 0;
 });
 
@@ -250,10 +250,10 @@ describe('download', () => {
   const toasts = () => screen.queryAllByText('Saved to galery').length;
 
   test.each([
-    { name: 'no interstitial, the save succeeds', withAd: false, answer: true, expected: 1 },
-    { name: 'no interstitial, the save fails', withAd: false, answer: false, expected: 0 },
-    { name: 'an interstitial, the save succeeds', withAd: true, answer: true, expected: 1 },
-    { name: 'an interstitial, the save fails', withAd: true, answer: false, expected: 0 },
+    { name: 'no interstitial, the save succeeds', withAd: false, answer: 'saved' as const, expected: 1 },
+    { name: 'no interstitial, the save fails', withAd: false, answer: 'failed' as const, expected: 0 },
+    { name: 'an interstitial, the save succeeds', withAd: true, answer: 'saved' as const, expected: 1 },
+    { name: 'an interstitial, the save fails', withAd: true, answer: 'failed' as const, expected: 0 },
     { name: 'an interstitial, the save throws', withAd: true, answer: new Error('offline'), expected: 0 },
   ])('$name: $expected toast(s)', async ({ withAd, answer, expected }) => {
     const app = await openPlayer(CLIP_A);
@@ -271,6 +271,32 @@ describe('download', () => {
     if (answer instanceof Error) expect(consoleLines('info').join('\n')).toContain('Video not saved: offline');
   });
 
+  test.each([
+    ['a file of a few megabytes shows how far it is and can be cancelled', 8 * 1024 * 1024, 'Saving the video: 25%'],
+    ['a file of unknown size offers Cancel once megabytes have come', -1, null],
+  ])('%s', async (_case, totalBytes, progressText) => {
+    await openPlayer(CLIP_A);
+    let options: SaveOptions = {};
+    jest.spyOn(gallery, 'saveVideoToGallery').mockImplementationOnce(
+      (_url, given = {}) =>
+        new Promise<SaveOutcome>((resolve) => {
+          options = given;
+          given.signal?.addEventListener('abort', () => resolve('cancelled'));
+        }),
+    );
+    await fireEvent.press(screen.getByLabelText('Download'));
+    // A large file shows its progress from its first bytes; one of unknown size once megabytes have come.
+    await act(async () => options.onProgress?.({ bytesWritten: 1024, totalBytes }));
+    expect(screen.queryByRole('button', { name: 'Cancel download' }) !== null).toBe(totalBytes > 0);
+    await act(async () => options.onProgress?.({ bytesWritten: totalBytes > 0 ? totalBytes / 4 : 5 * 1024 * 1024, totalBytes }));
+    if (progressText) expect(screen.getByText(progressText)).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Cancel download' }));
+    expect(options.signal?.aborted).toBe(true);
+    expect(await screen.findByText('Download cancelled')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+    expect(screen.queryByText('Saved to galery')).toBeNull();
+  });
+
   test('a YouTube entry: the button shows disabled, and a tap explains instead of saving', async () => {
     const app = await openPlayer('dQw4w9WgXcQ');
     const ad = app.adsClient.succeedLoad();
@@ -285,16 +311,16 @@ describe('download', () => {
   test('an ad dismissed while the save still runs: one toast once the save has succeeded', async () => {
     const app = await openPlayer(CLIP_A);
     const ad = app.adsClient.succeedLoad();
-    let finish: (ok: boolean) => void = () => undefined;
+    let finish: (outcome: SaveOutcome) => void = () => undefined;
     const save = jest.spyOn(gallery, 'saveVideoToGallery').mockImplementationOnce(
-      () => new Promise<boolean>((resolve) => (finish = resolve)),
+      () => new Promise<SaveOutcome>((resolve) => (finish = resolve)),
     );
 
     await fireEvent.press(screen.getByLabelText('Download'));
     expect(screen.getByLabelText('Loading')).toBeOnTheScreen();
     await act(async () => ad.dismiss());
     expect(toasts()).toBe(0);
-    await act(async () => finish(true));
+    await act(async () => finish('saved'));
     expect(toasts()).toBe(1);
     expect(screen.queryByLabelText('Loading')).toBeNull();
     save.mockRestore();
