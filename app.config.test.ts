@@ -28,7 +28,7 @@ describe('app config', () => {
     const plugins = config.plugins as Plugin[];
     expect(plugins[0]).toEqual(['onesignal-expo-plugin', expect.objectContaining({ mode: 'development', iPhoneDeploymentTarget: '16.4' })]);
     expect(plugins).toEqual(expect.arrayContaining(['expo-font']));
-    expect(options(plugins, 'expo-video')).toEqual({ supportsPictureInPicture: true });
+    expect(options(plugins, 'expo-video')).toEqual({ supportsPictureInPicture: true, supportsBackgroundPlayback: true });
     expect(options(plugins, '@react-native-firebase/messaging')).toEqual({
       android: { notificationIcon: './assets/images/notification_icon.png', notificationColor: '#B810D7' },
     });

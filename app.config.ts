@@ -233,6 +233,7 @@ export function readSettings(env: Env): AppSettings {
   const artist = artistName(env);
   return {
     appTitle: withDefault(env, 'APP_TITLE', `${artist} : كل الأغاني`),
+    artistName: artist,
     isDevelopment: !isProduction(env),
     firebaseWeb: firebaseWeb(env),
     oneSignalAppId: value(env, 'ONESIGNAL_APP_ID', ''),
@@ -587,8 +588,10 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       'expo-font',
       // English layout (left to right) whatever the interface language.
       ['expo-localization', { supportsRTL: false }],
-      // Picture in picture for URL videos (the player view allows it; YouTube's embeds never).
-      ['expo-video', { supportsPictureInPicture: true }],
+      // Picture in picture and background audio for URL videos (the player view allows the one,
+      // "Play in background" the other; YouTube's embeds never): iOS's audio background mode,
+      // Android's media-playback foreground service behind the now-playing notification.
+      ['expo-video', { supportsPictureInPicture: true, supportsBackgroundPlayback: true }],
       // Saving a clip needs write access to videos only: no read access to the photo library.
       [
         'expo-media-library',

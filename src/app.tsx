@@ -1,19 +1,19 @@
 import * as SplashScreen from 'expo-splash-screen';
 import { useCallback, useEffect, useState } from 'react';
 import { I18nextProvider, useTranslation } from 'react-i18next';
-import { Platform, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { AdsController } from './controllers/ads_controller';
 import { CatalogueUpdates } from './controllers/catalogue_updates';
 import { HomeController } from './controllers/home_controller';
 import { pausePlayersUnderInterstitials } from './controllers/interstitial_pause';
+import { NowPlaying } from './controllers/now_playing';
 import { NotificationController } from './controllers/notification_controller';
 import { ControllerRegistry, RegistryContext } from './controllers/registry';
 import { SleepTimer } from './controllers/sleep_timer';
 import { WatchHistory } from './controllers/watch_history';
 import { appStore, hasAppStore } from './core/app_store';
 import { promptMoment } from './core/prompt_moment';
-import { settings } from './core/settings';
 import { sleepTimerMinuteMs } from './core/sleep_minute';
 import { getApplicationTheme, ThemeProvider } from './core/theme';
 import { i18n } from './core/translations';
@@ -45,6 +45,8 @@ const registerAppControllers: RegisterControllers = (registry) => {
   const ads = registry.put(new AdsController());
   pausePlayersUnderInterstitials(ads, home);
   registry.put(new NotificationController({ store }));
+  // The window's title and the system's media controls follow the current video.
+  registry.put(new NowPlaying({ home }));
 };
 
 /** What the root shows: the app, or a full-screen state for a missing store or catalogue. */
@@ -92,10 +94,6 @@ export function AppRoot({ registerControllers }: AppRootProps) {
   useEffect(() => {
     if (fonts.error) logger.line(`The Inter fonts could not be loaded: ${fonts.error.message}`);
   }, [fonts.error]);
-
-  useEffect(() => {
-    if (Platform.OS === 'web') document.title = settings.appTitle;
-  }, []);
 
   const retry = useCallback(async () => {
     await new RemoteConfigService().fetchNow();

@@ -153,7 +153,9 @@ export async function buildWeb(options: BuildOptions = {}): Promise<string> {
     // Only the given settings reach the build: none leak in from the caller's shell. Metro's
     // transform cache does not key on the settings baked into expo-constants, so each set of
     // settings gets a cache of its own (under its own temporary directory).
-    const cacheRoot = path.join(os.tmpdir(), `web-build-${envKey.slice(0, 16)}`);
+    // The config file is keyed too: a change of what it makes of the settings is baked in the same way.
+    const configKey = createHash('sha256').update(await fs.readFile(path.join(ROOT_DIR, 'app.config.ts'))).digest('hex').slice(0, 8);
+    const cacheRoot = path.join(os.tmpdir(), `web-build-${envKey.slice(0, 16)}-${configKey}`);
     await fs.mkdir(cacheRoot, { recursive: true });
     const env = { ...withoutSettings(process.env), ...buildEnv, ...TREE_SHAKING_ENV, EXPO_OFFLINE: '1', CI: '1', TMPDIR: cacheRoot };
     try {

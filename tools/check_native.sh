@@ -257,7 +257,8 @@ if (!/<key>ITSAppUsesNonExemptEncryption<\/key>\s*<false\/>/.test(plist)) {
   process.exit(1);
 }' "$INFO_PLIST" || exit 1
 
-# Picture in picture for URL videos: Android's activity, iOS's audio background mode.
+# Picture in picture and background audio for URL videos: Android's activity and the media
+# playback foreground service (its type and permission), iOS's audio background mode.
 node -e '
 const [manifestFile, plistFile] = process.argv.slice(1);
 const fs = require("fs");
@@ -268,8 +269,20 @@ if (!main || !/android:supportsPictureInPicture="true"/.test(main[0])) {
 }
 const modes = /<key>UIBackgroundModes<\/key>\s*<array>([\s\S]*?)<\/array>/.exec(fs.readFileSync(plistFile, "utf8"));
 if (!modes || !modes[1].includes("<string>audio</string>")) {
-  console.error("check-native: picture in picture needs the audio background mode (iOS)");
+  console.error("check-native: picture in picture and background audio need the audio background mode (iOS)");
   process.exit(1);
+}
+const manifest = fs.readFileSync(manifestFile, "utf8");
+const service = /<service[^>]*android:name="expo\.modules\.video\.playbackService\.ExpoVideoPlaybackService"[^>]*>/.exec(manifest);
+if (!service || !/android:foregroundServiceType="mediaPlayback"/.test(service[0]) || !/android:exported="false"/.test(service[0])) {
+  console.error("check-native: background audio needs the player'"'"'s media playback service, not exported, of type mediaPlayback (Android)");
+  process.exit(1);
+}
+for (const permission of ["android.permission.FOREGROUND_SERVICE", "android.permission.FOREGROUND_SERVICE_MEDIA_PLAYBACK"]) {
+  if (!manifest.includes(`<uses-permission android:name="${permission}"/>`)) {
+    console.error(`check-native: background audio needs ${permission} (Android)`);
+    process.exit(1);
+  }
 }' "$MANIFEST" "$INFO_PLIST" || exit 1
 
 # Firebase's notifications shown in the background: OneSignal's monochrome icon, the accent colour.

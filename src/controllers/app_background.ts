@@ -19,3 +19,8 @@ export function watchAppForeground(listener: () => void): () => void {
   });
   return () => subscription.remove();
 }
+
+/** Whether the app is out of the foreground now (in the background, or not in front on a device). */
+export function isAppInBackground(): boolean {
+  return AppState.currentState !== 'active';
+}

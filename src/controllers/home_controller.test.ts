@@ -7,9 +7,11 @@ import { createFakeNetworkPlayer, type FakeNetworkVideoController } from '../pla
 import { RELEASE_DELAY_MS } from '../platform/network_player/manager';
 import { STANDARD_YOUTUBE_OPTIONS } from '../platform/youtube_player/controller';
 import { createFakeYoutubePlayer } from '../platform/youtube_player/fake';
-import { FAVS_KEY, HISTORY_KEY, POSITIONS_KEY } from '../core/storage_keys';
+import { FAVS_KEY, HISTORY_KEY, PLAY_IN_BACKGROUND_KEY, POSITIONS_KEY } from '../core/storage_keys';
 import { FavoritesNotSavedError, HomeController, PLACEHOLDER_SOURCE } from './home_controller';
+import { BackgroundPlayback } from './background_playback';
 import { ControllerRegistry } from './registry';
+import { SleepTimer } from './sleep_timer';
 import { WatchHistory } from './watch_history';
 
 const URL_A = 'https://cdn.example.com/a.mp4';
@@ -36,12 +38,17 @@ interface SetupOptions {
   store?: KeyValueStore;
   random?: () => number;
   frames?: FakeStillFrames;
+  /** Whether the platform plays video files in the background (phones); default not, as in a browser. */
+  backgroundOffered?: boolean;
+  sleepTimer?: SleepTimer;
 }
 
-function setup({ doc = CATALOGUE, store = new FakeKeyValueStore(), random = KEEP_ORDER, frames = new FakeStillFrames() }: SetupOptions = {}) {
+function setup({ doc = CATALOGUE, store = new FakeKeyValueStore(), random = KEEP_ORDER, frames = new FakeStillFrames(), backgroundOffered = false, sleepTimer }: SetupOptions = {}) {
   const network = createFakeNetworkPlayer();
   const youtube = createFakeYoutubePlayer();
-  const background = { listener: null as (() => void) | null };
+  // `inBackground` is what the app's state says; `listener` is called as the app leaves the foreground.
+  const background = { listener: null as (() => void) | null, inBackground: false };
+  const backgroundPlayback = new BackgroundPlayback(store, backgroundOffered);
   const home = new HomeController({
     store,
     catalogue: typeof doc === 'function' ? doc : () => Data.fromJson(doc),
@@ -52,6 +59,10 @@ function setup({ doc = CATALOGUE, store = new FakeKeyValueStore(), random = KEEP
       background.listener = listener;
       return () => undefined;
     },
+    isInBackground: () => background.inBackground,
+    backgroundPlayback,
+    ...(sleepTimer ? { sleepTimer } : {}),
+    artist: 'Nova Lane',
     frames,
   });
   let notifications = 0;
@@ -63,6 +74,7 @@ function setup({ doc = CATALOGUE, store = new FakeKeyValueStore(), random = KEEP
     network,
     youtube,
     background,
+    backgroundPlayback,
     notifications: () => notifications,
     /** The network controller created last. */
     lastNetwork: (): FakeNetworkVideoController => network.created[network.created.length - 1],
@@ -385,7 +397,7 @@ describe('playback navigation', () => {
     const clip = 'https://cdn.example.com/clips/midnight_bars.mp4';
     const { home, lastNetwork } = setup({ doc: { categories: [{ name: 'Pop', videos: [{ videoId: clip, ...(name ? { name } : {}) }] }] } });
     home.loadNewYoutubeId(clip);
-    expect(lastNetwork().details).toEqual({ title });
+    expect(lastNetwork().details).toEqual({ title, artist: 'Nova Lane' });
   });
 
   test('the same URL twice makes two controllers; the first is paused, then released 5 s later', () => {
@@ -698,6 +710,101 @@ test('leaving the foreground pauses both players', () => {
   background.listener?.();
   expect(home.youtubeController.shouldPlay).toBe(false);
   expect(network.isPlaying).toBe(false);
+});
+
+describe('phones: background audio and the lock screen', () => {
+  const SONGS: Doc = {
+    categories: [{ name: 'Songs', videos: [{ videoId: URL_A, name: 'Coral' }, { videoId: URL_B }, { videoId: 'yt-next' }, { videoId: URL_A }] }],
+  };
+
+  function playingOnPhone(store = new FakeKeyValueStore(), sleepTimer?: SleepTimer) {
+    const app = setup({ doc: SONGS, store, backgroundOffered: true, ...(sleepTimer ? { sleepTimer } : {}) });
+    app.home.setCurrentCategory(app.category('Songs'));
+    app.home.loadNewYoutubeId(URL_A);
+    app.lastNetwork().report({ status: 'ready', durationSeconds: 200, isPlaying: true });
+    return app;
+  }
+
+  test.each<[string, unknown, boolean]>([
+    ['on by default', undefined, true],
+    ['off when the fan turned it off', false, false],
+    ['on when stored on', true, true],
+  ])('"Play in background" %s: the video file plays on as the app leaves, with the lock-screen controls', async (_case, stored, on) => {
+    const store = new FakeKeyValueStore();
+    if (stored !== undefined) await store.write(PLAY_IN_BACKGROUND_KEY, stored);
+    const { home, background, lastNetwork, youtube } = playingOnPhone(store);
+    expect(lastNetwork().backgroundPlayback).toBe(on);
+    background.inBackground = true;
+    background.listener?.();
+    expect(home.networkPlayerManager.isPlaying).toBe(on);
+    // A YouTube video never plays there.
+    home.loadNewYoutubeId('yt-next');
+    youtube.created[youtube.created.length - 1].play();
+    background.listener?.();
+    expect(home.youtubeController.shouldPlay).toBe(false);
+  });
+
+  test('turning it off reaches the current video at once and is stored; a browser never plays in the background', async () => {
+    const { home, lastNetwork, store, backgroundPlayback } = playingOnPhone();
+    await backgroundPlayback.set(false);
+    expect(lastNetwork().backgroundPlayback).toBe(false);
+    expect(store.read(PLAY_IN_BACKGROUND_KEY)).toBe(false);
+    home.loadNewYoutubeId(URL_B);
+    expect(lastNetwork().backgroundPlayback).toBe(false);
+    await backgroundPlayback.set(true);
+    expect(lastNetwork().backgroundPlayback).toBe(true);
+    expect(new BackgroundPlayback(store, false).enabled).toBe(false);
+  });
+
+  test('the end of a video in the background goes on to the next video file and stops before a YouTube video', () => {
+    const { home, background, lastNetwork, network } = playingOnPhone();
+    background.inBackground = true;
+    background.listener?.();
+    lastNetwork().finish();
+    expect(home.currentVideoId).toBe(URL_B);
+    const made = network.created.length;
+    lastNetwork().finish();
+    // Stopped on the ended video: nothing loaded, nothing plays.
+    expect([home.currentVideoId, network.created.length, home.networkPlayerManager.isPlaying]).toEqual([URL_B, made, false]);
+    // In the foreground the same end goes on to the YouTube video.
+    background.inBackground = false;
+    lastNetwork().finish();
+    expect(home.currentVideoId).toBe('yt-next');
+  });
+
+  test('the lock screen gets the title, the artist and the still frame of the video', () => {
+    const { home, lastNetwork } = setup({ doc: SONGS, backgroundOffered: true });
+    home.shuffledVideos.find((video) => video.videoId === URL_A)!.thumbnail = { uri: 'file:///frames/a.jpg' };
+    home.loadNewYoutubeId(URL_A);
+    expect(lastNetwork().details).toEqual({ title: 'Coral', artist: 'Nova Lane', artworkUrl: 'file:///frames/a.jpg' });
+    home.loadNewYoutubeId(URL_B);
+    // Unnamed: its file name, and no frame yet.
+    expect(lastNetwork().details).toEqual({ title: 'B', artist: 'Nova Lane' });
+  });
+
+  test('play, pause and seeks from the lock screen act on the player itself: the screens and the history follow', () => {
+    const { home, lastNetwork } = playingOnPhone();
+    // The system's controls act on the player itself, which reports the change as it does for the app's buttons.
+    lastNetwork().report({ isPlaying: false, positionSeconds: 42 });
+    expect([home.networkPlayerManager.isPlaying, home.positionSeconds]).toEqual([false, 42]);
+    expect(home.history.positionOf(URL_A)?.positionSeconds).toBe(42);
+    lastNetwork().report({ isPlaying: true });
+    expect(home.networkPlayerManager.isPlaying).toBe(true);
+  });
+
+  test('a sleep timer that comes due while the app is in the background pauses the audio at the next report of the player', () => {
+    let now = 1_000;
+    const sleepTimer = new SleepTimer({ minuteMs: () => 1000, now: () => now });
+    const { home, background, lastNetwork } = playingOnPhone(new FakeKeyValueStore(), sleepTimer);
+    sleepTimer.set(15);
+    background.inBackground = true;
+    background.listener?.();
+    // The app's timers are held in the background: the timeout does not run, the clock moves on.
+    now += 15_000;
+    lastNetwork().report({ positionSeconds: 16 });
+    expect(home.networkPlayerManager.isPlaying).toBe(false);
+    expect(sleepTimer.isSet).toBe(false);
+  });
 });
 
 describe('leaving the foreground while the network video is in a native window', () => {

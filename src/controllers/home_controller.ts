@@ -24,11 +24,14 @@ import {
 } from '../platform/youtube_player';
 import { RemoteConfigService } from '../services/remote_config';
 import { VideoTitles } from '../services/video_titles';
-import { watchAppBackground } from './app_background';
+import { isAppInBackground, watchAppBackground } from './app_background';
+import { BackgroundPlayback } from './background_playback';
 import { Controller } from './registry';
 import { SleepTimer } from './sleep_timer';
 import { RESUME_MARGIN_SECONDS, WatchHistory } from './watch_history';
 import { errorMessage } from '../core/error_message';
+import { artworkUrlOf } from '../core/artwork_url';
+import { settings } from '../core/settings';
 
 /** A toggle of the favorites that the store did not take; the lists show the stored ones again. */
 export class FavoritesNotSavedError extends Error {
@@ -52,6 +55,12 @@ export interface HomeControllerDeps {
   random?: () => number;
   /** Calls the listener when the app leaves the foreground; returns the call that stops watching. */
   watchBackground?: (listener: () => void) => () => void;
+  /** Whether the app is out of the foreground now. */
+  isInBackground?: () => boolean;
+  /** The "Play in background" setting; by default one of its own on the store. */
+  backgroundPlayback?: BackgroundPlayback;
+  /** The artist the system's media controls name. Default: the build's. */
+  artist?: string;
   /** Where the first carousel page's frame is asked for ahead of the carousel. Default: the platform's. */
   frames?: Pick<StillFrames, 'extractFrame'>;
   /** The titles looked up for videos the catalogue leaves unnamed. Default: kept in `store`, asked of the oEmbed service. */
@@ -123,6 +132,8 @@ export class HomeController extends Controller {
   readonly sleepTimer: SleepTimer;
   /** The titles of unnamed videos, one lookup per id for every screen that names a video. */
   readonly titles: VideoTitles;
+  /** Whether a video file plays on in the background, with the lock screen's controls. */
+  readonly backgroundPlayback: BackgroundPlayback;
 
   /**
    * Where the current video is in `shuffledVideos` and in `currentCategory`, so that stepping goes
@@ -149,7 +160,7 @@ export class HomeController extends Controller {
    */
   private youtubeHold: { resume: boolean; ended: boolean } | null = null;
 
-  private readonly deps: Required<Omit<HomeControllerDeps, 'history' | 'sleepTimer'>>;
+  private readonly deps: Required<Omit<HomeControllerDeps, 'history' | 'sleepTimer' | 'backgroundPlayback'>>;
 
   constructor(deps: HomeControllerDeps) {
     super();
@@ -160,6 +171,8 @@ export class HomeController extends Controller {
       youtubeOptions: STANDARD_YOUTUBE_OPTIONS,
       random: Math.random,
       watchBackground: watchAppBackground,
+      isInBackground: isAppInBackground,
+      artist: settings.artistName,
       frames: stillFrames,
       ...deps,
       titles: deps.titles ?? new VideoTitles({ store: deps.store }),
@@ -170,6 +183,8 @@ export class HomeController extends Controller {
     this.history = deps.history ?? new WatchHistory(this.deps.store);
     this.sleepTimer = deps.sleepTimer ?? new SleepTimer({ minuteMs: sleepTimerMinuteMs });
     this.sleepTimer.addFireListener(() => this.sleep());
+    this.backgroundPlayback = deps.backgroundPlayback ?? new BackgroundPlayback(this.deps.store);
+    this.backgroundPlayback.subscribe(() => this.networkVideoController.setBackgroundPlayback(this.backgroundPlayback.enabled));
   }
 
   override onInit(): void {
@@ -196,8 +211,12 @@ export class HomeController extends Controller {
       // hears it left the foreground while the video is on screen); they keep playing there and
       // pause by themselves when the user leaves the app. The YouTube player's full screen stays
       // inside the app's own window, so leaving the foreground always means leaving the app for it.
-      // A URL video that goes into picture in picture as the app leaves is left to the platform too.
-      if (!this.networkPlayerManager.isInNativeWindow && !this.networkPlayerManager.leavesToPictureInPicture) this.networkPlayerManager.pause();
+      // A URL video that goes into picture in picture as the app leaves is left to the platform too,
+      // and with "Play in background" on a URL video plays on (its player keeps the audio going).
+      const manager = this.networkPlayerManager;
+      const playsOn = this.backgroundPlayback.enabled && isUrlId(this.currentVideoId);
+      if (!playsOn && !manager.isInNativeWindow && !manager.leavesToPictureInPicture) manager.pause();
+      // YouTube's embeds never play in the background (their terms).
       this.youtubeController.pause();
     });
     super.onInit();
@@ -257,8 +276,15 @@ export class HomeController extends Controller {
     if (isUrlId(id)) {
       this.currentVideoId = id;
       const record = this.shuffledVideos[positionOf(this.shuffledVideos, id, this.shuffledPosition)];
+      // What the lock screen and the notification show of it.
       const title = videoName(id, record?.name ?? null, undefined);
-      const controller = this.deps.networkPlayer.createController(id, title ? { title } : {});
+      const artworkUrl = artworkUrlOf(record?.thumbnail);
+      const controller = this.deps.networkPlayer.createController(id, {
+        ...(title ? { title } : {}),
+        ...(this.deps.artist ? { artist: this.deps.artist } : {}),
+        ...(artworkUrl ? { artworkUrl } : {}),
+      });
+      controller.setBackgroundPlayback(this.backgroundPlayback.enabled);
       // The replaced controller reports no more positions while the manager lets it go.
       this.detachPositionListener();
       this.networkVideoController = controller;
@@ -298,14 +324,14 @@ export class HomeController extends Controller {
   }
 
   nextVideo(): void {
-    const index = this.currentShuffledPosition();
-    if (index < 0) {
-      // A video an update took out of the catalogue: the new list from its start.
-      if (this.unlistedCurrent && this.shuffledVideos.length > 0) this.loadShuffledAt(0);
-      return;
-    }
-    if (index + 1 < this.shuffledVideos.length) this.loadShuffledAt(index + 1);
-    else if (this.shuffledVideos.length >= 2) this.loadShuffledAt(1);
+    const next = this.nextShuffledPosition();
+    if (next >= 0) this.loadShuffledAt(next);
+  }
+
+  /** The record `nextVideo` goes to: the one the player shows as up next; null where Next loads nothing. */
+  get upNext(): Video | null {
+    const next = this.nextShuffledPosition();
+    return next < 0 ? null : this.shuffledVideos[next];
   }
 
   previousVideo(): void {
@@ -450,6 +476,9 @@ export class HomeController extends Controller {
     // After the last video the category goes on with its second one, not its first.
     const target = next < videos.length ? next : videos.length >= 2 ? 1 : -1;
     if (target < 0) return;
+    // In the background the step goes on only to another video file: a YouTube video cannot play
+    // there, so playback stops (the ended video stays current) until the fan is back.
+    if (this.deps.isInBackground() && !isUrlId(videos[target].videoId)) return;
     this.categoryPosition = target;
     this.loadNewYoutubeId(videos[target].videoId);
   };
@@ -503,11 +532,26 @@ export class HomeController extends Controller {
   private attachPositionListener(controller: NetworkVideoController): void {
     this.detachPositionListener = controller.addListener(() => {
       const { status, positionSeconds, durationSeconds } = controller.value;
+      // The player's reports go on in the background, where the app's timers may not run (Android
+      // holds them while the app is not in front): a sleep timer that is due fires here too.
+      this.sleepTimer.fireIfDue();
       this.positionSeconds = Math.trunc(positionSeconds);
       this.durationSeconds = Math.trunc(durationSeconds);
       if (status === 'ready' && durationSeconds > 0) this.history.recordPosition(controller.source, positionSeconds, durationSeconds);
       this.update();
     });
+  }
+
+  /**
+   * Where `nextVideo` steps from the current entry: the following one, and after the last the
+   * second (not the first); -1 with no current entry (unless an update took it out) or fewer than two.
+   */
+  private nextShuffledPosition(): number {
+    const index = this.currentShuffledPosition();
+    // A video an update took out of the catalogue: the new list from its start.
+    if (index < 0) return this.unlistedCurrent && this.shuffledVideos.length > 0 ? 0 : -1;
+    if (index + 1 < this.shuffledVideos.length) return index + 1;
+    return this.shuffledVideos.length >= 2 ? 1 : -1;
   }
 
   private currentShuffledPosition(): number {

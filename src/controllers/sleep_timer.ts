@@ -87,6 +87,16 @@ export class SleepTimer extends Controller {
     return true;
   }
 
+  /**
+   * Fires a countdown whose time has come, in case its own timeout has not run (timers may be held
+   * while the app is in the background). Returns whether it fired.
+   */
+  fireIfDue(): boolean {
+    if (this.state.kind !== 'countdown' || this.now() < this.state.endsAt) return false;
+    this.fire();
+    return true;
+  }
+
   private fire(): void {
     this.clearTimer();
     this.state = { kind: 'off' };

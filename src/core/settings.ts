@@ -16,6 +16,8 @@ export interface FirebaseWebConfig {
 
 export interface AppSettings {
   appTitle: string;
+  /** The featured artist, named as the artist of every video in the system's media controls. */
+  artistName: string;
   /** True in development builds: the logger prints and ads use Google's test units. */
   isDevelopment: boolean;
   firebaseWeb: FirebaseWebConfig | null;

@@ -11,6 +11,8 @@ export const FAVS_KEY = 'favs';
 export const HISTORY_KEY = 'history';
 /** Where each video of the history was left. */
 export const POSITIONS_KEY = 'positions';
+/** Whether a video file plays on in the background and on the lock screen ("Play in background"); on unless false. */
+export const PLAY_IN_BACKGROUND_KEY = 'playInBackground';
 /** The notification permission has been asked for once. */
 export const NOTIFICATIONS_ASKED_KEY = 'notificationsAsked';
 /**

@@ -64,8 +64,8 @@ export function AppNavigator({ notifications = push, navigationRef }: AppNavigat
   useEffect(() => afterDrawn(preloadScreens), []);
   return (
     <PhoneFrame>
-      {/* On the web the page title stays the app's title, whichever screen is on top. */}
-      <NavigationContainer ref={navigationRef} linking={linking} onReady={onReady} documentTitle={{ formatter: () => settings.appTitle }}>
+      {/* The window title is the current video's, whichever screen is on top (see NowPlaying). */}
+      <NavigationContainer ref={navigationRef} linking={linking} onReady={onReady} documentTitle={{ enabled: false }}>
         <Stack.Navigator
           initialRouteName="Home"
           screenOptions={{ headerShown: false }}

@@ -11,6 +11,8 @@ class MockPlayer {
   currentTime = 0;
   duration = Number.NaN;
   timeUpdateEventInterval = 0;
+  staysActiveInBackground = false;
+  showNowPlayingNotification = false;
   status = 'loading';
   playCalls = 0;
   released = false;
@@ -99,10 +101,26 @@ test('an https address opens a player that reports position, duration, state and
 
 test.each([
   ['a title', { title: 'Midnight bars' }, { uri: 'https://cdn.example.com/a.mp4', metadata: { title: 'Midnight bars' } }],
+  [
+    'a title, an artist and a frame',
+    { title: 'Midnight bars', artist: 'Nova Lane', artworkUrl: 'file:///frames/a.jpg' },
+    { uri: 'https://cdn.example.com/a.mp4', metadata: { title: 'Midnight bars', artist: 'Nova Lane', artwork: 'file:///frames/a.jpg' } },
+  ],
   ['no title', {}, { uri: 'https://cdn.example.com/a.mp4' }],
 ])('with %s the system media controls get it from the source', (_case, details, source) => {
   new ExpoVideoController('https://cdn.example.com/a.mp4', true, details);
   expect(MockPlayer.created[0].source).toEqual(source);
+});
+
+test('background playback keeps the player active in the background with its now-playing controls, and back', () => {
+  const controller = new ExpoVideoController('https://cdn.example.com/a.mp4', true);
+  const [player] = MockPlayer.created;
+  const told = () => [player.staysActiveInBackground, player.showNowPlayingNotification];
+  expect(told()).toEqual([false, false]);
+  controller.setBackgroundPlayback(true);
+  expect(told()).toEqual([true, true]);
+  controller.setBackgroundPlayback(false);
+  expect(told()).toEqual([false, false]);
 });
 
 test('release frees the player once and silences the controller', () => {

@@ -64,7 +64,12 @@ export class ExpoVideoController implements NetworkVideoController {
       return;
     }
     // Without a title of ours the system's media controls would show what the file itself says.
-    const player = createVideoPlayer({ uri: source, ...(details.title ? { metadata: { title: details.title } } : {}) });
+    const metadata = {
+      ...(details.title ? { title: details.title } : {}),
+      ...(details.artist ? { artist: details.artist } : {}),
+      ...(details.artworkUrl ? { artwork: details.artworkUrl } : {}),
+    };
+    const player = createVideoPlayer({ uri: source, ...(Object.keys(metadata).length > 0 ? { metadata } : {}) });
     this.player = player;
     player.loop = false;
     player.timeUpdateEventInterval = TIME_UPDATE_INTERVAL;
@@ -117,6 +122,12 @@ export class ExpoVideoController implements NetworkVideoController {
 
   setMuted(muted: boolean): void {
     if (!this.isReleased && this.player) this.player.muted = muted;
+  }
+
+  setBackgroundPlayback(enabled: boolean): void {
+    if (this.isReleased || !this.player) return;
+    this.player.staysActiveInBackground = enabled;
+    this.player.showNowPlayingNotification = enabled;
   }
 
   /** The views report the frame size where the player itself does not (web). */

@@ -18,6 +18,8 @@ export class FakeNetworkVideoController implements NetworkVideoController {
   private current: NetworkPlayerValue;
   private isReleased = false;
   muted = false;
+  /** As the player was last told by `setBackgroundPlayback`. */
+  backgroundPlayback = false;
   /** Every seek, in order. */
   readonly seeks: number[] = [];
   private readonly listeners = new Set<() => void>();
@@ -64,6 +66,10 @@ export class FakeNetworkVideoController implements NetworkVideoController {
 
   setMuted(muted: boolean): void {
     if (!this.isReleased) this.muted = muted;
+  }
+
+  setBackgroundPlayback(enabled: boolean): void {
+    if (!this.isReleased) this.backgroundPlayback = enabled;
   }
 
   addListener(listener: () => void): () => void {

@@ -30,6 +30,12 @@ export interface NetworkVideoController {
   pause(): void;
   seekTo(seconds: number): void;
   setMuted(muted: boolean): void;
+  /**
+   * Phones: whether the video plays on when the app goes to the background or the screen locks,
+   * with the system's now-playing controls (notification, lock screen) while it is current. The
+   * system still pauses it for a call, another app's audio or unplugged headphones.
+   */
+  setBackgroundPlayback(enabled: boolean): void;
   /** Called on every change of `value`; returns the unsubscribe call. */
   addListener(listener: () => void): () => void;
   /** Called once each time playback reaches the end; returns the unsubscribe call. */
@@ -147,6 +153,9 @@ export interface SystemBars {
 /** What the system's media controls (the now-playing notification, the lock screen) call a video. */
 export interface NetworkVideoDetails {
   title?: string;
+  artist?: string;
+  /** The address of the video's still frame. */
+  artworkUrl?: string;
 }
 
 export interface NetworkPlayerModule {

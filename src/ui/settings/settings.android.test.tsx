@@ -8,6 +8,7 @@ import { FakeAdsClient } from '../../platform/ads/fake';
 import { FakeKeyValueStore } from '../../platform/kv_store/fake';
 import { FakePush } from '../../platform/push/fake';
 import { settings } from '../../core/settings';
+import { PLAY_IN_BACKGROUND_KEY } from '../../core/storage_keys';
 import { mailtoUri } from './settings';
 
 // The app's screens come with the stack; their native media seams have no module under jest.
@@ -85,6 +86,17 @@ describe(`Settings on ${platform}`, () => {
     await renderApp('Settings');
     await fireEvent.press(screen.getByRole('button', { name: 'Rate Us' }));
     expect(screen.getByRole('button', { name: 'Rate Us' })).toBeTruthy();
+  });
+
+  test('"Play in background" is on by default; the switch turns it off and on, stored each time', async () => {
+    const app = await renderApp('Settings');
+    const entry = () => screen.getByRole('switch', { name: 'Play in background' });
+    expect(entry().props.accessibilityState).toEqual({ checked: true });
+    await fireEvent.press(entry());
+    expect(entry().props.accessibilityState).toEqual({ checked: false });
+    expect([app.home.backgroundPlayback.enabled, app.store.read(PLAY_IN_BACKGROUND_KEY)]).toEqual([false, false]);
+    await fireEvent.press(entry());
+    expect([app.home.backgroundPlayback.enabled, app.store.read(PLAY_IN_BACKGROUND_KEY)]).toEqual([true, true]);
   });
 
   test('Back returns to the screen below', async () => {

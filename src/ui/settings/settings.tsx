@@ -14,6 +14,7 @@ import { share } from '../../platform/share';
 import { AppBar } from '../common/app_bar';
 import { showToast } from '../common/toast_host';
 import { ClearHistoryEntry } from '../history/clear_history_entry';
+import { PlayInBackgroundEntry } from './play_in_background_entry';
 import { useAppNavigation } from '../routes';
 import { AppText } from '../common/app_text';
 
@@ -125,6 +126,7 @@ export function Settings() {
               : null}
           </View>
         ) : null}
+        <PlayInBackgroundEntry />
         <ClearHistoryEntry />
       </ScrollView>
     </View>

@@ -24,6 +24,7 @@ import { PlayerError } from './player_error';
 import { clampSeconds, SeekBar } from './seek_bar';
 import { usePlayerShortcuts } from './use_player_shortcuts';
 import { SleepTimerButton } from './sleep_timer_button';
+import { UpNext } from './up_next';
 import { useNetworkPlayerState, usePauseNetworkVideoOnClose } from './use_network_player';
 import { useRouteVideo } from './use_route_video';
 import { useNotificationPromptOnClose } from './use_notification_prompt';
@@ -227,6 +228,7 @@ export function PlayerVideo() {
                 <ControlButton label="Full screen" icon="fullscreen" size={iconSize} disabled={!enabled} onPress={player.enterFullScreen} />
               </View>
               <SleepTimerButton />
+              <UpNext />
             </View>
           </ScrollView>
         </View>
