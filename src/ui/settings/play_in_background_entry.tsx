@@ -2,9 +2,9 @@ import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, Switch, Text } from 'react-native';
 import { HomeController } from '../../controllers/home_controller';
 import { useFind, useNotified } from '../../controllers/registry';
-import { ColorManager } from '../../core/colors';
+import { AppColors, ColorManager } from '../../core/colors';
 import { useSizes } from '../../core/sizes';
-import { AppColors, inter } from '../../core/theme';
+import { inter } from '../../core/theme';
 import { AppIcon } from '../common/app_icon';
 import { showToast } from '../common/toast_host';
 
