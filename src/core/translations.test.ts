@@ -15,6 +15,10 @@ function setDeviceLocale(languageTag: string): void {
 
 const ROOT = path.resolve(__dirname, '../..');
 const KEYS = [
+  'Up next',
+  'Play in background',
+  'Picture in picture',
+  'The setting could not be saved',
   'Trends',
   'Suggestions',
   'See All',

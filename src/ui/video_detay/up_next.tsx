@@ -45,7 +45,7 @@ export function UpNext() {
       onPress={() => home.nextVideo()}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
-      <View style={styles.picture}>
+      <View style={styles.picture} accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
         {isUrlId(video.videoId) ? <UrlFrame video={video} /> : <YoutubeThumbnail videoId={video.videoId} style={StyleSheet.absoluteFill} iconSize={16} />}
       </View>
       <View style={styles.texts}>
