@@ -110,10 +110,17 @@ export interface StartOptions {
   titles?: Record<string, string>;
   /** Build settings and directory; default the shared e2e build. */
   build?: BuildOptions;
+  /** A finished build to serve as it is, instead of `build` (a test that changes the files it serves). */
+  webDir?: string;
   /** Runs after the context exists and before the app opens (routes, init scripts). */
   beforeOpen?: (context: BrowserContext, server: LocalServer) => Promise<void>;
   /** Path the app opens at; default "/". */
   path?: string;
+  /**
+   * Whether the page may register its service worker; default "block": a worker would answer the
+   * page's requests from its caches, out of reach of the test's request routing.
+   */
+  serviceWorkers?: 'allow' | 'block';
 }
 
 export interface StartedApp {
@@ -164,7 +171,7 @@ export async function isolateNetwork(context: BrowserContext, server: LocalServe
 }
 
 export async function startApp(options: StartOptions = {}): Promise<StartedApp> {
-  const webDir = await buildWeb(options.build);
+  const webDir = options.webDir ?? (await buildWeb(options.build));
   const server = await startServer({
     port: 0,
     webDir,
@@ -175,7 +182,10 @@ export async function startApp(options: StartOptions = {}): Promise<StartedApp> 
   let browser: Browser | null = null;
   try {
     browser = await launchBrowser();
-    const context = await browser.newContext({ viewport: options.viewport ?? { width: 390, height: 844 } });
+    const context = await browser.newContext({
+      viewport: options.viewport ?? { width: 390, height: 844 },
+      serviceWorkers: options.serviceWorkers ?? 'block',
+    });
     const pageErrors: string[] = [];
     const consoleErrors: string[] = [];
     // tsx compiles test files with esbuild's keepNames, which wraps named functions inside

@@ -11,6 +11,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { withServiceWorkerScript, writeServiceWorker } from './service_worker';
 import { withTemplatePreload } from './template_preload';
 import { writeWebAppFiles } from './web_app';
 import { wellKnownFiles, writeWellKnownFiles } from './well_known';
@@ -26,7 +27,7 @@ export const DEFAULT_BUILD_ENV: Readonly<Record<string, string>> = {
 
 const MARKER = '.build.json';
 // Changes when the way builds are made changes, so that builds made the older way are not reused.
-const BUILD_SCHEME = 'metro-cache-per-settings-tree-shaken-template-preload-site-files-web-app';
+const BUILD_SCHEME = 'metro-cache-per-settings-tree-shaken-template-preload-site-files-web-app-service-worker';
 // Expo's production tree shaking (whole-graph optimisation, then unused exports dropped): the web
 // app's JavaScript is about a tenth smaller with it.
 export const TREE_SHAKING_ENV = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
@@ -173,6 +174,10 @@ export async function buildWeb(options: BuildOptions = {}): Promise<string> {
     await writeWebAppFiles(staging, buildEnv);
     const wellKnownLines = await writeWellKnownFiles(staging, wellKnown);
     if (options.echo) for (const line of wellKnownLines) console.log(`web build: ${line}`);
+    // Last, as it precaches the finished page and files.
+    await fs.writeFile(page, withServiceWorkerScript(await fs.readFile(page, 'utf8')));
+    const precached = await writeServiceWorker(staging, buildEnv.EXPO_PUBLIC_REMOTE_CONFIG_URL ?? '');
+    if (options.echo) console.log(`web build: the service worker precaches ${precached.count} files (${Math.round(precached.size / 1024)} KiB)`);
     const marker: Marker = { envKey, runId: process.env.E2E_RUN_ID ?? null, builtAt: startedAt };
     await fs.writeFile(path.join(staging, MARKER), JSON.stringify(marker));
     const old = `${dir}.old-${process.pid}`;
