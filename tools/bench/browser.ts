@@ -9,7 +9,7 @@ import { existsSync, mkdirSync, readFileSync, rmSync, symlinkSync, writeFileSync
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { Browser, CDPSession, Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { buildWeb, isolateNetwork } from '../../e2e/harness';
 import { ROOT_DIR, TREE_SHAKING_ENV } from '../build_web';
 import type { LocalServer } from '../server';
@@ -84,6 +84,8 @@ export interface LoadRecord {
   /** Milliseconds from navigation start to first content (the page's own clock). */
   firstContent: number;
   lcp: number;
+  /** Cumulative layout shift until the network is quiet (shifts without recent input). */
+  cls: number;
   longTasksBeforeFirstContent: number;
   transfers: Transfer[];
   page: Page;
@@ -94,7 +96,8 @@ export interface LoadRecord {
 export function observe(readyScript: string): string {
   return `(() => {
     const w = window;
-    w.__bench = { lcp: 0, longTasks: [] };
+    w.__bench = { lcp: 0, cls: 0, longTasks: [] };
+    new PerformanceObserver((list) => { for (const e of list.getEntries()) if (!e.hadRecentInput) w.__bench.cls += e.value; }).observe({ type: 'layout-shift', buffered: true });
     new PerformanceObserver((list) => { for (const e of list.getEntries()) w.__bench.lcp = e.startTime; }).observe({ type: 'largest-contentful-paint', buffered: true });
     new PerformanceObserver((list) => { for (const e of list.getEntries()) w.__bench.longTasks.push([e.startTime, e.duration]); }).observe({ type: 'longtask', buffered: true });
     const ready = ${readyScript};
@@ -112,6 +115,23 @@ export const APP_READY = `() => { const v = ${VISIBLE_FN}; return v(document.que
 /** First content of the blank app: its text drawn. */
 export const BLANK_READY = `() => { const v = ${VISIBLE_FN}; return [...document.querySelectorAll('div')].some((d) => d.childElementCount === 0 && d.textContent === ${JSON.stringify(BLANK_TEXT)} && v(d)); }`;
 
+export interface LoadOptions {
+  viewport?: { width: number; height: number };
+  quietMs?: number;
+  initScript?: string;
+  keepOpen?: boolean;
+}
+
+/** A fresh profile (a new browser context) that notes first content by `ready`, on the loopback network only. */
+export async function freshProfile(browser: Browser, server: LocalServer, ready: string, options: LoadOptions = {}): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: options.viewport ?? { width: 390, height: 844 } });
+  await context.addInitScript({ content: 'globalThis.__name = (target) => target;' });
+  if (options.initScript) await context.addInitScript({ content: options.initScript });
+  await context.addInitScript({ content: observe(ready) });
+  await isolateNetwork(context, server);
+  return context;
+}
+
 /**
  * Opens `url` in a fresh profile (a new browser context), throttled, and waits for first content
  * and then for the network to be quiet (no request open for `quietMs`).
@@ -122,13 +142,16 @@ export async function coldLoad(
   url: string,
   ready: string,
   throttling: Throttling,
-  options: { viewport?: { width: number; height: number }; quietMs?: number; initScript?: string; keepOpen?: boolean } = {},
+  options: LoadOptions = {},
 ): Promise<LoadRecord> {
-  const context = await browser.newContext({ viewport: options.viewport ?? { width: 390, height: 844 } });
-  await context.addInitScript({ content: 'globalThis.__name = (target) => target;' });
-  if (options.initScript) await context.addInitScript({ content: options.initScript });
-  await context.addInitScript({ content: observe(ready) });
-  await isolateNetwork(context, server);
+  const context = await freshProfile(browser, server, ready, options);
+  const record = await loadIn(context, url, throttling, options);
+  if (!options.keepOpen) await context.close();
+  return record;
+}
+
+/** Opens `url` in a new page of `context` (a profile that may have visited before), as `coldLoad` does. */
+export async function loadIn(context: BrowserContext, url: string, throttling: Throttling, options: LoadOptions = {}): Promise<LoadRecord> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
@@ -166,17 +189,16 @@ export async function coldLoad(
   const quietMs = options.quietMs ?? 2000;
   const deadline = Date.now() + 60_000;
   while (Date.now() < deadline && (open.size > 0 || Date.now() - lastActivity < quietMs)) await page.waitForTimeout(100);
-  const seen = await page.evaluate(() => (window as unknown as { __bench: { firstContent: number; lcp: number; longTasks: [number, number][] } }).__bench);
-  const record: LoadRecord = {
+  const seen = await page.evaluate(() => (window as unknown as { __bench: { firstContent: number; lcp: number; cls: number; longTasks: [number, number][] } }).__bench);
+  return {
     firstContent: seen.firstContent,
     lcp: seen.lcp,
+    cls: seen.cls,
     longTasksBeforeFirstContent: seen.longTasks.filter(([start]) => start < seen.firstContent).reduce((sum, [, duration]) => sum + duration, 0),
     transfers,
     page,
     cdp,
   };
-  if (!options.keepOpen) await context.close();
-  return record;
 }
 
 /** The gzipped size of the build's files that `transfers` fetched and `select` picks. */

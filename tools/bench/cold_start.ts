@@ -58,6 +58,7 @@ export async function run(): Promise<BenchResult[]> {
     { name: 'cold start: largest contentful paint, app', value: s(appLcp), unit: 's' },
     { name: 'cold start: largest contentful paint, blank', value: s(blankLcp), unit: 's' },
     { name: 'cold start: LCP, app / blank', value: ratio(appLcp, blankLcp), unit: 'x', target: { atMost: 1.5 } },
+    { name: 'cold start: layout shift (CLS), app', value: Math.round(m(app, (r) => r.cls) * 1000) / 1000, unit: '', target: { atMost: 0.05 } },
     { name: 'web JS before first content, gzipped, app', value: kB(appJsGz), unit: 'kB', target: { atMost: 450 } },
     { name: 'web JS before first content, gzipped, blank', value: kB(blankJsGz), unit: 'kB' },
     { name: 'web JS transferred (brotli), app', value: kB(m(app, (r) => sum(before(r).filter(isScript)))), unit: 'kB' },

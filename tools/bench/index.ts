@@ -11,6 +11,7 @@ import * as homeScale from './home_scale';
 import * as localServer from './local_server';
 import * as search from './search';
 import * as storedStart from './stored_start';
+import * as webVisits from './web_visits';
 import type { BenchModule, BenchResult } from './types';
 
 // Add a benchmark here: a module in tools/bench/ exporting `run()`.
@@ -20,6 +21,7 @@ const modules: Record<string, BenchModule> = {
   home_scale: homeScale,
   local_server: localServer,
   stored_start: storedStart,
+  web_visits: webVisits,
   search,
   android_bundle: androidBundle,
 };
