@@ -146,6 +146,7 @@ export function createFakeNetworkPlayer(): NetworkPlayerModule & { created: Fake
     },
     createManager: (controller, onVideoEnd) => new VideoPlayerManager(controller, onVideoEnd),
     NetworkPlayerView: FakeNetworkPlayerView,
+    offersPictureInPictureButton: () => false,
   };
 }
 

@@ -10,6 +10,7 @@ export const networkPlayer = {
   createController: (source: string, details?: NetworkVideoDetails) => new ExpoVideoController(source, undefined, details),
   createManager: (controller, onVideoEnd) => new VideoPlayerManager(controller, onVideoEnd),
   NetworkPlayerView: createNetworkPlayerView(useNativeSystemUi, { pictureInPicture: true }),
+  offersPictureInPictureButton: () => false,
 } satisfies NetworkPlayerModule;
 
 export const NetworkPlayerView = networkPlayer.NetworkPlayerView;

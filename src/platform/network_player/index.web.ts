@@ -13,7 +13,8 @@ export const networkPlayer = {
   createManager: (controller, onVideoEnd) => new VideoPlayerManager(controller, onVideoEnd),
   // Nor can it turn the screen: a covering full screen would cut off much of a picture of the
   // other orientation, so full screen shows the whole picture.
-  NetworkPlayerView: createNetworkPlayerView(useWebSystemUi, { fullScreenFit: 'contain' }),
+  NetworkPlayerView: createNetworkPlayerView(useWebSystemUi, { fullScreenFit: 'contain', pictureInPictureOnRequest: true }),
+  offersPictureInPictureButton: () => typeof document !== 'undefined' && document.pictureInPictureEnabled === true,
 } satisfies NetworkPlayerModule;
 
 export const NetworkPlayerView = networkPlayer.NetworkPlayerView;

@@ -210,3 +210,34 @@ test('play, pause and seek act on the current controller', () => {
   manager.pause();
   expect(manager.isPlaying).toBe(false);
 });
+
+test('picture in picture on request: asked of the focused view, its state told to the screens, closed on request or with the view', () => {
+  const { manager, notifications } = setup();
+  const asked: string[] = [];
+  const make = (name: string, focused: boolean) =>
+    ({
+      ...view(focused),
+      enterPictureInPicture: async () => {
+        asked.push(`enter ${name}`);
+      },
+      exitPictureInPicture: () => asked.push(`exit ${name}`),
+    }) satisfies NetworkPlayerViewHandle;
+  const below = make('below', false);
+  const top = make('top', true);
+  manager.attachView(below);
+  const detachTop = manager.attachView(top);
+  manager.enterPictureInPicture();
+  expect(asked).toEqual(['enter top']);
+
+  const before = notifications();
+  manager.viewChanged(top, { isPictureInPicture: true });
+  expect([manager.isPictureInPicture, notifications()]).toEqual([true, before + 1]);
+  manager.exitPictureInPicture();
+  expect(asked).toEqual(['enter top', 'exit top']);
+  detachTop();
+  expect([manager.isPictureInPicture, notifications()]).toEqual([false, before + 2]);
+  // A view that offers no request (a phone's, which enters it by itself) is not asked.
+  manager.attachView(view(true));
+  manager.enterPictureInPicture();
+  expect(asked).toEqual(['enter top', 'exit top']);
+});

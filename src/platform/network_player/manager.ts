@@ -160,6 +160,19 @@ export class VideoPlayerManager implements NetworkPlayerManager {
     for (const view of this.fullScreenViews) view.exitFullScreen();
   }
 
+  get isPictureInPicture(): boolean {
+    return this.pictureInPictureViews.size > 0;
+  }
+
+  enterPictureInPicture(): void {
+    // A refused request (no video yet, the browser's own rules) leaves the view as it was.
+    void this.focusedView()?.enterPictureInPicture?.().catch(() => undefined);
+  }
+
+  exitPictureInPicture(): void {
+    for (const view of this.pictureInPictureViews) view.exitPictureInPicture?.();
+  }
+
   subscribe(listener: () => void): () => void {
     this.listeners.add(listener);
     return () => {
@@ -172,7 +185,7 @@ export class VideoPlayerManager implements NetworkPlayerManager {
     this.startIfDue();
     return () => {
       this.views.delete(view);
-      this.pictureInPictureViews.delete(view);
+      if (this.pictureInPictureViews.delete(view)) this.notify();
       this.autoPictureInPictureViews.delete(view);
       if (this.fullScreenViews.delete(view)) this.updateFullScreen();
     };
@@ -180,7 +193,10 @@ export class VideoPlayerManager implements NetworkPlayerManager {
 
   viewChanged(view: NetworkPlayerViewHandle, change: NetworkPlayerViewChange): void {
     if (this.views.has(view)) {
-      if (change.isPictureInPicture !== undefined) toggle(this.pictureInPictureViews, view, change.isPictureInPicture);
+      if (change.isPictureInPicture !== undefined && this.pictureInPictureViews.has(view) !== change.isPictureInPicture) {
+        toggle(this.pictureInPictureViews, view, change.isPictureInPicture);
+        this.notify();
+      }
       if (change.entersPictureInPictureOnLeave !== undefined) toggle(this.autoPictureInPictureViews, view, change.entersPictureInPictureOnLeave);
       if (change.isFullScreen !== undefined) {
         toggle(this.fullScreenViews, view, change.isFullScreen);

@@ -23,6 +23,8 @@ export type UseSystemUi = (state: SystemUiState) => void;
 interface VideoViewRef {
   enterFullscreen(): Promise<void>;
   exitFullscreen(): Promise<void>;
+  startPictureInPicture(): Promise<void>;
+  stopPictureInPicture(): Promise<void>;
   nativeRef: { current: unknown };
 }
 
@@ -57,6 +59,8 @@ export interface PlatformViewOptions {
    * the foreground while its video plays. Only URL videos play here; YouTube's embeds never get it.
    */
   pictureInPicture?: boolean;
+  /** Picture in picture on request only (a browser's, through the player's button). */
+  pictureInPictureOnRequest?: boolean;
 }
 
 export function createNetworkPlayerView(useSystemUi: UseSystemUi, platform: PlatformViewOptions = {}): ComponentType<NetworkPlayerViewProps> {
@@ -93,6 +97,16 @@ export function createNetworkPlayerView(useSystemUi: UseSystemUi, platform: Plat
         exitFullScreen: () => {
           void videoRef.current?.exitFullscreen().catch(() => undefined);
         },
+        ...(platform.pictureInPictureOnRequest
+          ? {
+              enterPictureInPicture: async () => {
+                await videoRef.current?.startPictureInPicture();
+              },
+              exitPictureInPicture: () => {
+                void videoRef.current?.stopPictureInPicture().catch(() => undefined);
+              },
+            }
+          : {}),
       }),
       [],
     );
@@ -142,7 +156,7 @@ export function createNetworkPlayerView(useSystemUi: UseSystemUi, platform: Plat
             fullscreenOptions={{ enable: allowFullScreen, orientation: isWide ? 'landscape' : 'portrait' }}
             onFullscreenEnter={() => onFullScreen(true)}
             onFullscreenExit={() => onFullScreen(false)}
-            allowsPictureInPicture={platform.pictureInPicture ?? false}
+            allowsPictureInPicture={(platform.pictureInPicture ?? false) || (platform.pictureInPictureOnRequest ?? false)}
             startsPictureInPictureAutomatically={autoPictureInPicture}
             onPictureInPictureStart={() => manager.viewChanged(handle, { isPictureInPicture: true })}
             onPictureInPictureStop={() => manager.viewChanged(handle, { isPictureInPicture: false })}

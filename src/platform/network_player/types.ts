@@ -50,6 +50,9 @@ export interface NetworkPlayerViewHandle {
   /** Asks the platform for full screen; settles once the platform has answered. */
   enterFullScreen(): Promise<void>;
   exitFullScreen(): void;
+  /** Where the view offers picture in picture on request (a browser): asks for it; settles once answered. */
+  enterPictureInPicture?(): Promise<void>;
+  exitPictureInPicture?(): void;
 }
 
 /** What a view reports to the manager; each field only when it changed. */
@@ -111,7 +114,13 @@ export interface NetworkPlayerManager {
   unmute(): void;
   enterFullScreen(): void;
   exitFullScreen(): void;
-  /** Called on a change of the controller, the mute or the full-screen state. */
+  /** True while a view shows the video in picture in picture. */
+  readonly isPictureInPicture: boolean;
+  /** Asks the focused view for picture in picture, where it offers it on request. */
+  enterPictureInPicture(): void;
+  /** Closes the picture-in-picture window of any view. */
+  exitPictureInPicture(): void;
+  /** Called on a change of the controller, the mute, the full-screen or the picture-in-picture state. */
   subscribe(listener: () => void): () => void;
   /** Views register themselves while mounted; the call returns the unregister call. */
   attachView(view: NetworkPlayerViewHandle): () => void;
@@ -163,4 +172,9 @@ export interface NetworkPlayerModule {
   createController(source: string, details?: NetworkVideoDetails): NetworkVideoController;
   createManager(controller: NetworkVideoController, onVideoEnd: () => void): NetworkPlayerManager;
   NetworkPlayerView: ComponentType<NetworkPlayerViewProps>;
+  /**
+   * Whether the player offers a picture-in-picture button (a browser that allows it). On phones
+   * the video goes into picture in picture by itself as the app leaves, and from its full screen.
+   */
+  offersPictureInPictureButton(): boolean;
 }

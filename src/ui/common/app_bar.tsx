@@ -53,11 +53,14 @@ export function AppBarAction({
   label,
   onPress,
   disabled = false,
+  pressed,
 }: {
   icon: AppIconName;
   label: string;
   onPress: () => void;
   disabled?: boolean;
+  /** For a toggle: whether it is on (told to assistive technology as pressed). */
+  pressed?: boolean;
 }) {
   useSizes();
   const { appBar } = getApplicationTheme();
@@ -68,6 +71,7 @@ export function AppBarAction({
       role="button"
       accessibilityRole="button"
       accessibilityLabel={label}
+      {...(pressed !== undefined ? { 'aria-pressed': pressed } : {})}
       hitSlop={8}
       style={[styles.icon, { width: appBar.height, height: appBar.height }]}
     >

@@ -10,7 +10,7 @@ import { MIN_TOUCH_TARGET, useSizes } from '../../core/sizes';
 import { useApplicationTheme } from '../../core/theme';
 import { isUrlId } from '../../core/url_id';
 import type { Video } from '../../models/data';
-import type { NetworkPlayerManager } from '../../platform/network_player';
+import { networkPlayer, type NetworkPlayerManager } from '../../platform/network_player';
 import { NetworkPlayerView, YoutubeFullScreenHost } from '../video/player_views';
 import { BannerAdWidget } from '../banner/banner_ad_widget';
 import { AppBar, AppBarAction } from '../common/app_bar';
@@ -122,7 +122,19 @@ export function PlayerVideo() {
             title={t('Player')}
             onBack={() => navigation.goBack()}
             backgroundColor={AppColors.playerAppBar}
-            actions={<AppBarAction icon="share" label={t('Share')} disabled={record === null} onPress={() => record && void shareVideo(record)} />}
+            actions={
+              <>
+                {isUrl && record !== null && networkPlayer.offersPictureInPictureButton() ? (
+                  <AppBarAction
+                    icon="picture-in-picture-alt"
+                    label={t('Picture in picture')}
+                    pressed={manager.isPictureInPicture}
+                    onPress={() => (manager.isPictureInPicture ? manager.exitPictureInPicture() : manager.enterPictureInPicture())}
+                  />
+                ) : null}
+                <AppBarAction icon="share" label={t('Share')} disabled={record === null} onPress={() => record && void shareVideo(record)} />
+              </>
+            }
           />
           <ScrollView
             contentContainerStyle={styles.body}

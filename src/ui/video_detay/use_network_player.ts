@@ -4,7 +4,7 @@ import type { HomeController } from '../../controllers/home_controller';
 import type { NetworkPlayerManager } from '../../platform/network_player';
 
 function snapshot(manager: NetworkPlayerManager): string {
-  return `${manager.isMuted}|${manager.isFullScreen}|${manager.isPlaying}|${manager.controller.source}`;
+  return `${manager.isMuted}|${manager.isFullScreen}|${manager.isPictureInPicture}|${manager.isPlaying}|${manager.controller.source}`;
 }
 
 /** Re-renders the caller when the network player's controller, mute, full-screen or play state changes. */
@@ -17,7 +17,7 @@ export function useNetworkPlayerState(manager: NetworkPlayerManager): NetworkPla
 
 /**
  * Whenever the screen is being closed, by any back action: keeps where the current video is in the
- * watch history, and pauses the network video if one is playing.
+ * watch history, pauses the network video if one is playing and closes its picture in picture.
  */
 export function usePauseNetworkVideoOnClose(home: HomeController): void {
   const navigation = useNavigation();
@@ -27,6 +27,7 @@ export function usePauseNetworkVideoOnClose(home: HomeController): void {
         home.keepWatchPosition();
         const manager = home.networkPlayerManager;
         if (manager.isPlaying) manager.pause();
+        manager.exitPictureInPicture();
       }),
     [navigation, home],
   );
