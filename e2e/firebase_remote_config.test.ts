@@ -1,7 +1,8 @@
 /**
  * The web build on the real Firebase JS SDK: Remote Config fetches and activates over Firebase's REST
  * protocol, answered here through Playwright's request routing (Firebase Installations, then the
- * Remote Config fetch endpoint under the SDK's URL-base override).
+ * Remote Config fetch endpoint under the SDK's URL-base override, which the real-time stream uses
+ * too).
  */
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
@@ -40,10 +41,12 @@ interface Seen {
   fetches: { url: string; body: Record<string, unknown> }[];
   /** The published "data2" and the version that goes with it; a test may publish another. */
   published: { data2: string; version: number };
+  /** While the SDK's real-time stream is open: tells it the template version published now. */
+  announce: ((version: number) => void) | null;
 }
 
 function newSeen(data2: string = JSON.stringify(catalogue)): Seen {
-  return { installations: [], fetches: [], published: { data2, version: 3 } };
+  return { installations: [], fetches: [], published: { data2, version: 3 }, announce: null };
 }
 
 async function answer(route: Route, body: object, headers: Record<string, string> = {}): Promise<void> {
@@ -77,6 +80,13 @@ async function routeFirebase(context: BrowserContext, seen: Seen): Promise<void>
   });
   await context.route(`${REMOTE_CONFIG_BASE}/**`, async (route) => {
     const request = route.request();
+    if (request.url().includes(':streamFetchInvalidations') && request.method() === 'POST') {
+      // The real-time stream stays open until the test announces a version; the SDK then fetches.
+      const version = await new Promise<number>((resolve) => (seen.announce = resolve));
+      seen.announce = null;
+      await answer(route, { latestTemplateVersionNumber: String(version) }).catch(() => undefined);
+      return;
+    }
     if (request.method() === 'POST') {
       seen.fetches.push({ url: request.url(), body: JSON.parse(request.postData() ?? '{}') as Record<string, unknown> });
     }
@@ -145,6 +155,28 @@ test('on Firebase too, a broken catalogue is not used, and Retry right after the
     await page.getByRole('button', { name: 'Retry' }).click();
     await page.getByRole('button', { name: 'Routed Comet' }).first().waitFor({ timeout: START_TIMEOUT_MS });
     assert.equal(seen.fetches.length, 2, 'Retry fetched within the minimum fetch interval');
+    assert.deepEqual(app.pageErrors, [], 'no uncaught errors');
+  } finally {
+    await app.close();
+  }
+});
+
+test('on Firebase, a catalogue published while the app is open arrives through the real-time listener', async () => {
+  const seen = newSeen();
+  const app = await startOnFirebase(seen);
+  try {
+    const { page } = app;
+    await page.getByRole('button', { name: 'Routed Comet' }).first().waitFor({ timeout: START_TIMEOUT_MS });
+    const deadline = Date.now() + START_TIMEOUT_MS;
+    while (seen.announce === null) {
+      assert.ok(Date.now() < deadline, 'the SDK opened its real-time stream');
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    const premiere = { categories: [...catalogue.categories, { name: 'Premieres', videos: [{ videoId: 'Lq4Zr8NbV5t', name: 'Routed Premiere' }] }] };
+    seen.published = { data2: JSON.stringify(premiere), version: 4 };
+    seen.announce(4);
+    await page.getByRole('button', { name: 'Routed Premiere' }).first().waitFor({ timeout: START_TIMEOUT_MS });
+    assert.equal(seen.fetches.length, 2, 'the start\'s fetch and the one the announcement made');
     assert.deepEqual(app.pageErrors, [], 'no uncaught errors');
   } finally {
     await app.close();
