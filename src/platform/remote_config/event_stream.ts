@@ -13,7 +13,8 @@ export interface EventStreamInit {
 /** Opens `url` as a stream; settles when it ends: resolves when the server closes it, rejects on failure. */
 export type EventStreamOpener = (url: string, init: EventStreamInit) => Promise<void>;
 
-const HEADERS = { Accept: 'text/event-stream', 'Cache-Control': 'no-store' };
+// Only a header that needs no CORS preflight: the stream may come from another origin (npm run dev).
+const HEADERS = { Accept: 'text/event-stream' };
 
 export const fetchEventStream: EventStreamOpener = async (url, { signal, onText }) => {
   const reply = await fetch(url, { signal, headers: HEADERS, cache: 'no-store' });
@@ -36,6 +37,7 @@ export const xhrEventStream: EventStreamOpener = (url, { signal, onText }) =>
     const xhr = new XMLHttpRequest();
     let seen = 0;
     let opened = false;
+    let settled = false;
     const take = () => {
       const text = xhr.responseText;
       if (text.length > seen) {
@@ -43,31 +45,37 @@ export const xhrEventStream: EventStreamOpener = (url, { signal, onText }) =>
         seen = text.length;
       }
     };
-    const fail = (error: Error) => {
+    const settle = (error: Error | null) => {
+      if (settled) return;
+      settled = true;
       signal.removeEventListener('abort', abort);
-      reject(error);
+      if (error) reject(error);
+      else resolve();
     };
-    const abort = () => {
+    // Settled first: an abort moves the request to DONE, which is no end of the stream.
+    function abort() {
+      settle(new Error('Remote config update stream closed'));
       xhr.abort();
-      fail(new Error('Remote config update stream closed'));
-    };
+    }
     xhr.onreadystatechange = () => {
+      if (settled) return;
       if (xhr.readyState >= HEADERS_RECEIVED && !opened) {
         if (xhr.status < 200 || xhr.status >= 300) {
+          settle(new Error(`Remote config update stream: HTTP ${xhr.status}`));
           xhr.abort();
-          fail(new Error(`Remote config update stream: HTTP ${xhr.status}`));
           return;
         }
         opened = true;
       }
-      if (xhr.readyState === DONE && opened) {
+      if (xhr.readyState === DONE) {
         take();
-        signal.removeEventListener('abort', abort);
-        resolve();
+        settle(null);
       }
     };
-    xhr.onprogress = take;
-    xhr.onerror = () => fail(new Error('Remote config update stream failed'));
+    xhr.onprogress = () => {
+      if (!settled) take();
+    };
+    xhr.onerror = () => settle(new Error('Remote config update stream failed'));
     signal.addEventListener('abort', abort);
     xhr.open('GET', url);
     for (const [name, value] of Object.entries(HEADERS)) xhr.setRequestHeader(name, value);

@@ -30,10 +30,20 @@ afterEach(async () => {
   await server.close();
 });
 
-function client(): TemplateRemoteConfigClient {
+/** A device whose storage is full once `full` is set. */
+class FillingStore extends FakeKeyValueStore {
+  full = false;
+
+  override async write(key: string, value: unknown): Promise<void> {
+    if (this.full) throw new Error('QuotaExceededError');
+    await super.write(key, value);
+  }
+}
+
+function client(store: FakeKeyValueStore = new FakeKeyValueStore()): TemplateRemoteConfigClient {
   return new TemplateRemoteConfigClient({
     url: `${server.ipUrl}/remote-config`,
-    openStore: async () => new FakeKeyValueStore(),
+    openStore: async () => store,
     httpGet: testHttpGet(),
     openEventStream: testEventStream(),
     backoff: BACKOFF,
@@ -150,4 +160,21 @@ test('one connection for all listeners, closed with the last; the server bounds 
   await until(() => server.updateConnections === 2 && server.updateListeners === 1);
   other.stop();
   await until(() => server.updateListeners === 0);
+});
+
+test('an update the device cannot store is still announced and serves this run', async () => {
+  const store = new FillingStore();
+  const subject = client(store);
+  await subject.fetchAndActivate(0);
+  const listener = listen(subject);
+  await until(() => server.updateListeners === 1);
+  store.full = true;
+
+  const heard = listener.next();
+  server.setTemplate(template('second'));
+  await until(() => listener.updates.length === 1);
+  await heard;
+  expect(listener.errors).toEqual([expect.stringContaining('not stored')]);
+  await expect(subject.activate()).rejects.toThrow('not stored');
+  expect(subject.getValue('data2').asString()).toBe('second');
 });
