@@ -79,6 +79,8 @@ describe('live catalogue updates', () => {
       app.server.setTemplate(templateOf(withPremiere()));
       await row(page, 'Premiere Night').waitFor({ timeout: UPDATE_MS });
       assert.ok(await stillSamePage(page), 'the page was not loaded again');
+      // The start's fetch and the update's: the version announced at connect was the one fetched.
+      assert.equal(app.server.templateRequests, 2);
       assert.equal(await page.getByRole('button', { name: 'New videos' }).count(), 0, 'no pill while home is at its top and at rest');
     });
   });

@@ -42,8 +42,13 @@ const values = (doc: Doc | string, extra: Record<string, string> = {}) => ({
 
 const ids = (videos: readonly { videoId: string }[]) => videos.map((video) => video.videoId);
 
+// Timers are jest's (a replaced network player is let go after a delay): an update goes through
+// promises only, so the waits let them settle.
 async function until(condition: () => boolean): Promise<void> {
-  while (!condition()) await new Promise((resolve) => setTimeout(resolve, 1));
+  for (let turn = 0; !condition(); turn += 1) {
+    if (turn > 1_000) throw new Error('the condition did not come about');
+    await Promise.resolve();
+  }
 }
 
 async function setup(favorites: string[] = []) {
@@ -74,7 +79,13 @@ async function setup(favorites: string[] = []) {
   return { client, home, updates, network, youtube, app };
 }
 
-afterEach(() => setRemoteConfigClient(undefined));
+beforeEach(() => jest.useFakeTimers());
+
+afterEach(() => {
+  jest.runOnlyPendingTimers();
+  jest.useRealTimers();
+  setRemoteConfigClient(undefined);
+});
 
 describe('the safe moment', () => {
   test('an update while home is at rest is in use at once, on every list', async () => {
