@@ -109,7 +109,7 @@ describe('addresses', () => {
       await shows(page, 'Player');
       await waitForAddress(page, teal);
       // Next moves the address along with the video.
-      await page.getByRole('button', { name: 'Next' }).click();
+      await page.getByRole('button', { name: 'Next', exact: true }).click();
       await page.waitForURL((url) => !samePath(url.pathname, teal) && url.pathname.startsWith('/video/'));
       const next = new URL(page.url()).pathname;
 

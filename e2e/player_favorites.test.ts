@@ -111,7 +111,7 @@ describe('player and favorites', () => {
       await page.getByRole('button', { name: 'Remove from favorites' }).waitFor();
 
       // Next and previous walk the shuffled list of all videos: the title changes each time.
-      await page.getByRole('button', { name: 'Next' }).click();
+      await page.getByRole('button', { name: 'Next', exact: true }).click();
       await waitUntil('next shows another video', async () => (await playerTitle(page)) !== 'Teal Tide');
       const afterNext = await playerTitle(page);
       await page.getByRole('button', { name: 'Previous' }).click();
