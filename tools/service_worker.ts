@@ -15,7 +15,7 @@
  * script asks it to take over and reloads into it), so the new build never replaces a playing video.
  */
 import path from 'node:path';
-import { templateHref } from './template_preload';
+import { atHeadEnd, templateHref } from './template_preload';
 
 export const SERVICE_WORKER_PATH = 'service_worker.js';
 export const TEMPLATE_CACHE = 'template';
@@ -90,7 +90,5 @@ export function serviceWorkerScript(): string {
 
 /** The page with the worker's script at the end of its head. */
 export function withServiceWorkerScript(html: string): string {
-  const end = html.search(/<\/head>/i);
-  if (end < 0) throw new Error("The web build's index.html has no </head>");
-  return `${html.slice(0, end)}  ${serviceWorkerScript()}\n  ${html.slice(end)}`;
+  return atHeadEnd(html, serviceWorkerScript());
 }

@@ -64,7 +64,12 @@ export function templatePreloadScript(setting: string): string {
 export function withTemplatePreload(html: string, setting: string): string {
   const script = templatePreloadScript(setting);
   if (script === '') return html;
+  return atHeadEnd(html, script);
+}
+
+/** The page with `markup` added at the end of its head, in the page's indentation. */
+export function atHeadEnd(html: string, markup: string): string {
   const end = html.search(/<\/head>/i);
   if (end < 0) throw new Error("The web build's index.html has no </head>");
-  return `${html.slice(0, end)}  ${script}\n  ${html.slice(end)}`;
+  return `${html.slice(0, end)}  ${markup}\n  ${html.slice(end)}`;
 }
