@@ -17,7 +17,7 @@ async function download(page: Page, name: string): Promise<void> {
   await page.getByRole('menuitem', { name: 'Download the Video' }).click();
 }
 
-test('web download: the browser takes the file itself, the page never fetches it, and a toast says it started', async () => {
+test('web download: a clip of the page\'s origin goes to the browser\'s own download, unfetched by the page, and a toast says it started', async () => {
   const app = await startApp({
     path: '/?testAdsFail=interstitial',
     beforeOpen: async (context, server) => {
@@ -41,7 +41,7 @@ test('web download: the browser takes the file itself, the page never fetches it
     },
   });
   try {
-    const { page, context } = app;
+    const { page } = app;
     const pageFetches: string[] = [];
     page.on('request', (request) => {
       if (request.url().includes('/sample/clips/') && ['fetch', 'xhr'].includes(request.resourceType())) pageFetches.push(request.url());
@@ -54,13 +54,14 @@ test('web download: the browser takes the file itself, the page never fetches it
     const file = await saved.path();
     assert.deepEqual(readFileSync(file), readFileSync(path.join(SAMPLE_DIR, 'clips/teal_tide.mp4')));
 
-    // A file of another origin opens in a tab of its own, where the browser offers to save it; the app stays.
-    const [opened] = await Promise.all([context.waitForEvent('page'), download(page, 'Other Origin')]);
-    await opened.waitForURL(/lime_drive\.mp4$/);
-    await page.getByRole('button', { name: 'Settings' }).waitFor();
-    assert.equal(new URL(page.url()).pathname, '/');
+    assert.deepEqual(pageFetches, [], 'the page fetched no clip of its own origin');
 
-    assert.deepEqual(pageFetches, [], 'the page fetched no clip');
+    // A small clip of another origin (for which browsers ignore a link's download) is taken whole and offered by the page.
+    const [other] = await Promise.all([page.waitForEvent('download'), download(page, 'Other Origin')]);
+    assert.equal(other.suggestedFilename(), 'lime_drive.mp4');
+    assert.deepEqual(readFileSync(await other.path()), readFileSync(path.join(SAMPLE_DIR, 'clips/lime_drive.mp4')));
+    await page.getByRole('alert').filter({ hasText: 'Saved to gallery' }).waitFor();
+    assert.equal(new URL(page.url()).pathname, '/');
     assert.deepEqual(app.pageErrors, []);
   } finally {
     await app.close();
