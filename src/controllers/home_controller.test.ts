@@ -542,6 +542,20 @@ describe('playback navigation', () => {
     expect(home.currentVideoId).toBe('v1');
   });
 
+  test('up next is always the entry Next then loads, round the end of the list and through an id listed twice', () => {
+    const { home } = setup();
+    home.loadNewYoutubeId(URL_A);
+    for (let step = 0; step < 9; step += 1) {
+      const upNext = home.upNext;
+      home.nextVideo();
+      expect(home.currentVideo).toBe(upNext);
+    }
+    const single = setup({ doc: { categories: [{ name: 'Solo', videos: [{ videoId: 'only' }] }] } }).home;
+    expect(single.upNext).toBeNull();
+    single.loadNewYoutubeId('only');
+    expect(single.upNext).toBeNull();
+  });
+
   test('a video listed twice: a load starts at its first entry, and the steps go on from the entry that plays', () => {
     const { home } = setup();
     home.loadNewYoutubeId('yt1');
