@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { clipUrl, startApp, templateOf, type StartedApp, type TemplateMode } from './harness';
+import { clipUrl, startApp, templateOf, type StartedApp, type TemplateMode, videoRows } from './harness';
 
 // The remote values may be fetched again only 10 s after the last successful fetch.
 const MINIMUM_FETCH_INTERVAL_MS = 10_000;
@@ -215,11 +215,7 @@ describe('app start', () => {
       await page.getByRole('alert').filter({ hasText: 'Storage is full: the catalogue will be fetched again next time' }).waitFor();
       assert.equal(await page.getByText(FETCH_FAILED).count(), 0);
       assert.equal(await storedCopies(page, 'Slow Comets'), 0, 'nothing of the catalogue is stored');
-      await page
-        .getByRole('button', { name: 'Slow Comets', exact: true })
-        .filter({ has: page.getByRole('button', { name: 'More options' }) })
-        .getByRole('button', { name: 'More options' })
-        .click();
+      await videoRows(page, 'Slow Comets').getByRole('button', { name: 'More options' }).click();
       await page.getByRole('menuitem', { name: 'Add to Favorites' }).click();
       await page.getByRole('alert').filter({ hasText: 'Favorites could not be saved' }).waitFor();
 

@@ -23,7 +23,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { buildWeb as buildWebExport, DEFAULT_BUILD_ENV, ROOT_DIR, type BuildOptions } from '../tools/build_web';
 import {
   ORIGIN_PLACEHOLDER,
@@ -92,6 +92,24 @@ export function templateOf(data2?: CatalogueValue, extraParams: Record<string, s
 /** The id of a URL video that the local server serves from sample/clips/. */
 export function clipUrl(file: string): string {
   return `${ORIGIN_PLACEHOLDER}/sample/clips/${file}`;
+}
+
+/**
+ * The accessible name of the row button of the video titled `title`: the title alone, or the
+ * title, a comma (Arabic's "،" in Arabic) and the subtitle.
+ */
+export function rowName(title: string): RegExp {
+  return new RegExp(`^${title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}(?:[,،] .*)?$`);
+}
+
+/** The rows of the video titled `title`: each a button that opens it beside its "More options" button. */
+export function videoRows(page: Page, title: string): Locator {
+  return page.getByTestId('video-row').filter({ has: page.getByRole('button', { name: rowName(title) }) });
+}
+
+/** The button of the row (its thumbnail, title and subtitle) of the video titled `title`. */
+export function rowButton(page: Page, title: string): Locator {
+  return page.getByTestId('video-row').getByRole('button', { name: rowName(title) });
 }
 
 /** Where the key-value store keeps `key` on web (react-native-mmkv over localStorage). */

@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { clipUrl, SAMPLE_TEMPLATE, startApp, templateOf, type StartedApp, type StartOptions } from './harness';
+import { clipUrl, rowName, SAMPLE_TEMPLATE, startApp, templateOf, type StartedApp, type StartOptions, videoRows } from './harness';
 
 const START_TIMEOUT_MS = 25_000;
 const SCREENSHOT_DIR = process.env.E2E_SCREENSHOT_DIR ?? '/tmp';
@@ -54,7 +54,7 @@ async function top(locator: Locator): Promise<number> {
 }
 
 function row(page: Page, name: string): Locator {
-  return page.getByRole('button', { name, exact: true }).filter({ has: page.getByRole('button', { name: 'More options' }) });
+  return videoRows(page, name);
 }
 
 async function openMenu(page: Page, name: string): Promise<void> {
@@ -64,7 +64,7 @@ async function openMenu(page: Page, name: string): Promise<void> {
 
 /** The page the carousel shows: the only page button that is not hidden from assistive technology. */
 function carouselPage(page: Page, name: string): Locator {
-  return page.getByTestId('trend-carousel').getByRole('button', { name, exact: true });
+  return page.getByTestId('trend-carousel').getByRole('button', { name: rowName(name) });
 }
 
 /** Holds the carousel's script back until `release` is called. */
@@ -131,14 +131,14 @@ describe('home screen', () => {
       await strip.waitFor({ state: 'detached' });
       const stored = await page.evaluate(() => window.localStorage.getItem('mmkv.default\\favs'));
       assert.deepEqual(JSON.parse(stored ?? 'null'), [`${server.ipUrl}/sample/clips/teal_tide.mp4`]);
-      // The row and now the strip's thumbnail.
-      await page.getByRole('button', { name: 'Teal Tide', exact: true }).nth(1).waitFor();
+      // Now the strip's thumbnail too.
+      await page.getByTestId('favorites-strip').getByRole('button', { name: 'Teal Tide', exact: true }).waitFor();
 
       await openMenu(page, 'Teal Tide');
       await page.getByRole('menuitem', { name: 'Remove from Favorites' }).click();
       await page.getByText('removed from favorites', { exact: true }).waitFor();
       await strip.waitFor();
-      assert.equal(await page.getByRole('button', { name: 'Teal Tide', exact: true }).count(), 1);
+      assert.equal(await page.getByTestId('favorites-strip').getByRole('button', { name: 'Teal Tide', exact: true }).count(), 0);
     });
   });
 
@@ -318,7 +318,7 @@ describe('web still frames', () => {
         await page.waitForTimeout(3000);
         assert.ok(plain.requests() > 0, 'the extractor asked for the clip');
         assert.equal(await first.locator('img[src^="blob:"]').count(), 0, 'no frame without CORS');
-        assert.equal(await first.getByRole('progressbar').count(), 0, 'no loading placeholder once the extraction failed');
+        assert.equal(await first.getByTestId('sweep-placeholder').count(), 0, 'no loading placeholder once the extraction failed');
         assert.equal(await first.getByTestId('thumbnail-placeholder').count(), 1, 'the missing-picture placeholder');
       });
     } finally {

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import { describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { clipUrl, startApp, storageKey, templateOf, type StartedApp, type StartOptions } from './harness';
+import { clipUrl, startApp, storageKey, templateOf, type StartedApp, type StartOptions, videoRows } from './harness';
 
 const START_TIMEOUT_MS = 25_000;
 const SCREENSHOT_DIR = process.env.E2E_SCREENSHOT_DIR;
@@ -39,9 +39,9 @@ async function withApp(options: StartOptions & { settings?: string }, body: (app
   }
 }
 
-/** A row of a video list: the button that holds a "More options" menu button. */
+/** A row of a video list: the button that opens the video, beside its "More options" button. */
 function row(page: Page, name: string): Locator {
-  return page.getByRole('button', { name, exact: true }).filter({ has: page.getByRole('button', { name: 'More options' }) });
+  return videoRows(page, name);
 }
 
 /** The state of the video element that plays `file`, once it has one. */
@@ -114,7 +114,7 @@ describe('search', () => {
       await page.waitForTimeout(500);
       await screenshot(page, 'settings-clear-ar-360x640');
       await page.getByRole('button', { name: 'إلغاء' }).click();
-      await page.getByRole('button', { name: 'Back' }).click();
+      await page.getByRole('button', { name: 'رجوع' }).click();
       await page.getByRole('button', { name: 'بحث' }).click();
       await page.getByRole('textbox', { name: 'بحث' }).fill('حب');
       await row(page, 'أُغْنِيَةُ الحُبّ').waitFor();

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { clipUrl, startApp, templateOf, type StartedApp, type StartOptions } from './harness';
+import { clipUrl, startApp, templateOf, type StartedApp, type StartOptions, videoRows } from './harness';
 
 const START_TIMEOUT_MS = 25_000;
 
@@ -65,7 +65,7 @@ function videoAddress(id: string, origin: string): string {
 }
 
 function row(page: Page, name: string) {
-  return page.getByRole('button', { name, exact: true }).filter({ has: page.getByRole('button', { name: 'More options' }) });
+  return videoRows(page, name);
 }
 
 function serverOrigin(app: StartedApp): string {

@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { clipUrl, startApp, templateOf, type StartedApp } from './harness';
+import { clipUrl, startApp, templateOf, type StartedApp, videoRows } from './harness';
 
 const START_TIMEOUT_MS = 25_000;
 const STEP_TIMEOUT_MS = 20_000;
@@ -58,7 +58,7 @@ async function withApp(body: (app: StartedApp, lines: string[]) => Promise<void>
 }
 
 function row(page: Page, name: string) {
-  return page.getByRole('button', { name, exact: true }).filter({ has: page.getByRole('button', { name: 'More options' }) });
+  return videoRows(page, name);
 }
 
 /** A mark on the page's window, gone if the page loads again. */

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { clipUrl, startApp, templateOf, type StartedApp, type StartOptions } from './harness';
+import { clipUrl, rowName, startApp, templateOf, type StartedApp, type StartOptions, videoRows } from './harness';
 
 const START_TIMEOUT_MS = 25_000;
 
@@ -60,12 +60,12 @@ function section(page: Page, title: string): Locator {
   return page.getByTestId('video-section-header').filter({ has: page.getByRole('heading', { name: title, exact: true }) });
 }
 
-/** The names of the entry cards of the screen on top (the buttons holding a heart button). */
+/** The names of the entry cards of the screen on top (each card's button, beside its heart button). */
 function cardNames(page: Page): Promise<(string | null)[]> {
   return page
-    .getByRole('button')
-    .filter({ has: page.getByRole('button', { name: /^(Add to|Remove from) favorites$/ }) })
-    .evaluateAll((buttons) => buttons.map((button) => button.getAttribute('aria-label')));
+    .getByTestId('video-entry')
+    .filter({ visible: true })
+    .evaluateAll((entries) => entries.map((entry) => entry.querySelector('[role="button"]')?.getAttribute('aria-label') ?? null));
 }
 
 async function sectionTitles(page: Page, count: number): Promise<string[]> {
@@ -112,7 +112,7 @@ describe('home sections', () => {
 describe('saving to the gallery', () => {
   test('a saved clip is confirmed with "Saved to gallery"', async () => {
     await withApp({}, async ({ page }) => {
-      const row = page.getByRole('button', { name: 'Teal Tide', exact: true }).filter({ has: page.getByRole('button', { name: 'More options' }) });
+      const row = videoRows(page, 'Teal Tide');
       await row.getByRole('button', { name: 'More options' }).click();
       const download = page.waitForEvent('download');
       await page.getByRole('menuitem', { name: 'Download the Video' }).click();
@@ -136,7 +136,7 @@ async function waitUntil(what: string, check: () => boolean | Promise<boolean>):
 }
 
 function row(page: Page, name: string): Locator {
-  return page.getByRole('button', { name, exact: true }).filter({ has: page.getByRole('button', { name: 'More options' }) });
+  return videoRows(page, name);
 }
 
 describe('every video named', () => {
@@ -157,7 +157,7 @@ describe('every video named', () => {
         const { page } = app;
         // The carousel's caption and page name, the row's text and name.
         const carousel = page.getByTestId('trend-carousel');
-        await carousel.getByRole('button', { name: HOLLOW_MOON, exact: true }).waitFor();
+        await carousel.getByRole('button', { name: rowName(HOLLOW_MOON) }).waitFor();
         await carousel.getByText(HOLLOW_MOON, { exact: true }).first().waitFor();
         await row(page, NORTHERN_STATIC).getByText(NORTHERN_STATIC, { exact: true }).waitFor();
         // A video file without a name is called by its file name; a YouTube entry the service does
@@ -179,7 +179,7 @@ describe('every video named', () => {
         const field = page.getByRole('textbox', { name: 'Search' });
         for (const [query, name] of [['hollow moon', HOLLOW_MOON], ['northern', NORTHERN_STATIC], ['midnight bars', 'Midnight bars']]) {
           await field.fill(query);
-          await page.getByTestId('search-results').getByRole('button', { name, exact: true }).waitFor();
+          await page.getByTestId('search-results').getByRole('button', { name: rowName(name) }).waitFor();
         }
         await waitUntil('the unknown id was asked for', () => lookupsOf(app, 'Zz9Unknown1') === 1);
         // One request per id, whatever the number of places that name it; none for a video file.
@@ -192,7 +192,7 @@ describe('every video named', () => {
   test('titles are kept on the device: a relaunch names the videos without asking, and asks once more for a title it lacks', async () => {
     await withApp({}, async (app) => {
       await row(app.page, NORTHERN_STATIC).waitFor();
-      await app.page.getByTestId('trend-carousel').getByRole('button', { name: HOLLOW_MOON, exact: true }).waitFor();
+      await app.page.getByTestId('trend-carousel').getByRole('button', { name: rowName(HOLLOW_MOON) }).waitFor();
       await waitUntil('the unknown id was asked for', () => lookupsOf(app, 'Zz9Unknown1') === 1);
       await waitUntil('the titles are stored', async () => {
         const stored = await app.page.evaluate(() => localStorage.getItem('mmkv.default\\videoTitles'));
@@ -204,7 +204,7 @@ describe('every video named', () => {
       app.server.setTitles({ ...TITLES, Zz9Unknown1: 'Nova Lane - Rehearsal Tapes' });
       const page = await app.reopen(NO_INTERSTITIALS);
       await row(page, NORTHERN_STATIC).waitFor({ timeout: START_TIMEOUT_MS });
-      await page.getByTestId('trend-carousel').getByRole('button', { name: HOLLOW_MOON, exact: true }).waitFor();
+      await page.getByTestId('trend-carousel').getByRole('button', { name: rowName(HOLLOW_MOON) }).waitFor();
       await row(page, 'Nova Lane - Rehearsal Tapes').scrollIntoViewIfNeeded();
       assert.deepEqual(app.server.embedRequests.slice(before).map((watchUrl) => new URL(watchUrl).searchParams.get('v')), ['Zz9Unknown1']);
     });

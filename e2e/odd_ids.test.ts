@@ -6,7 +6,7 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { clipUrl, startApp, templateOf } from './harness';
+import { clipUrl, rowButton, startApp, templateOf } from './harness';
 
 const START_TIMEOUT_MS = 25_000;
 
@@ -26,7 +26,7 @@ const catalogue = {
 };
 
 async function openRow(page: Page, name: string): Promise<void> {
-  await page.getByRole('button', { name, exact: true }).and(page.getByTestId('video-row')).first().click();
+  await rowButton(page, name).first().click();
   await page.getByTestId('player-title').waitFor();
 }
 

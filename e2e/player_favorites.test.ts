@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { clipUrl, startApp, templateOf, type StartedApp } from './harness';
+import { clipUrl, rowName, startApp, templateOf, type StartedApp, videoRows } from './harness';
 
 const START_TIMEOUT_MS = 25_000;
 const PLAY_TIMEOUT_MS = 15_000;
@@ -45,16 +45,14 @@ async function withApp(body: (app: StartedApp) => Promise<void>): Promise<void> 
   }
 }
 
-/** A row of the home list: the button that holds a "More options" menu button. */
+/** A row of the home list: the button that opens the video, beside its "More options" button. */
 function row(page: Page, name: string): Locator {
-  return page.getByRole('button', { name, exact: true }).filter({ has: page.getByRole('button', { name: 'More options' }) });
+  return videoRows(page, name);
 }
 
-/** An entry card: the button that holds a heart button. */
+/** An entry card: the entry's button, with its heart button beside it. */
 function card(page: Page, name: string): Locator {
-  return page
-    .getByRole('button', { name, exact: true })
-    .filter({ has: page.getByRole('button', { name: /^(Add to|Remove from) favorites$/ }) });
+  return page.getByTestId('video-entry').filter({ has: page.getByRole('button', { name: rowName(name) }) });
 }
 
 /** The state of the video element that plays `file`, once it has one. */
@@ -183,10 +181,9 @@ describe('player and favorites', () => {
 
       await card(page, UNNAMED_TITLE).waitFor();
       const names = await page
-        .getByRole('button')
-        .filter({ has: page.getByRole('button', { name: /^(Add to|Remove from) favorites$/ }) })
-        .evaluateAll((buttons) => buttons.map((button) => button.getAttribute('aria-label')));
-      assert.deepEqual(names, ['Teal Tide', 'Amber Lights', 'Lime Drive', UNNAMED_TITLE]);
+        .getByTestId('video-entry')
+        .evaluateAll((entries) => entries.map((entry) => entry.querySelector('[role="button"]')?.getAttribute('aria-label')));
+      assert.deepEqual(names, ['Teal Tide, Live', 'Amber Lights, Acoustic', 'Lime Drive', `${UNNAMED_TITLE}, Lyric Video`]);
 
       await card(page, 'Amber Lights').click();
       await waitUntil('the card plays in the player area', () => playing(page, 'amber_lights.mp4'));

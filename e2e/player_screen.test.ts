@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
-import { clipUrl, startApp, templateOf } from './harness';
+import { clipUrl, rowButton, startApp, templateOf } from './harness';
 
 const START_TIMEOUT_MS = 25_000;
 
@@ -73,10 +73,10 @@ test('at 360 x 640 every player control is on screen without scrolling, for a re
     await page.getByRole('button', { name: 'Settings' }).waitFor({ timeout: START_TIMEOUT_MS });
     const controls = ['Download', 'Add to favorites', 'Position', 'Mute', 'Previous', 'Play', 'Next', 'Full screen'];
     for (const name of ['Rose Reel', 'Tour Diary', 'Teal Tide']) {
-      if (name === 'Rose Reel') await page.getByRole('button', { name, exact: true }).first().click();
+      if (name === 'Rose Reel') await rowButton(page, name).first().click();
       else {
         await page.getByRole('button', { name: 'Back' }).click();
-        await page.getByRole('button', { name, exact: true }).first().click();
+        await rowButton(page, name).first().click();
       }
       await page.getByTestId('player-title').filter({ hasText: name }).waitFor();
       await page.waitForTimeout(500);

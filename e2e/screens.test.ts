@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { renderedContrast } from './contrast';
-import { clipUrl, startApp, templateOf, type StartedApp, type StartOptions } from './harness';
+import { clipUrl, startApp, templateOf, type StartedApp, type StartOptions, rowName, videoRows } from './harness';
 
 const START_TIMEOUT_MS = 25_000;
 
@@ -34,7 +34,7 @@ async function withHome(options: StartOptions, body: (app: StartedApp) => Promis
 }
 
 function carouselPage(page: Page, name: string) {
-  return page.getByTestId('trend-carousel').getByRole('button', { name, exact: true });
+  return page.getByTestId('trend-carousel').getByRole('button', { name: rowName(name) });
 }
 
 describe('carousel gestures', () => {
@@ -62,12 +62,12 @@ describe('carousel gestures', () => {
 describe('all videos', () => {
   test('a video of an earlier visit does not show over a list without it; tapping the current clip again restarts it', async () => {
     await withHome({}, async ({ page }) => {
-      await page.getByRole('button', { name: 'Paper Lanterns', exact: true }).first().click();
+      await page.getByRole('button', { name: rowName('Paper Lanterns') }).first().click();
       await page.getByTestId('player-title').filter({ hasText: 'Paper Lanterns' }).waitFor();
       await page.getByRole('button', { name: 'Back' }).click();
       // The suggestions list does not hold the video made current on the way.
       await page.getByRole('button', { name: 'See All' }).nth(1).click();
-      const card = page.getByRole('button', { name: 'Teal Tide', exact: true });
+      const card = page.getByRole('button', { name: rowName('Teal Tide') });
       await card.waitFor();
       const area = page.getByTestId('player-area');
       assert.equal((await area.boundingBox())?.height ?? 0, 0, 'no player area');
@@ -107,11 +107,11 @@ describe('settings', () => {
 
 describe('readable text over what is drawn', () => {
   const languages = [
-    { locale: 'en', added: 'added to favorites', menu: 'Add to Favorites' },
-    { locale: 'tr', added: 'favorilere eklendi', menu: 'Favorilere Ekle' },
-    { locale: 'ar', added: 'تمت الإضافة إلى المفضلة', menu: 'إضافة إلى المفضلة' },
+    { locale: 'en', added: 'added to favorites', menu: 'Add to Favorites', more: 'More options' },
+    { locale: 'tr', added: 'favorilere eklendi', menu: 'Favorilere Ekle', more: 'Diğer seçenekler' },
+    { locale: 'ar', added: 'تمت الإضافة إلى المفضلة', menu: 'إضافة إلى المفضلة', more: 'خيارات أخرى' },
   ];
-  for (const { locale, added, menu } of languages) {
+  for (const { locale, added, menu, more } of languages) {
     test(`${locale}: the carousel caption over a missing picture and a toast read at 4.5:1 or more`, async (t) => {
       await withHome({ storage: { locale } }, async ({ page }) => {
         const current = carouselPage(page, 'Paper Lanterns');
@@ -126,8 +126,8 @@ describe('readable text over what is drawn', () => {
         assert.ok(title >= 3, `caption title ${title.toFixed(2)}:1`);
         assert.ok(subtitle >= 4.5, `caption subtitle ${subtitle.toFixed(2)}:1`);
 
-        const row = page.getByRole('button', { name: 'Teal Tide', exact: true }).filter({ has: page.getByRole('button', { name: 'More options' }) });
-        await row.getByRole('button', { name: 'More options' }).click();
+        const row = videoRows(page, 'Teal Tide');
+        await row.getByRole('button', { name: more }).click();
         await page.getByRole('menuitem', { name: menu }).click();
         const toast = page.getByRole('alert').getByText(added, { exact: true });
         await toast.waitFor();

@@ -25,22 +25,24 @@ async function openNightDrive(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Night Drive' }).first().click({ timeout: START_TIMEOUT_MS });
   await page.getByTestId('player-title').waitFor();
   // Known once the clip's length has been read.
-  await page.waitForFunction(() => document.querySelector('[role="slider"][aria-label="Position"]')?.getAttribute('aria-valuemax') === '26');
+  await page.waitForFunction(() => document.querySelector('[role="slider"]')?.getAttribute('aria-valuemax') === '26');
 }
 
-const slider = (page: Page) => page.getByRole('slider', { name: 'Position' });
+/** The position slider, named "Position" in the interface language. */
+const slider = (page: Page, name = 'Position') => page.getByRole('slider', { name });
 const valueNow = async (page: Page) => Number(await slider(page).getAttribute('aria-valuenow'));
 
 async function waitForValue(page: Page, seconds: number): Promise<void> {
   await page.waitForFunction(
-    (expected) => document.querySelector('[role="slider"][aria-label="Position"]')?.getAttribute('aria-valuenow') === String(expected),
+    (expected) => document.querySelector('[role="slider"]')?.getAttribute('aria-valuenow') === String(expected),
     seconds,
   );
 }
 
-async function pause(page: Page): Promise<void> {
-  await page.getByRole('button', { name: 'Pause', exact: true }).click();
-  await page.getByRole('button', { name: 'Play', exact: true }).waitFor();
+/** Pauses with the player's button, named in the interface language. */
+async function pause(page: Page, names = { pause: 'Pause', play: 'Play' }): Promise<void> {
+  await page.getByRole('button', { name: names.pause, exact: true }).click();
+  await page.getByRole('button', { name: names.play, exact: true }).waitFor();
 }
 
 describe('the position slider', () => {
@@ -85,11 +87,11 @@ describe('the position slider', () => {
     try {
       const { page } = app;
       await openNightDrive(page);
-      await pause(page);
-      await slider(page).focus();
+      await pause(page, { pause: 'إيقاف مؤقت', play: 'تشغيل' });
+      await slider(page, 'الموضع').focus();
       await page.keyboard.press('Home');
       await waitForValue(page, 0);
-      assert.equal(await slider(page).getAttribute('aria-valuetext'), '0:00 من 0:26');
+      assert.equal(await slider(page, 'الموضع').getAttribute('aria-valuetext'), '0:00 من 0:26');
     } finally {
       await app.close();
     }

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { clipUrl, startApp, TEMPLATE_PATH, templateOf, type StartedApp } from './harness';
+import { clipUrl, startApp, TEMPLATE_PATH, templateOf, type StartedApp, videoRows } from './harness';
 
 const START_TIMEOUT_MS = 25_000;
 const APP_TITLE = 'Nova Lane : كل الأغاني';
@@ -23,7 +23,7 @@ async function withApp(app: StartedApp, body: (app: StartedApp) => Promise<void>
 }
 
 function row(page: Page, name: string) {
-  return page.getByRole('button', { name, exact: true }).filter({ has: page.getByRole('button', { name: 'More options' }) });
+  return videoRows(page, name);
 }
 
 async function toggleFavorite(page: Page, name: string, item: 'Add to Favorites' | 'Remove from Favorites'): Promise<void> {

@@ -1,7 +1,7 @@
 import * as SplashScreen from 'expo-splash-screen';
 import { useCallback, useEffect, useState } from 'react';
 import { I18nextProvider, useTranslation } from 'react-i18next';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { AdsController } from './controllers/ads_controller';
 import { CatalogueUpdates } from './controllers/catalogue_updates';
@@ -94,6 +94,17 @@ export function AppRoot({ registerControllers }: AppRootProps) {
   useEffect(() => {
     if (fonts.error) logger.line(`The Inter fonts could not be loaded: ${fonts.error.message}`);
   }, [fonts.error]);
+
+  // The page's language is the interface's, so that a screen reader speaks it with the right voice.
+  useEffect(() => {
+    if (Platform.OS !== 'web') return undefined;
+    const follow = () => {
+      document.documentElement.lang = i18n.resolvedLanguage ?? 'en';
+    };
+    follow();
+    i18n.on('languageChanged', follow);
+    return () => i18n.off('languageChanged', follow);
+  }, []);
 
   const retry = useCallback(async () => {
     await new RemoteConfigService().fetchNow();

@@ -3,7 +3,7 @@ import path from 'node:path';
 import { getLocales } from 'expo-localization';
 import { FakeKeyValueStore } from '../platform/kv_store/fake';
 import { logger } from './constants';
-import { i18n, LocalizationService, type TableLoader } from './translations';
+import { i18n, LocalizationService, textDirection, type TableLoader } from './translations';
 
 jest.mock('expo-localization', () => ({
   getLocales: jest.fn(() => [{ languageTag: 'en-US' }]),
@@ -84,6 +84,30 @@ const KEYS = [
   '{{position}} of {{duration}}',
   'Previous page',
   'Next page',
+  'Back',
+  'Next',
+  'Previous',
+  'Play',
+  'Pause',
+  'Mute',
+  'Unmute',
+  'Full screen',
+  'Exit full screen',
+  'Download',
+  'Add to favorites',
+  'Remove from favorites',
+  'Position',
+  'More options',
+  'Close menu',
+  'Page {{page}} of {{pages}}',
+  '{{title}}, {{subtitle}}',
+  'Loading',
+  'Loading video',
+  'Video unavailable',
+  'YouTube player unavailable',
+  'No video',
+  'Language',
+  'System',
 ];
 
 function readTable(code: string): Record<string, unknown> {
@@ -273,5 +297,84 @@ describe('translation files', () => {
       const table = readTable(code);
       expect([...used].filter((key) => !(key in table))).toEqual([]);
     }
+  });
+  test('no accessibility label or hint of the screens is a fixed text: each goes through the lookup', () => {
+    // The ads stand-in draws the ad network's content, which the app does not translate.
+    const ADS_SEAM = path.join(ROOT, 'src/platform/ads');
+    const fixed: string[] = [];
+    const scan = (dir: string) => {
+      for (const entry of readdirSync(dir)) {
+        const file = path.join(dir, entry);
+        if (file === ADS_SEAM) continue;
+        if (statSync(file).isDirectory()) scan(file);
+        else if (/\.tsx?$/.test(entry) && !/\.test\.tsx?$/.test(entry)) {
+          const source = readFileSync(file, 'utf8');
+          for (const match of source.matchAll(/\b(?:accessibilityLabel|accessibilityHint|aria-label|label)=(["'])[^"']*\1/g)) {
+            fixed.push(`${path.relative(ROOT, file)}: ${match[0]}`);
+          }
+        }
+      }
+    };
+    scan(path.join(ROOT, 'src/ui'));
+    scan(path.join(ROOT, 'src/platform'));
+    expect(fixed).toEqual([]);
+  });
+});
+
+describe('LocalizationService.chooseLanguage', () => {
+  beforeEach(async () => {
+    setDeviceLocale('tr-TR');
+    await LocalizationService.initLanguages({ store: new FakeKeyValueStore(), loadTable: bundled });
+  });
+
+  test.each([
+    { choice: 'ar' as const, language: 'ar', stored: 'ar', settings: 'الإعدادات' },
+    { choice: 'en' as const, language: 'en', stored: 'en', settings: 'Settings' },
+    { choice: 'system' as const, language: 'tr', stored: undefined, settings: 'Ayarlar' },
+  ])('"$choice" shows $language at once and stores $stored under "locale"', async ({ choice, language, stored, settings }) => {
+    const store = new FakeKeyValueStore();
+    await store.write('locale', 'en');
+    await LocalizationService.chooseLanguage(choice, store);
+    expect(i18n.language).toBe(language);
+    expect(i18n.t('Settings')).toBe(settings);
+    expect(store.read('locale')).toBe(stored);
+    expect(LocalizationService.currentChoice(store)).toBe(choice);
+  });
+
+  test('a store that refuses the choice is logged; the interface changes all the same', async () => {
+    const logged: string[] = [];
+    jest.spyOn(logger, 'i').mockImplementation((message: string | number) => {
+      logged.push(String(message));
+    });
+    const store = new FakeKeyValueStore();
+    jest.spyOn(store, 'write').mockRejectedValue(new Error('quota exceeded'));
+    await LocalizationService.chooseLanguage('ar', store);
+    expect(i18n.t('Settings')).toBe('الإعدادات');
+    expect(logged).toEqual(['The language could not be stored: quota exceeded']);
+    jest.restoreAllMocks();
+  });
+
+  test.each([
+    { stored: 'fr', choice: 'system' },
+    { stored: 42, choice: 'system' },
+    { stored: 'tr', choice: 'tr' },
+  ])('a stored $stored reads as the choice "$choice"', async ({ stored, choice }) => {
+    const store = new FakeKeyValueStore();
+    await store.write('locale', stored);
+    expect(LocalizationService.currentChoice(store)).toBe(choice);
+  });
+});
+
+describe('textDirection', () => {
+  test.each([
+    ['Midnight Bars', 'ltr'],
+    ['الإعدادات', 'rtl'],
+    ['2024 — نوفا', 'rtl'],
+    ['(Live) نوفا', 'ltr'],
+    ['שלום', 'rtl'],
+    ['12:05', 'ltr'],
+    ['', 'ltr'],
+  ])('%j is written %s', (text, direction) => {
+    expect(textDirection(text)).toBe(direction);
   });
 });

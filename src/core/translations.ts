@@ -139,4 +139,50 @@ export class LocalizationService {
       logger.i(errorMessage(error));
     }
   }
+
+  /**
+   * The language the user chose in the settings: a supported code, or "system" for the device's
+   * language again. The interface changes at once; the choice is stored under "locale" (which the
+   * next start reads), and "system" removes it. A store that fails to take it is logged: the
+   * interface still changes for this run.
+   */
+  static async chooseLanguage(choice: LanguageChoice, store: KeyValueStore | null = hasAppStore() ? appStore() : null): Promise<void> {
+    // Stored first, so that the screens redrawn in the new language read the new choice.
+    try {
+      if (choice === 'system') await store?.remove('locale');
+      else await store?.write('locale', choice);
+    } catch (error) {
+      logger.i(`The language could not be stored: ${error instanceof Error ? error.message : String(error)}`);
+    }
+    await i18n.changeLanguage(choice === 'system' ? deviceLanguageCode() : choice);
+  }
+
+  /** The user's current choice: the stored language when it is one of the app's, else "system". */
+  static currentChoice(store: KeyValueStore | null = hasAppStore() ? appStore() : null): LanguageChoice {
+    const stored = LocalizationService.getData(store);
+    return typeof stored === 'string' && isSupportedLanguage(stored) ? stored : 'system';
+  }
+}
+
+/** What the language setting offers: one of the interface languages, or the device's language. */
+export type LanguageChoice = 'system' | 'en' | 'tr' | 'ar';
+
+function isSupportedLanguage(code: string): code is Exclude<LanguageChoice, 'system'> {
+  return LocalizationService.supportedLocales.includes(code);
+}
+
+// Scripts written from right to left: Hebrew, Arabic, Syriac, Thaana, N'Ko and their presentation forms.
+const RTL_LETTER = /[\u0590-\u08FF\uFB1D-\uFDFF\uFE70-\uFEFF]/;
+const LETTER = /\p{L}/u;
+
+/**
+ * The direction a text is written in, by its first letter (as a browser's dir="auto" decides):
+ * "rtl" for Arabic or Hebrew, "ltr" for any other letter and for a text without letters.
+ */
+export function textDirection(text: string): 'ltr' | 'rtl' {
+  for (const char of text) {
+    if (RTL_LETTER.test(char)) return 'rtl';
+    if (LETTER.test(char)) return 'ltr';
+  }
+  return 'ltr';
 }

@@ -1,5 +1,6 @@
 import { AppIcon, type AppIconName } from './app_icon';
 import type { ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { AppColors } from '../../core/colors';
 import { useSizes } from '../../core/sizes';
@@ -16,21 +17,25 @@ export interface AppBarProps {
   backgroundColor?: string;
 }
 
-/** The app's top bar: white, no shadow, 50 su high, black icons and title from the theme. */
+/**
+ * The app's top bar: white, no shadow, 50 su high, black icons and title from the theme. It is the
+ * screen's banner landmark, and its title the screen's one level-1 heading.
+ */
 export function AppBar({ title, onBack, actions, backgroundColor }: AppBarProps) {
   useSizes();
+  const { t } = useTranslation();
   const { appBar, insets } = getApplicationTheme();
   // The title keeps the same inset from either edge: a title drawn from the right (Arabic) stops as
   // far from the right edge as a left-to-right one starts from the left.
   const leading = onBack ? appBar.height : insets.appBarTitle;
   return (
-    <View style={[styles.bar, { backgroundColor: backgroundColor ?? appBar.backgroundColor, height: appBar.height, elevation: appBar.elevation }]}>
+    <View role="banner" style={[styles.bar, { backgroundColor: backgroundColor ?? appBar.backgroundColor, height: appBar.height, elevation: appBar.elevation }]}>
       {onBack ? (
         <Pressable
           onPress={onBack}
           role="button"
           accessibilityRole="button"
-          accessibilityLabel="Back"
+          accessibilityLabel={t('Back')}
           hitSlop={8}
           style={[styles.icon, { width: appBar.height, height: appBar.height }]}
         >
@@ -39,7 +44,7 @@ export function AppBar({ title, onBack, actions, backgroundColor }: AppBarProps)
       ) : (
         <View style={{ width: leading }} />
       )}
-      <AppText style={[styles.title, appBar.titleStyle, actions ? null : { marginEnd: leading }]} numberOfLines={1} role="heading">
+      <AppText style={[styles.title, appBar.titleStyle, actions ? null : { marginEnd: leading }]} numberOfLines={1} role="heading" aria-level={1}>
         {title ?? ''}
       </AppText>
       <View style={styles.actions}>{actions}</View>

@@ -1,5 +1,7 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, Text, type TextProps, type TextStyle } from 'react-native';
 import { inter, type InterWeight } from '../../core/theme';
+import { textDirection } from '../../core/translations';
 
 // The weights the app loads are 400, 500, 600 and 700; the others take the nearest of those.
 const WEIGHTS: Record<string, InterWeight> = {
@@ -28,7 +30,34 @@ export function interStyle(style: TextProps['style']): TextStyle {
   return { ...rest, ...inter(WEIGHTS[String(fontWeight ?? 'normal')] ?? 400) };
 }
 
-/** The app's text: React Native's Text, always set in Inter. */
-export function AppText({ style, ...props }: TextProps) {
-  return <Text {...props} style={interStyle(style)} />;
+/** The plain text of a Text's children, when they are only texts and numbers. */
+function plainText(children: ReactNode): string | null {
+  if (typeof children === 'string' || typeof children === 'number') return String(children);
+  if (Array.isArray(children) && children.every((child) => typeof child === 'string' || typeof child === 'number')) {
+    return children.join('');
+  }
+  return null;
+}
+
+/**
+ * The style with the text aligned by its own direction where the style does not align it: an
+ * Arabic text starts at the right of its box, an English one at the left, whatever the interface
+ * language (the layout itself stays left to right). Browsers do this for dir="auto"; phones align
+ * by the app's language, so the direction is given.
+ */
+export function alignedByDirection(style: TextStyle, children: ReactNode): TextStyle {
+  if (style.textAlign !== undefined) return style;
+  const text = plainText(children);
+  if (text === null) return style;
+  const direction = textDirection(text);
+  return { ...style, textAlign: direction === 'rtl' ? 'right' : 'left', writingDirection: direction };
+}
+
+/** The app's text: React Native's Text, always set in Inter, aligned by its own direction. */
+export function AppText({ style, children, ...props }: TextProps) {
+  return (
+    <Text {...props} style={alignedByDirection(interStyle(style), children)}>
+      {children}
+    </Text>
+  );
 }

@@ -23,9 +23,10 @@ export function ConfirmDialog({ title, message, confirmLabel, cancelLabel, onCon
   return (
     <Modal transparent visible animationType="fade" onRequestClose={onCancel}>
       <View style={styles.backdrop}>
-        <Pressable accessibilityLabel={cancelLabel} style={StyleSheet.absoluteFill} onPress={onCancel} />
+        {/* A tap beside the card cancels; screen readers and keyboards have the dialog's own Cancel. */}
+        <Pressable aria-hidden focusable={false} style={StyleSheet.absoluteFill} onPress={onCancel} />
         <View role="alertdialog" aria-label={title} style={[styles.card, { padding: su(20), borderRadius: su(12) }]}>
-          <Text role="heading" style={[styles.title, inter(700), { fontSize: fu(18) }]}>
+          <Text role="heading" aria-level={2} style={[styles.title, inter(700), { fontSize: fu(18) }]}>
             {title}
           </Text>
           <Text style={[styles.message, inter(400), { fontSize: fu(15), marginTop: su(8) }]}>{message}</Text>

@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from 'react';
+import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Modal, Pressable, StyleSheet, View } from 'react-native';
 import { AppColors, ColorManager } from '../../core/colors';
 import { AppText } from './app_text';
@@ -67,11 +68,12 @@ export async function runWithLoadingOverlay<T>(task: (control: OverlayControl) =
 /** Draws the overlay while any task of `runWithLoadingOverlay` is running; mounted once by the root. */
 export function LoadingOverlayHost() {
   const { count, progress } = useSyncExternalStore(subscribe, snapshot, snapshot);
+  const { t } = useTranslation();
 
   return (
     <Modal transparent visible={count > 0} animationType="none" statusBarTranslucent onRequestClose={() => progress?.cancel()}>
       <View style={styles.dim}>
-        <View accessible role="progressbar" accessibilityLabel={progress?.text ?? 'Loading'} style={styles.box}>
+        <View accessible role="progressbar" accessibilityLabel={progress?.text ?? t('Loading')} style={styles.box}>
           <ActivityIndicator size="large" color={ColorManager.primary} />
           {progress?.text ? <AppText style={styles.text}>{progress.text}</AppText> : null}
         </View>

@@ -1,5 +1,6 @@
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { ColorManager } from '../../core/colors';
+import { i18n } from '../../core/translations';
 
 /**
  * The page's own splash (public/index.html) is replaced as soon as the bundle mounts the root, so
@@ -8,7 +9,7 @@ import { ColorManager } from '../../core/colors';
  */
 export function StartupSplash() {
   return (
-    <View style={styles.splash} role="progressbar" aria-label="Loading">
+    <View style={styles.splash} role="progressbar" aria-label={i18n.t('Loading')}>
       <ActivityIndicator size="large" color={ColorManager.primary} aria-hidden />
     </View>
   );

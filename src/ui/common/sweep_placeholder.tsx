@@ -42,10 +42,12 @@ export function SweepPlaceholder({ variant, style }: { variant: SweepVariant; st
   const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-band, width] });
 
   return (
+    // A picture still loading inside the button of its video, which names it: nothing to announce.
     <View
-      accessible
-      accessibilityRole="progressbar"
-      accessibilityLabel="Loading"
+      testID="sweep-placeholder"
+      aria-hidden
+      importantForAccessibility="no-hide-descendants"
+      accessibilityElementsHidden
       onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
       style={[styles.box, { backgroundColor: look.box }, style]}
     >

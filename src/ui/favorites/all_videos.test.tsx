@@ -40,6 +40,8 @@ async function openAllVideos(categoryName: string, current = '') {
 }
 
 const cards = () => screen.queryAllByRole('button').filter((b) => b.props.accessibilityState?.selected !== undefined);
+// The card around an entry's button, which holds the entry's heart beside it.
+const cardAround = (index: number) => screen.getAllByTestId('video-entry')[index];
 const areaHeight = () => StyleSheet.flatten(screen.getByTestId('player-area').props.style).height as number;
 
 test('lists the videos of its own category in catalogue order, as the controller\'s records', async () => {
@@ -56,11 +58,11 @@ test('a category video that the controller lacks is listed as the category\'s ow
 
 test('a heart on a card adds the controller\'s own record to the favorites', async () => {
   const app = await openAllVideos('Suggestions');
-  await fireEvent.press(within(cards()[0]).getByRole('button', { name: 'Add to favorites' }));
+  await fireEvent.press(within(cardAround(0)).getByRole('button', { name: 'Add to favorites' }));
   const shared = app.home.shuffledVideos.find((video) => video.videoId === 'sugg0000001');
   expect(app.home.favVideos).toHaveLength(1);
   expect(app.home.favVideos[0]).toBe(shared);
-  expect(within(cards()[0]).getByRole('button', { name: 'Remove from favorites' })).toBeOnTheScreen();
+  expect(within(cardAround(0)).getByRole('button', { name: 'Remove from favorites' })).toBeOnTheScreen();
 });
 
 test.each([

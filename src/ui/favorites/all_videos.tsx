@@ -61,33 +61,35 @@ export function AllVideos() {
       {(youtubeView) => (
         <View style={styles.page}>
           <AppBar title={t('All Videos')} onBack={() => navigation.goBack()} />
-          <Animated.View testID="player-area" style={[styles.playerArea, { height }]}>
-            {!showsPlayer ? null : isUrlId(home.currentVideoId) ? (
-              <NetworkPlayerView
-                manager={manager}
-                fill
-                fit="cover"
-                fullScreenFit="cover"
-                showControls
-                showControlsInFullScreen
-                systemBars={{ statusBar: true, navigationBar: true }}
-                fullScreenSystemBars={{ statusBar: false, navigationBar: false }}
-              />
+          <View role="main" style={styles.content}>
+            <Animated.View testID="player-area" style={[styles.playerArea, { height }]}>
+              {!showsPlayer ? null : isUrlId(home.currentVideoId) ? (
+                <NetworkPlayerView
+                  manager={manager}
+                  fill
+                  fit="cover"
+                  fullScreenFit="cover"
+                  showControls
+                  showControlsInFullScreen
+                  systemBars={{ statusBar: true, navigationBar: true }}
+                  fullScreenSystemBars={{ statusBar: false, navigationBar: false }}
+                />
+              ) : (
+                youtubeView
+              )}
+              <PlayerError home={home} manager={manager} />
+            </Animated.View>
+            {videos.length === 0 ? (
+              <EmptyFavorites message={t('This category has no videos yet')} />
             ) : (
-              youtubeView
+              <FlatList
+                style={styles.list}
+                data={videos}
+                keyExtractor={(video, index) => `${index}-${video.videoId}`}
+                renderItem={({ item }) => <FavoriteVideoDetayItem video={item} />}
+              />
             )}
-            <PlayerError home={home} manager={manager} />
-          </Animated.View>
-          {videos.length === 0 ? (
-            <EmptyFavorites message={t('This category has no videos yet')} />
-          ) : (
-            <FlatList
-              style={styles.list}
-              data={videos}
-              keyExtractor={(video, index) => `${index}-${video.videoId}`}
-              renderItem={({ item }) => <FavoriteVideoDetayItem video={item} />}
-            />
-          )}
+          </View>
         </View>
       )}
     </YoutubeFullScreenHost>
@@ -97,5 +99,6 @@ export function AllVideos() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: ColorManager.backgroundColor },
   playerArea: { width: '100%', overflow: 'hidden', justifyContent: 'center', backgroundColor: AppColors.playerBackground },
+  content: { flex: 1 },
   list: { flex: 1 },
 });

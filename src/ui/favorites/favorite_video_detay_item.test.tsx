@@ -61,8 +61,14 @@ function Cards({ records }: { records: () => Video[] }) {
   );
 }
 
-const card = (label: string) => screen.getByRole('button', { name: label });
-const borderWidth = (label: string) => StyleSheet.flatten(card(label).props.style).borderWidth ?? 0;
+/** The entry titled `title` (its button is named by the title and the subtitle) and its button. */
+function entry(title: string) {
+  const found = screen.getAllByTestId('video-entry').find((node) => within(node).getAllByRole('button')[0].props.accessibilityLabel.startsWith(title));
+  if (!found) throw new Error(`no entry titled ${title}`);
+  return found;
+}
+const card = (title: string) => within(entry(title)).getAllByRole('button')[0];
+const borderWidth = (title: string) => StyleSheet.flatten(entry(title).props.style).borderWidth ?? 0;
 
 test('a tap plays the video in place: the card gets the border and the pause-circle icon', async () => {
   const app = await renderCards(['ytVideo0001', CLIP_A]);
@@ -86,9 +92,12 @@ test('a tap plays the video in place: the card gets the border and the pause-cir
 
 test('the heart toggles the favorite, turns red while favIds holds the id, and shows no message', async () => {
   const app = await renderCards(['ytVideo0001']);
-  const heart = () => within(card('First')).getByRole('button', { name: /favorites$/ });
+  const heart = () => within(entry('First')).getByRole('button', { name: /favorites$/ });
   const colour = () => StyleSheet.flatten(within(heart()).getByText(glyph('favorite')).props.style).color;
   expect(heart().props.accessibilityLabel).toBe('Add to favorites');
+  // The heart is beside the entry's button, not inside it; the entry's name holds title and subtitle.
+  expect(within(card('First')).queryAllByRole('button')).toEqual([]);
+  expect(card('First').props.accessibilityLabel).toBe('First, Live');
   const grey = colour();
 
   await fireEvent.press(heart());
@@ -110,11 +119,11 @@ test('cards without a name are labelled by their id until the one shared lookup 
     expect.stringContaining(encodeURIComponent('https://www.youtube.com/watch?v=ytUntitled1')),
     expect.stringContaining(encodeURIComponent('https://www.youtube.com/watch?v=ytEmptyName')),
   ]);
-  expect(screen.getAllByRole('button', { name: 'ytUntitled1' })).toHaveLength(2);
+  expect(screen.getAllByRole('button', { name: 'ytUntitled1, Acoustic' })).toHaveLength(2);
   expect(card('ytEmptyName')).toBeOnTheScreen();
 
   await act(async () => service.pending[0].answer(JSON.stringify({ title: 'Found title' })));
-  const named = screen.getAllByRole('button', { name: 'Found title' });
+  const named = screen.getAllByRole('button', { name: 'Found title, Acoustic' });
   expect(named).toHaveLength(2);
   for (const found of named) expect(within(found).getByText('Found title')).toBeOnTheScreen();
   expect(app.home.titles.titleOf('ytUntitled1')).toBe('Found title');

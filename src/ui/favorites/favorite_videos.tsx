@@ -43,7 +43,9 @@ export function FavoriteVideos() {
   return (
     <View testID="favorites-strip" style={styles.strip}>
       <View style={[styles.header, { paddingHorizontal: theme.insets.sectionHeader }]}>
-        <AppText style={[styles.title, { fontSize: fu(17) }]}>{t('Favorites')}</AppText>
+        <AppText accessibilityRole="header" aria-level={2} style={[styles.title, { fontSize: fu(17) }]}>
+          {t('Favorites')}
+        </AppText>
         {favorites.length > 0 && <SeeAllLink onPress={() => navigation.push('Favorites')} />}
       </View>
       {favorites.length === 0 ? (

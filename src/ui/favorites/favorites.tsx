@@ -45,37 +45,39 @@ export function Favorites() {
       {(youtubeView) => (
         <View style={styles.page}>
           <AppBar title={t('Favorites')} onBack={() => navigation.goBack()} />
-          {record === null ? null : isUrlId(home.currentVideoId) ? (
-            <View testID="player-area" style={[styles.playerBox, { aspectRatio: record.reel ? 0.875 : 4 / 3 }]}>
-              <NetworkPlayerView
-                manager={manager}
-                fill
-                fit="contain"
-                fullScreenFit="cover"
-                showControls
-                showControlsInFullScreen
-                systemBars={{ statusBar: true, navigationBar: false }}
-                fullScreenSystemBars={{ statusBar: false, navigationBar: true }}
+          <View role="main" style={styles.content}>
+            {record === null ? null : isUrlId(home.currentVideoId) ? (
+              <View testID="player-area" style={[styles.playerBox, { aspectRatio: record.reel ? 0.875 : 4 / 3 }]}>
+                <NetworkPlayerView
+                  manager={manager}
+                  fill
+                  fit="contain"
+                  fullScreenFit="cover"
+                  showControls
+                  showControlsInFullScreen
+                  systemBars={{ statusBar: true, navigationBar: false }}
+                  fullScreenSystemBars={{ statusBar: false, navigationBar: true }}
+                />
+                <PlayerError home={home} manager={manager} />
+              </View>
+            ) : (
+              <View testID="player-area" style={styles.youtubeBox}>
+                {youtubeView}
+                <PlayerError home={home} manager={manager} />
+              </View>
+            )}
+            {home.favVideos.length === 0 ? (
+              <EmptyFavorites />
+            ) : (
+              <FlatList
+                style={styles.list}
+                data={home.favVideos}
+                extraData={home.getVersion()}
+                keyExtractor={(video, index) => `${index}-${video.videoId}`}
+                renderItem={({ item }) => <FavoriteVideoDetayItem video={item} />}
               />
-              <PlayerError home={home} manager={manager} />
-            </View>
-          ) : (
-            <View testID="player-area" style={styles.youtubeBox}>
-              {youtubeView}
-              <PlayerError home={home} manager={manager} />
-            </View>
-          )}
-          {home.favVideos.length === 0 ? (
-            <EmptyFavorites />
-          ) : (
-            <FlatList
-              style={styles.list}
-              data={home.favVideos}
-              extraData={home.getVersion()}
-              keyExtractor={(video, index) => `${index}-${video.videoId}`}
-              renderItem={({ item }) => <FavoriteVideoDetayItem video={item} />}
-            />
-          )}
+            )}
+          </View>
         </View>
       )}
     </YoutubeFullScreenHost>
@@ -86,6 +88,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: ColorManager.backgroundColor },
   playerBox: { width: '100%', backgroundColor: AppColors.playerBackground, overflow: 'hidden' },
   youtubeBox: { width: '100%' },
+  content: { flex: 1 },
   list: { flex: 1 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 8, padding: 16 },
   emptyText: { textAlign: 'center', color: AppColors.mutedText },

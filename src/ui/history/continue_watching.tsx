@@ -54,7 +54,7 @@ export function ContinueWatching() {
 
   return (
     <View testID="continue-watching" role="region" accessibilityLabel={t('Continue watching')} style={styles.strip}>
-      <Text accessibilityRole="header" style={[styles.title, inter(700), { fontSize: fu(17) }]}>
+      <Text accessibilityRole="header" aria-level={2} style={[styles.title, inter(700), { fontSize: fu(17) }]}>
         {t('Continue watching')}
       </Text>
       <FlatList

@@ -97,14 +97,14 @@ describe('TopBanner', () => {
   it('draws no dots and no pages when no category is named "Trends"', async () => {
     await renderHome([LIVE]);
     expect(screen.queryAllByTestId(/^page-dot/)).toHaveLength(0);
-    expect(screen.queryByRole('button', { name: 'Trend one' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Trend one, Official video' })).toBeNull();
   });
 
   it('without a loaded interstitial: loads the video, sets "Trends" current, opens the player, then asks for an ad', async () => {
     const app = await renderHome();
     const calls: string[] = [];
     jest.spyOn(app.ads, 'showInterstitialAd').mockImplementation((next) => void calls.push(`ad ${next ? 'with' : 'without'} continuation on ${app.currentRoute()}`));
-    await fireEvent.press(screen.getByRole('button', { name: 'Trend one' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Trend one, Official video' }));
     expect(app.home.currentVideoId).toBe('trend00001');
     expect(app.home.currentCategory?.name).toBe('Trends');
     expect(app.home.currentCategory?.videos.map((v) => v.videoId)).toEqual(['trend00001', 'trend00002']);
@@ -117,7 +117,7 @@ describe('TopBanner', () => {
     const ad = app.client.succeedLoad();
     expect(app.ads.loadedInterstitial).toBe(ad);
 
-    await fireEvent.press(screen.getByRole('button', { name: 'Trend one' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Trend one, Official video' }));
     expect(ad.shown).toBe(true);
     expect(app.home.currentVideoId).toBe('trend00001');
     expect(app.currentRoute()).toBe('Home');
@@ -131,7 +131,7 @@ describe('TopBanner', () => {
     app.ads.createInterstitialAd();
     const ad = app.client.succeedLoad();
 
-    await fireEvent.press(screen.getByRole('button', { name: 'Trend one' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Trend one, Official video' }));
     expect(app.currentRoute()).toBe('Home');
 
     await act(async () => ad.failToShow(new Error('Activity gone')));

@@ -19,7 +19,11 @@ import { useHomeActivity } from './use_home_activity';
 const APP_BAR_HEIGHT = 56;
 const BANNER_SIZE = { width: 320, height: 50 };
 
-/** The home page's bar: settings at the left, search and favorites at the right; it scrolls away with the page. */
+/**
+ * The home page's bar: settings at the left, search and favorites at the right; it scrolls away with
+ * the page. It lies inside the page's main landmark (it scrolls with it), so it is a navigation
+ * landmark there rather than a banner, which belongs outside the main content.
+ */
 function HomeAppBar() {
   const home = useFind(HomeController);
   const navigation = useAppNavigation();
@@ -31,7 +35,7 @@ function HomeAppBar() {
   };
 
   return (
-    <View style={styles.appBar}>
+    <View role="navigation" style={styles.appBar}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={t('Settings')}

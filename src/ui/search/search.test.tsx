@@ -88,8 +88,8 @@ describe('Search', () => {
     await renderSearch();
     await fireEvent.press(screen.getByRole('button', { name: 'Search' }));
     await fireEvent.changeText(screen.getByLabelText('Search'), 'KIRMIZI');
-    expect(screen.getByRole('button', { name: 'Kırmızı Gece' })).toBeTruthy();
-    expect(screen.queryByRole('button', { name: 'Ölüm Kalım' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Kırmızı Gece, Official video' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /^Ölüm Kalım/ })).toBeNull();
 
     await fireEvent.changeText(screen.getByLabelText('Search'), 'zzz');
     expect(screen.getByText('No videos match your search')).toBeTruthy();
@@ -110,7 +110,7 @@ describe('Search', () => {
       await renderSearch();
       await fireEvent.press(screen.getByRole('button', { name: 'Search' }));
       await fireEvent.changeText(screen.getByLabelText('Search'), 'northern');
-      expect(await screen.findByRole('button', { name: 'Nova Lane - Northern Static' })).toBeOnTheScreen();
+      expect(await screen.findByRole('button', { name: 'Nova Lane - Northern Static, Lyric Video' })).toBeOnTheScreen();
       expect(asked).toEqual([expect.stringContaining('untitled01')]);
     } finally {
       globalThis.fetch = realFetch;
@@ -121,7 +121,7 @@ describe('Search', () => {
     const app = await renderSearch();
     await fireEvent.press(screen.getByRole('button', { name: 'Search' }));
     await fireEvent.changeText(screen.getByLabelText('Search'), 'olum');
-    await fireEvent.press(screen.getByRole('button', { name: 'Ölüm Kalım' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Ölüm Kalım, Live' }));
     expect(app.currentRoute()).toBe('PlayerVideo');
     expect(app.home.currentVideoId).toBe('shared0001');
     expect(app.home.currentCategory?.name).toBe('Trends');

@@ -50,11 +50,11 @@ export function Search() {
 
   return (
     <View style={styles.page}>
-      <View style={[styles.bar, { height: appBar.height, backgroundColor: appBar.backgroundColor }]}>
+      <View role="banner" style={[styles.bar, { height: appBar.height, backgroundColor: appBar.backgroundColor }]}>
         <Pressable
           role="button"
           accessibilityRole="button"
-          accessibilityLabel="Back"
+          accessibilityLabel={t('Back')}
           hitSlop={8}
           onPress={() => navigation.goBack()}
           style={[styles.icon, { width: appBar.height }]}
@@ -88,24 +88,26 @@ export function Search() {
           </Pressable>
         )}
       </View>
-      {!searching ? null : results.length === 0 ? (
-        <View style={[styles.empty, { padding: su(24) }]}>
-          <AppIcon name="search-off" size={su(50)} color={AppColors.hint} />
-          <Text style={[styles.emptyText, inter(400), { fontSize: fu(15) }]}>{t('No videos match your search')}</Text>
-        </View>
-      ) : (
-        <FlatList
-          testID="search-results"
-          data={results}
-          keyExtractor={(entry: SearchEntry) => entry.video.videoId}
-          renderItem={({ item }) => <VideoRow video={item.video} category={item.category} />}
-          keyboardShouldPersistTaps="handled"
-          keyboardDismissMode="on-drag"
-          contentContainerStyle={styles.list}
-          initialNumToRender={8}
-          windowSize={5}
-        />
-      )}
+      <View role="main" style={styles.content}>
+        {!searching ? null : results.length === 0 ? (
+          <View style={[styles.empty, { padding: su(24) }]}>
+            <AppIcon name="search-off" size={su(50)} color={AppColors.hint} />
+            <Text style={[styles.emptyText, inter(400), { fontSize: fu(15) }]}>{t('No videos match your search')}</Text>
+          </View>
+        ) : (
+          <FlatList
+            testID="search-results"
+            data={results}
+            keyExtractor={(entry: SearchEntry) => entry.video.videoId}
+            renderItem={({ item }) => <VideoRow video={item.video} category={item.category} />}
+            keyboardShouldPersistTaps="handled"
+            keyboardDismissMode="on-drag"
+            contentContainerStyle={styles.list}
+            initialNumToRender={8}
+            windowSize={5}
+          />
+        )}
+      </View>
     </View>
   );
 }
@@ -113,6 +115,7 @@ export function Search() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: ColorManager.backgroundColor },
   bar: { flexDirection: 'row', alignItems: 'center' },
+  content: { flex: 1 },
   icon: { height: '100%', alignItems: 'center', justifyContent: 'center' },
   field: {
     flex: 1,

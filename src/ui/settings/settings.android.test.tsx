@@ -62,7 +62,7 @@ describe(`Settings on ${platform}`, () => {
     await renderApp('Settings');
     expect(screen.getByText('Settings')).toBeTruthy();
     const buttons = screen.getAllByRole('button').map((button) => button.props.accessibilityLabel as string);
-    expect(buttons).toEqual(['Back', ...ENTRIES, 'Clear watch history']);
+    expect(buttons).toEqual(['Back', ...ENTRIES, 'Language, System', 'Clear watch history']);
     // The Reach Us label carries a line break, so its card is one line taller than its neighbour.
     expect(screen.getByText('Reach Us\n')).toBeTruthy();
   });

@@ -14,6 +14,7 @@ import { share } from '../../platform/share';
 import { AppBar } from '../common/app_bar';
 import { showToast } from '../common/toast_host';
 import { ClearHistoryEntry } from '../history/clear_history_entry';
+import { LanguageEntry } from './language_entry';
 import { PlayInBackgroundEntry } from './play_in_background_entry';
 import { useAppNavigation } from '../routes';
 import { AppText } from '../common/app_text';
@@ -57,9 +58,9 @@ async function inviteFriends(url: string, t: (key: string) => string): Promise<v
 }
 
 /**
- * The settings screen: the logo and the five link entries (e-mail, other apps, rating, privacy,
- * invite); below them, while notifications are off, an entry to turn them on, and, where the
- * consent platform requires it, "Privacy choices" to change the ads consent.
+ * The settings screen: the logo, the five link entries (e-mail, other apps, rating, privacy,
+ * invite) and the choice of language; below them, while notifications are off, an entry to turn
+ * them on, and, where the consent platform requires it, "Privacy choices" to change the ads consent.
  */
 export function Settings() {
   const { t } = useTranslation();
@@ -88,7 +89,7 @@ export function Settings() {
   return (
     <View style={styles.page}>
       <AppBar title={t('Settings')} onBack={() => navigation.goBack()} />
-      <ScrollView contentContainerStyle={{ padding: su(10) }}>
+      <ScrollView role="main" contentContainerStyle={{ padding: su(10) }}>
         <Image
           source={LOGO}
           accessibilityIgnoresInvertColors
@@ -116,6 +117,7 @@ export function Settings() {
           </View>
           <Image source={SHARE_PICTURE} accessibilityIgnoresInvertColors resizeMode="contain" style={{ width: wp(30), height: wp(22.5) }} />
         </Pressable>
+        <LanguageEntry />
         {notifications.notificationsOff || ads.consent?.privacyOptionsRequired ? (
           <View style={styles.row}>
             {notifications.notificationsOff

@@ -1,5 +1,6 @@
 import { AppIcon } from '../common/app_icon';
 import { BlurView } from 'expo-blur';
+import { useTranslation } from 'react-i18next';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { AppColors, ColorManager } from '../../core/colors';
 import { useSizes } from '../../core/sizes';
@@ -7,7 +8,7 @@ import { useSizes } from '../../core/sizes';
 import { isUrlId } from '../../core/url_id';
 import type { Video } from '../../models/data';
 import { AppText } from '../common/app_text';
-import { useVideoName, videoButtonLabel } from '../video/video_label';
+import { useVideoName, videoButtonLabel, videoRowLabel } from '../video/video_label';
 import { YoutubeThumbnail } from '../video/youtube_thumbnail';
 import { ThumbnailBanner } from './thumbnail_banner';
 import { FILL_PAGE, PAGE_CORNERS } from './page_shape';
@@ -31,10 +32,11 @@ export function BannerItem({ video, onPress }: { video: Video; onPress: () => vo
   const { fu, su, wp } = useSizes();
   const badge = su(28) * 2;
   const name = useVideoName(video);
+  const { t } = useTranslation();
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={videoButtonLabel(video, name)}
+      accessibilityLabel={videoRowLabel(videoButtonLabel(video, name), video.subtitle, t)}
       onPress={onPress}
       android_ripple={{ color: AppColors.pageRipple }}
       style={({ pressed }) => [styles.page, pressed && styles.pressed]}
@@ -50,6 +52,8 @@ export function BannerItem({ video, onPress }: { video: Video; onPress: () => vo
           <View style={styles.texts}>
             <AppText style={[styles.name, { fontSize: fu(22), width: wp(62) }]} numberOfLines={1} ellipsizeMode="tail">
               {name ?? ''}
+              {/* A space keeps the title a word apart from the subtitle in the page's text, as speech input reads it. */}
+              {' '}
             </AppText>
             <AppText style={[styles.subtitle, { fontSize: fu(14) }]} numberOfLines={1}>
               {video.subtitle ?? ''}

@@ -1,6 +1,12 @@
+import type { ReactElement } from 'react';
 import { act, render, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 import { DOT_SIZE, PageIndicator, shownDots } from './page_indicator';
+import { I18nextProvider } from 'react-i18next';
+import { i18n } from '../../core/translations';
+
+// The indicator's label comes from the app's translation lookup.
+const withLookup = (indicator: ReactElement) => <I18nextProvider i18n={i18n}>{indicator}</I18nextProvider>;
 
 const STEP = DOT_SIZE + 8;
 
@@ -54,7 +60,7 @@ describe('PageIndicator', () => {
     [10001, 4321, 390],
   ])('of %i pages, page %i active, on a screen %i wide: the dots stay inside the screen, the active one among them', async (count, activeIndex, width) => {
     await setScreenWidth(width);
-    await render(<PageIndicator count={count} activeIndex={activeIndex} />);
+    await render(withLookup(<PageIndicator count={count} activeIndex={activeIndex} />));
     const { lefts, active } = drawnDots();
     const rowWidth = rowWidthOf(count, activeIndex);
     expect(rowWidth).toBeLessThanOrEqual(width);
@@ -67,21 +73,21 @@ describe('PageIndicator', () => {
 
   test('keeps its width as the active page moves along a long row, and shows the active dot wherever it is', async () => {
     await setScreenWidth(360);
-    const view = await render(<PageIndicator count={1000} activeIndex={0} />);
+    const view = await render(withLookup(<PageIndicator count={1000} activeIndex={0} />));
     const width = rowWidthOf(1000, 0);
     expect(drawnDots().active).toEqual([0]);
-    await view.rerender(<PageIndicator count={1000} activeIndex={1} />);
+    await view.rerender(withLookup(<PageIndicator count={1000} activeIndex={1} />));
     expect(drawnDots().active).toEqual([STEP]);
-    await view.rerender(<PageIndicator count={1000} activeIndex={499} />);
+    await view.rerender(withLookup(<PageIndicator count={1000} activeIndex={499} />));
     expect(rowWidthOf(1000, 499)).toBe(width);
     expect(drawnDots().active).toEqual([Math.floor(20 / 2) * STEP]);
-    await view.rerender(<PageIndicator count={1000} activeIndex={999} />);
+    await view.rerender(withLookup(<PageIndicator count={1000} activeIndex={999} />));
     expect(drawnDots().active).toEqual([width - DOT_SIZE]);
   });
 
   test('a wider screen draws more of the row', async () => {
     await setScreenWidth(360);
-    await render(<PageIndicator count={1000} activeIndex={500} />);
+    await render(withLookup(<PageIndicator count={1000} activeIndex={500} />));
     const narrow = drawnDots().lefts.length;
     await setScreenWidth(1280);
     expect(drawnDots().lefts.length).toBeGreaterThan(narrow);
@@ -89,7 +95,7 @@ describe('PageIndicator', () => {
   });
 
   test('draws nothing without pages', async () => {
-    await render(<PageIndicator count={0} activeIndex={0} />);
+    await render(withLookup(<PageIndicator count={0} activeIndex={0} />));
     expect(screen.queryAllByTestId(/^page-dot/)).toHaveLength(0);
     expect(screen.toJSON()).toBeNull();
   });

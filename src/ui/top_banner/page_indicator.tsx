@@ -1,3 +1,4 @@
+import { useTranslation } from 'react-i18next';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { AppColors } from '../../core/colors';
@@ -30,6 +31,7 @@ export function PageIndicator({ count, activeIndex }: { count: number; activeInd
   const [position] = useState(() => new Animated.Value(activeIndex));
   const [jump] = useState(() => new Animated.Value(0));
   const { width: screenWidth } = useWindowDimensions();
+  const { t } = useTranslation();
   const [rowWidth, setRowWidth] = useState<number | null>(null);
 
   useEffect(() => {
@@ -56,8 +58,8 @@ export function PageIndicator({ count, activeIndex }: { count: number; activeInd
       <View
         pointerEvents="none"
         accessible
-        accessibilityRole="text"
-        accessibilityLabel={`Page ${activeIndex + 1} of ${count}`}
+        role="img"
+        accessibilityLabel={t('Page {{page}} of {{pages}}', { page: activeIndex + 1, pages: count })}
         style={[styles.row, { width: shown * DOT_SIZE + (shown - 1) * SPACING }]}
       >
         {drawn.map((index) => (

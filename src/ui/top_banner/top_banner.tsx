@@ -101,7 +101,7 @@ export function TopBanner() {
   return (
     <View style={styles.section}>
       <View style={[styles.header, { paddingHorizontal: theme.insets.sectionHeader }]}>
-        <AppText accessibilityRole="header" style={[styles.title, { fontSize: fu(17) }]}>
+        <AppText accessibilityRole="header" aria-level={2} style={[styles.title, { fontSize: fu(17) }]}>
           {t('Trends')}
         </AppText>
         <SeeAllLink onPress={seeAll} />

@@ -30,7 +30,8 @@ async function show(element: ReactElement) {
 }
 
 const shownFrame = () => screen.queryByTestId('frame-image');
-const placeholder = () => screen.queryByRole('progressbar');
+// The placeholder is hidden from screen readers: the video's button names the picture.
+const placeholder = () => screen.queryByTestId('sweep-placeholder', { includeHiddenElements: true });
 const missing = () => screen.queryByTestId('thumbnail-placeholder', { includeHiddenElements: true });
 
 beforeEach(() => {

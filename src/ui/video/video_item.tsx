@@ -28,7 +28,7 @@ export function VideoItemHeader({ category, onLayout }: { category: CategoryItem
 
   return (
     <View testID="video-section-header" style={styles.header} onLayout={onLayout}>
-      <AppText accessibilityRole="header" numberOfLines={1} style={[styles.title, { fontSize: fu(17) }]}>
+      <AppText accessibilityRole="header" aria-level={2} numberOfLines={1} style={[styles.title, { fontSize: fu(17) }]}>
         {categoryTitle(category.name, t)}
       </AppText>
       <SeeAllLink onPress={() => navigation.push('AllVideos', { name: category.name })} />

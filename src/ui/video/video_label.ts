@@ -28,3 +28,11 @@ export function useVideoName(video: Video | null): string | null {
   }, [titles, id, unnamed]);
   return video === null ? null : videoName(video.videoId, video.name, lookedUp);
 }
+
+/**
+ * The accessibility name of a video's row: what the row shows, its title and (when it has one) its
+ * subtitle, in the interface language's list form ("Title, subtitle").
+ */
+export function videoRowLabel(title: string, subtitle: string | null | undefined, t: (key: string, values?: Record<string, string>) => string): string {
+  return subtitle ? t('{{title}}, {{subtitle}}', { title, subtitle }) : title;
+}

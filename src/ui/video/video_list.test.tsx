@@ -44,6 +44,13 @@ async function renderList(categories: CategoryJson[]) {
 }
 
 /** The rows drawn under each section head, in page order. */
+/** The row of the video titled `title`: the row's own button is named by its title and subtitle. */
+function rowTitled(title: string): TestInstance {
+  const row = screen.getAllByTestId('video-row').find((node) => within(node).getAllByRole('button')[0].props.accessibilityLabel.startsWith(title));
+  if (!row) throw new Error(`no row titled ${title}`);
+  return row;
+}
+
 function sections(): TestInstance[][] {
   const found: TestInstance[][] = [];
   for (const node of screen.queryAllByTestId(/^video-(section-header|row)$/)) {
@@ -109,9 +116,16 @@ describe('VideoList sections', () => {
     const untitledClip = 'http://127.0.0.1:9/clips/midnight_bars.mp4';
     await renderList([TRENDS, SUGGESTIONS, { name: 'Untitled', videos: [{ videoId: 'noname0001' }, { videoId: untitledClip }] }]);
     const [first, second] = sections();
-    expect(first.map((row) => row.props.accessibilityLabel)).toEqual(['First suggestion', 'Coral']);
-    expect(second.map((row) => row.props.accessibilityLabel)).toEqual(['noname0001', 'Midnight bars']);
+    const names = (rows: TestInstance[]) => rows.map((row) => within(row).getAllByRole('button')[0].props.accessibilityLabel);
+    expect(names(first)).toEqual(['First suggestion, Live', 'Coral, Clip']);
+    expect(names(second)).toEqual(['noname0001', 'Midnight bars']);
     expect(within(second[1]).getByText('Midnight bars')).toBeOnTheScreen();
+    // The menu button is beside the row's button, not inside it.
+    for (const row of [...first, ...second]) {
+      const [open, menu] = within(row).getAllByRole('button');
+      expect(menu.props.accessibilityLabel).toBe('More options');
+      expect(within(open).queryAllByRole('button')).toEqual([]);
+    }
   });
 
   it('shows the placeholder caption for a missing name or subtitle', async () => {
@@ -171,7 +185,7 @@ describe('a row', () => {
   }
 
   it.each([
-    ['a tap on the row', async () => fireEvent.press(screen.getByRole('button', { name: 'Live one' }))],
+    ['a tap on the row', async () => fireEvent.press(screen.getByRole('button', { name: 'Live one, Stage' }))],
     [
       'the menu entry "Open Video"',
       async () => {
@@ -215,7 +229,7 @@ describe('a row', () => {
     const app = await renderList([SUGGESTIONS]);
     const calls: string[] = [];
     jest.spyOn(app.ads, 'showInterstitialAd').mockImplementation(() => void calls.push(`interstitial, ${fakeGallery.saved.length} saved`));
-    const row = screen.getByRole('button', { name: videoId === CLIP ? 'Coral' : 'First suggestion' });
+    const row = rowTitled(videoId === CLIP ? 'Coral' : 'First suggestion');
     await fireEvent.press(within(row).getByRole('button', { name: 'More options' }));
     await fireEvent.press(screen.getByRole('menuitem', { name: 'Download the Video' }));
 
@@ -230,7 +244,7 @@ describe('a row', () => {
   it('"Download the Video" on a YouTube video shows disabled; choosing it explains, with no ad and no save', async () => {
     const app = await renderList([SUGGESTIONS]);
     const ad = (app.ads.ads as FakeAdsClient).succeedLoad();
-    const row = screen.getByRole('button', { name: 'First suggestion' });
+    const row = rowTitled('First suggestion');
     await fireEvent.press(within(row).getByRole('button', { name: 'More options' }));
     const entry = screen.getByRole('menuitem', { name: 'Download the Video' });
     expect(entry.props.accessibilityState).toMatchObject({ disabled: true });
@@ -244,7 +258,7 @@ describe('a row', () => {
     fakeGallery.answer = 'saved';
     const app = await renderList([SUGGESTIONS]);
     const ad = (app.ads.ads as FakeAdsClient).succeedLoad();
-    const row = screen.getByRole('button', { name: 'Coral' });
+    const row = rowTitled('Coral');
     await fireEvent.press(within(row).getByRole('button', { name: 'More options' }));
     await fireEvent.press(screen.getByRole('menuitem', { name: 'Download the Video' }));
     expect(ad.shown).toBe(true);

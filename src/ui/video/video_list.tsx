@@ -134,6 +134,8 @@ export function VideoList({ header, contentStyle, listRef, onScroll }: VideoList
     <VirtualizedList<VideoListItem>
       ref={listRef}
       testID="home-page"
+      // The page is the home screen's content.
+      role="main"
       onScroll={onScroll}
       scrollEventThrottle={onScroll ? 32 : undefined}
       data={items}

@@ -1,5 +1,6 @@
 import { AppIcon } from '../common/app_icon';
 import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { type GestureResponderEvent, Pressable, StyleSheet, View } from 'react-native';
 import { AppColors, ColorManager } from '../../core/colors';
 
@@ -8,7 +9,7 @@ import { useSizes } from '../../core/sizes';
 import { isUrlId } from '../../core/url_id';
 import type { CategoryItem, Video } from '../../models/data';
 import { useVideoActions } from './video_actions';
-import { MISSING_CAPTION, useVideoName, videoButtonLabel } from './video_label';
+import { MISSING_CAPTION, useVideoName, videoButtonLabel, videoRowLabel } from './video_label';
 import { type MenuAnchor, VideoMenu, type VideoMenuValue } from './video_menu';
 import { VideoThumbnailWidget } from './video_thumbnail_widget';
 import { YoutubeThumbnail } from './youtube_thumbnail';
@@ -16,10 +17,14 @@ import { YoutubeThumbnail } from './youtube_thumbnail';
 /** Height of one row; a section's box is this times its number of videos. */
 export const ROW_HEIGHT = 105;
 
-/** One video of a section: thumbnail, name and subtitle, and the menu button. */
+/**
+ * One video of a section: a button with the thumbnail, name and subtitle that opens the video, and
+ * beside it (not inside it) the button of the video's menu.
+ */
 export function VideoRow({ video, category }: { video: Video; category: CategoryItem }) {
   const actions = useVideoActions(category);
   const { fu, wp } = useSizes();
+  const { t } = useTranslation();
   const [menu, setMenu] = useState<{ anchor: MenuAnchor; isFavorite: boolean } | null>(null);
   const name = useVideoName(video);
 
@@ -38,30 +43,33 @@ export function VideoRow({ video, category }: { video: Video; category: Category
   };
 
   return (
-    <Pressable
-      testID="video-row"
-      accessibilityRole="button"
-      accessibilityLabel={videoButtonLabel(video, name)}
-      onPress={() => actions.open(video)}
-      android_ripple={{ color: AppColors.ripple }}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-    >
-      <View style={{ width: wp(32) }}>
-        {isUrlId(video.videoId) ? (
-          <VideoThumbnailWidget video={video} />
-        ) : (
-          <YoutubeThumbnail videoId={video.videoId} style={styles.youtube} />
-        )}
-      </View>
-      <View style={styles.texts}>
-        <AppText style={[styles.name, { fontSize: fu(15) }]} numberOfLines={1} ellipsizeMode="tail">
-          {name ?? MISSING_CAPTION}
-        </AppText>
-        <AppText style={[styles.subtitle, { fontSize: fu(11) }]} numberOfLines={2}>
-          {video.subtitle ?? MISSING_CAPTION}
-        </AppText>
-      </View>
-      <Pressable accessibilityRole="button" accessibilityLabel="More options" hitSlop={8} onPress={openMenu} style={styles.menuButton}>
+    <View testID="video-row" style={styles.row}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={videoRowLabel(videoButtonLabel(video, name), video.subtitle, t)}
+        onPress={() => actions.open(video)}
+        android_ripple={{ color: AppColors.ripple }}
+        style={({ pressed }) => [styles.open, pressed && styles.pressed]}
+      >
+        <View style={{ width: wp(32) }}>
+          {isUrlId(video.videoId) ? (
+            <VideoThumbnailWidget video={video} />
+          ) : (
+            <YoutubeThumbnail videoId={video.videoId} style={styles.youtube} />
+          )}
+        </View>
+        <View style={styles.texts}>
+          <AppText style={[styles.name, { fontSize: fu(15) }]} numberOfLines={1} ellipsizeMode="tail">
+            {name ?? MISSING_CAPTION}
+            {/* A space keeps the title a word apart from the subtitle in the page's text, as speech input reads it. */}
+            {' '}
+          </AppText>
+          <AppText style={[styles.subtitle, { fontSize: fu(11) }]} numberOfLines={2}>
+            {video.subtitle ?? MISSING_CAPTION}
+          </AppText>
+        </View>
+      </Pressable>
+      <Pressable accessibilityRole="button" accessibilityLabel={t('More options')} hitSlop={8} onPress={openMenu} style={styles.menuButton}>
         <AppIcon name="more-vert" size={24} color={ColorManager.accentColor} />
       </Pressable>
       {menu && (
@@ -73,7 +81,7 @@ export function VideoRow({ video, category }: { video: Video; category: Category
           onClose={() => setMenu(null)}
         />
       )}
-    </Pressable>
+    </View>
   );
 }
 
@@ -82,8 +90,16 @@ const styles = StyleSheet.create({
     height: ROW_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
+    paddingEnd: 4,
+  },
+  open: {
+    flex: 1,
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    alignItems: 'center',
     gap: 10,
-    paddingHorizontal: 4,
+    paddingStart: 4,
+    paddingEnd: 10,
   },
   pressed: {
     backgroundColor: AppColors.pressed,
@@ -98,15 +114,15 @@ const styles = StyleSheet.create({
     borderColor: ColorManager.primary,
     overflow: 'hidden',
   },
+  // Name and subtitle span the column, so each is aligned by its own direction in the same box.
   texts: {
     flex: 1,
-    alignItems: 'flex-start',
+    alignItems: 'stretch',
     gap: 4,
   },
   name: {
     fontWeight: '700',
     color: AppColors.text,
-    alignSelf: 'stretch',
   },
   subtitle: {
     fontWeight: '400',

@@ -137,6 +137,7 @@ export function PlayerVideo() {
             }
           />
           <ScrollView
+            role="main"
             contentContainerStyle={styles.body}
             onLayout={(event: LayoutChangeEvent) => {
               setPageHeight(event.nativeEvent.layout.height);
@@ -145,7 +146,7 @@ export function PlayerVideo() {
           >
             <View testID="video-box" style={[styles.videoBox, { width: box.width, height: box.height }]}>
               {record === null ? (
-                <AppIcon name="videocam-off" size={42} color={AppColors.onDark} accessibilityLabel="No video" />
+                <AppIcon name="videocam-off" size={42} color={AppColors.onDark} accessibilityLabel={t('No video')} />
               ) : isUrl ? (
                 <NetworkPlayerView
                   manager={manager}
@@ -183,7 +184,7 @@ export function PlayerVideo() {
                     nativeID="galery"
                     testID="galery"
                     accessibilityRole="button"
-                    accessibilityLabel="Download"
+                    accessibilityLabel={t('Download')}
                     // A YouTube entry cannot be saved: the button shows it, and a tap says why.
                     accessibilityState={{ disabled: !canSave }}
                     onPress={() => record && void saveVideo(record.videoId)}
@@ -197,7 +198,7 @@ export function PlayerVideo() {
                     nativeID="favorite"
                     testID="favorite"
                     accessibilityRole="button"
-                    accessibilityLabel={isFavorite ? 'Remove from favorites' : 'Add to favorites'}
+                    accessibilityLabel={isFavorite ? t('Remove from favorites') : t('Add to favorites')}
                     disabled={!enabled}
                     onPress={() => record && toggleFavorite(record)}
                     style={styles.smallButton}
@@ -218,26 +219,26 @@ export function PlayerVideo() {
 
               <View style={styles.controls}>
                 <ControlButton
-                  label={player.isMuted ? 'Unmute' : 'Mute'}
+                  label={player.isMuted ? t('Unmute') : t('Mute')}
                   icon={player.isMuted ? 'volume-off' : 'volume-down'}
                   size={iconSize}
                   disabled={!enabled}
                   onPress={player.toggleMute}
                 />
-                <ControlButton label="Previous" icon="skip-previous" size={iconSize} disabled={!enabled} onPress={() => home.previousVideo()} />
+                <ControlButton label={t('Previous')} icon="skip-previous" size={iconSize} disabled={!enabled} onPress={() => home.previousVideo()} />
                 <Pressable
                   nativeID="next"
                   testID="next"
                   accessibilityRole="button"
-                  accessibilityLabel={isPlaying ? 'Pause' : 'Play'}
+                  accessibilityLabel={isPlaying ? t('Pause') : t('Play')}
                   disabled={!enabled}
                   onPress={player.togglePlay}
                   style={[styles.playButton, !enabled && { backgroundColor: AppColors.disabled }]}
                 >
                   <AppIcon name={isPlaying ? 'pause' : 'play-arrow'} size={iconSize} color={AppColors.onDark} />
                 </Pressable>
-                <ControlButton label="Next" icon="skip-next" size={iconSize} disabled={!enabled} onPress={() => home.nextVideo()} />
-                <ControlButton label="Full screen" icon="fullscreen" size={iconSize} disabled={!enabled} onPress={player.enterFullScreen} />
+                <ControlButton label={t('Next')} icon="skip-next" size={iconSize} disabled={!enabled} onPress={() => home.nextVideo()} />
+                <ControlButton label={t('Full screen')} icon="fullscreen" size={iconSize} disabled={!enabled} onPress={player.enterFullScreen} />
               </View>
               <SleepTimerButton />
               <UpNext />
@@ -276,7 +277,8 @@ const styles = StyleSheet.create({
   },
   info: { alignSelf: 'stretch', gap: 12 },
   titleRow: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between' },
-  texts: { alignItems: 'flex-start' },
+  // Title and subtitle span the column, so each is aligned by its own direction in the same box.
+  texts: { alignItems: 'stretch' },
   name: { fontWeight: 'bold', color: AppColors.text },
   subtitle: { color: AppColors.text },
   // Each round button takes touches on a 44 x 44 square around its 35 x 35 disc.

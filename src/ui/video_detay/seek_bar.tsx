@@ -121,7 +121,7 @@ export function SeekBar({ positionSeconds, durationSeconds, disabled, onSeek }: 
         accessible
         focusable={!disabled}
         accessibilityRole="adjustable"
-        accessibilityLabel="Position"
+        accessibilityLabel={t('Position')}
         accessibilityState={{ disabled }}
         accessibilityValue={{ min: 0, max: durationSeconds, now: position, text: valueText }}
         aria-valuemin={0}
@@ -135,6 +135,8 @@ export function SeekBar({ positionSeconds, durationSeconds, disabled, onSeek }: 
       >
         <Slider
           testID="position-track"
+          // The track draws and drags; the view around it is the one slider: no role of its own.
+          role="none"
           accessible={false}
           importantForAccessibility="no-hide-descendants"
           accessibilityElementsHidden

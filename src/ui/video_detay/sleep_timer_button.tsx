@@ -1,12 +1,13 @@
 import { AppIcon } from '../common/app_icon';
 import { useEffect, useReducer, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 import { useController } from '../../controllers/registry';
 import { SLEEP_TIMER_MINUTES, SleepTimer, type SleepTimerChoice } from '../../controllers/sleep_timer';
 import { AppColors, ColorManager } from '../../core/colors';
 import { MIN_TOUCH_TARGET, useSizes } from '../../core/sizes';
 import { inter } from '../../core/theme';
+import { ChoiceSheet, choiceStyles } from '../common/choice_sheet';
 
 /** Time left as m:ss, or h:mm:ss from an hour on; partial seconds count as a whole one. */
 export function timeLeftText(ms: number): string {
@@ -69,31 +70,23 @@ export function SleepTimerButton() {
         <Text style={[styles.status, inter(600), { color, fontSize: fu(14) }]}>{status}</Text>
       </Pressable>
       {choosing ? (
-        <Modal transparent visible animationType="fade" onRequestClose={() => setChoosing(false)}>
-          <View style={styles.backdrop}>
-            <Pressable accessibilityLabel={t('Cancel')} style={StyleSheet.absoluteFill} onPress={() => setChoosing(false)} />
-            <View role="menu" aria-label={t('Sleep timer')} style={[styles.menu, { borderRadius: su(12) }]}>
-              <Text role="heading" style={[styles.menuTitle, inter(700), { fontSize: fu(17), padding: su(16) }]}>
-                {t('Sleep timer')}
+        <ChoiceSheet title={t('Sleep timer')} role="menu" onClose={() => setChoosing(false)}>
+          {entries.map((entry) => (
+            <Pressable
+              key={String(entry.value)}
+              role="menuitem"
+              accessibilityRole="menuitem"
+              accessibilityLabel={entry.text}
+              onPress={() => choose(entry.value)}
+              android_ripple={{ color: AppColors.ripple }}
+              style={({ pressed }) => [choiceStyles.entry, { paddingHorizontal: su(16) }, pressed && choiceStyles.pressed]}
+            >
+              <Text style={[inter(entry.value === 'cancel' ? 600 : 400), choiceStyles.text, entry.value === 'cancel' && styles.cancel, { fontSize: fu(15) }]}>
+                {entry.text}
               </Text>
-              {entries.map((entry) => (
-                <Pressable
-                  key={String(entry.value)}
-                  role="menuitem"
-                  accessibilityRole="menuitem"
-                  accessibilityLabel={entry.text}
-                  onPress={() => choose(entry.value)}
-                  android_ripple={{ color: AppColors.ripple }}
-                  style={({ pressed }) => [styles.entry, { paddingHorizontal: su(16) }, pressed && styles.pressed]}
-                >
-                  <Text style={[inter(entry.value === 'cancel' ? 600 : 400), styles.entryText, entry.value === 'cancel' && styles.cancel, { fontSize: fu(15) }]}>
-                    {entry.text}
-                  </Text>
-                </Pressable>
-              ))}
-            </View>
-          </View>
-        </Modal>
+            </Pressable>
+          ))}
+        </ChoiceSheet>
       ) : null}
     </>
   );
@@ -109,18 +102,5 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.surface,
   },
   status: { fontVariant: ['tabular-nums'] },
-  backdrop: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: AppColors.backdrop, padding: 24 },
-  menu: {
-    width: '100%',
-    maxWidth: 360,
-    paddingBottom: 8,
-    backgroundColor: AppColors.surface,
-    boxShadow: `0px 6px 18px ${AppColors.shadowDeep}`,
-    overflow: 'hidden',
-  },
-  menuTitle: { color: AppColors.text },
-  entry: { minHeight: 48, justifyContent: 'center' },
-  pressed: { backgroundColor: AppColors.pressed },
-  entryText: { color: AppColors.text },
   cancel: { color: ColorManager.accentColor },
 });
