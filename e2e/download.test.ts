@@ -4,16 +4,12 @@ import path from 'node:path';
 import { test } from 'node:test';
 import type { Page } from 'playwright-core';
 import { SAMPLE_DIR } from '../tools/server';
-import { startApp, templateOf } from './harness';
+import { startApp, templateOf, videoRows } from './harness';
 
 const START_TIMEOUT_MS = 25_000;
 
 async function download(page: Page, name: string): Promise<void> {
-  await page
-    .getByRole('button', { name, exact: true })
-    .filter({ has: page.getByRole('button', { name: 'More options' }) })
-    .getByRole('button', { name: 'More options' })
-    .click();
+  await videoRows(page, name).getByRole('button', { name: 'More options' }).click();
   await page.getByRole('menuitem', { name: 'Download the Video' }).click();
 }
 
