@@ -49,7 +49,11 @@ export function UpNext() {
         {isUrlId(video.videoId) ? <UrlFrame video={video} /> : <YoutubeThumbnail videoId={video.videoId} style={StyleSheet.absoluteFill} iconSize={16} />}
       </View>
       <View style={styles.texts}>
-        <AppText style={[styles.label, inter(600), { fontSize: fu(12) }]}>{label}</AppText>
+        <AppText style={[styles.label, inter(600), { fontSize: fu(12) }]}>
+          {label}
+          {/* A space keeps "Up next" a word apart from the title in the page's text, as speech input reads it. */}
+          {' '}
+        </AppText>
         <AppText testID="up-next-title" numberOfLines={1} ellipsizeMode="tail" style={[styles.name, inter(700), { fontSize: fu(15) }]}>
           {name ?? MISSING_CAPTION}
         </AppText>
@@ -62,7 +66,8 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 48, borderRadius: 8, paddingVertical: 4 },
   pressed: { opacity: 0.6 },
   picture: { width: 64, height: 36, borderRadius: 6, overflow: 'hidden', backgroundColor: AppColors.playerBackground },
-  texts: { flex: 1, alignItems: 'flex-start' },
+  // Both lines span the column, so each is aligned by its own direction in the same box.
+  texts: { flex: 1, alignItems: 'stretch' },
   label: { color: AppColors.text, opacity: 0.75 },
   name: { color: AppColors.text },
 });
