@@ -29,6 +29,12 @@ export const TAP_SLOP = 10;
 /** A swipe by one page: to the next (1) or the previous one (-1). */
 export type PageStep = 1 | -1;
 
+/** A step asked for by a page button; the serial tells two steps the same way apart. */
+export interface StepRequest {
+  step: PageStep;
+  serial: number;
+}
+
 /** What the trending section hands to the carousel that draws its pages. */
 export interface TrendPagesProps {
   videos: Video[];
@@ -40,4 +46,6 @@ export interface TrendPagesProps {
   onSnapToItem: (index: number) => void;
   /** A drag of the carousel has started. */
   onScrollStart: () => void;
+  /** The latest step the "Previous page" and "Next page" buttons asked for (none yet: undefined). */
+  stepRequest?: StepRequest;
 }

@@ -1,19 +1,21 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
+import { type LayoutChangeEvent, Pressable, StyleSheet, View } from 'react-native';
 import { HomeController } from '../../controllers/home_controller';
 import { useController } from '../../controllers/registry';
 import { TRENDS_CATEGORY } from '../../core/categories';
 import { useSizes } from '../../core/sizes';
 import { useApplicationTheme } from '../../core/theme';
 import type { Video } from '../../models/data';
+import { AppIcon, type AppIconName } from '../common/app_icon';
+import { useCanHover } from '../common/can_hover';
 import { SeeAllLink } from '../common/see_all_link';
 import { useAppNavigation } from '../routes';
 import { firstCategoryNamed } from '../video/catalogue';
 import { useOpenVideo } from '../video/use_open_video';
 import { BannerItem } from './banner_item';
-import { pageWidth, TAP_SLOP } from './page_shape';
+import { CENTRE_PAGE_Z_INDEX, type PageStep, pageWidth, type StepRequest, TAP_SLOP } from './page_shape';
 import { PageIndicator } from './page_indicator';
 import { TrendPages } from './trend_pages';
 import { AppText } from '../common/app_text';
@@ -96,6 +98,11 @@ export function TopBanner() {
     [drag, openPage],
   );
 
+  // A mouse has no swipe of its own: where the pointer can hover, buttons step the pages too.
+  const canHover = useCanHover();
+  const [stepRequest, setStepRequest] = useState<StepRequest | undefined>(undefined);
+  const stepPage = (step: PageStep) => setStepRequest((last) => ({ step, serial: (last?.serial ?? 0) + 1 }));
+
   const onSnapToItem = useCallback((index: number) => home.onPageChanged(pageIndex(index, videos.length)), [home, videos.length]);
 
   return (
@@ -141,7 +148,14 @@ export function TopBanner() {
             autoplay={focused && !touching}
             onSnapToItem={onSnapToItem}
             onScrollStart={drag.scrolled}
+            stepRequest={stepRequest}
           />
+        )}
+        {canHover && videos.length > 1 && (
+          <>
+            <PageButton label={t('Previous page')} icon="chevron-left" side="left" top={height / 2} onPress={() => stepPage(-1)} />
+            <PageButton label={t('Next page')} icon="chevron-right" side="right" top={height / 2} onPress={() => stepPage(1)} />
+          </>
         )}
       </View>
       <View style={styles.dots}>
@@ -151,7 +165,41 @@ export function TopBanner() {
   );
 }
 
+const PAGE_BUTTON_SIZE = 44;
+
+/** A round "Previous page" / "Next page" button over one side of the carousel, centred on `top`. */
+function PageButton({ label, icon, side, top, onPress }: { label: string; icon: AppIconName; side: 'left' | 'right'; top: number; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ hovered, pressed }: { hovered?: boolean; pressed: boolean }) => [
+        styles.pageButton,
+        { top: top - PAGE_BUTTON_SIZE / 2, [side]: 4 },
+        (hovered || pressed) && styles.pageButtonActive,
+      ]}
+    >
+      <AppIcon name={icon} size={30} color={AppColors.text} />
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
+  pageButton: {
+    position: 'absolute',
+    zIndex: 2 * CENTRE_PAGE_Z_INDEX,
+    width: PAGE_BUTTON_SIZE,
+    height: PAGE_BUTTON_SIZE,
+    borderRadius: PAGE_BUTTON_SIZE / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgba(255, 255, 255, 0.85)',
+    boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.3)',
+  },
+  pageButtonActive: {
+    backgroundColor: '#FFFFFF',
+  },
   section: {
     alignItems: 'stretch',
   },

@@ -31,7 +31,17 @@ function pageAnimation(itemSize: number, width: number) {
  * The trending carousel: pages that loop, play on by themselves and follow a swipe. `firstStep` is a
  * swipe made before the carousel was there, taken at once.
  */
-export function TrendCarousel({ videos, width, height, renderPage, autoplay, onSnapToItem, onScrollStart, firstStep }: TrendPagesProps & { firstStep?: PageStep }) {
+export function TrendCarousel({
+  videos,
+  width,
+  height,
+  renderPage,
+  autoplay,
+  onSnapToItem,
+  onScrollStart,
+  firstStep,
+  stepRequest,
+}: TrendPagesProps & { firstStep?: PageStep }) {
   const itemSize = pageWidth(width);
   const carousel = useRef<CarouselRef>(null);
   const [step] = useState(firstStep);
@@ -39,6 +49,16 @@ export function TrendCarousel({ videos, width, height, renderPage, autoplay, onS
     if (step === 1) carousel.current?.next();
     if (step === -1) carousel.current?.prev();
   }, [step]);
+  // A page button: one page on, as a swipe would go, from the request the carousel was built
+  // after (that one is in `firstStep` already) onwards.
+  const [builtAfter] = useState(stepRequest?.serial ?? 0);
+  const requestSerial = stepRequest?.serial ?? 0;
+  const requestStep = stepRequest?.step;
+  useEffect(() => {
+    if (requestSerial <= builtAfter) return;
+    if (requestStep === 1) carousel.current?.next();
+    if (requestStep === -1) carousel.current?.prev();
+  }, [builtAfter, requestSerial, requestStep]);
   const itemAnimation = useMemo(() => pageAnimation(itemSize, width), [itemSize, width]);
   const renderItem: CarouselRenderItem<Video> = useCallback(({ item }) => renderPage(item), [renderPage]);
   return (

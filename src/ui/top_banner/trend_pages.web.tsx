@@ -75,6 +75,12 @@ export function TrendPages(props: TrendPagesProps) {
   const [swipe, setSwipe] = useState<PageStep | undefined>(undefined);
   // A pointer held on the first page keeps it until it comes up, so the drag is not cut short.
   const [held, setHeld] = useState(false);
+  // A page button pressed before the carousel is there is taken as a swipe, once it comes.
+  const [seenRequest, setSeenRequest] = useState(props.stepRequest);
+  if (props.stepRequest !== seenRequest) {
+    setSeenRequest(props.stepRequest);
+    if (!chunk && props.stepRequest) setSwipe(props.stepRequest.step);
+  }
 
   useEffect(() => {
     if (chunk) return undefined;
