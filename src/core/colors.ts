@@ -72,6 +72,9 @@ export const AppColors = {
   shadowLight: withAlpha(BLACK, 0.2),
   shadow: withAlpha(BLACK, 0.25),
   shadowDeep: withAlpha(BLACK, 0.3),
+  /** The carousel's "Previous page" / "Next page" buttons: a light disc over the pages, white under the pointer. */
+  pageStepButton: withAlpha(WHITE, 0.85),
+  pageStepButtonActive: WHITE,
   dotInactive: '#D3D3D3',
   dotActive: BLACK,
   /** Around the phone-wide frame of the app in a wide browser window. */

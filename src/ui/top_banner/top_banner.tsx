@@ -194,11 +194,13 @@ const styles = StyleSheet.create({
     borderRadius: PAGE_BUTTON_SIZE / 2,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(255, 255, 255, 0.85)',
-    boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.3)',
+    backgroundColor: AppColors.pageStepButton,
+    shadowColor: AppColors.shadowDeep,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 2 },
   },
   pageButtonActive: {
-    backgroundColor: '#FFFFFF',
+    backgroundColor: AppColors.pageStepButtonActive,
   },
   section: {
     alignItems: 'stretch',
