@@ -189,7 +189,8 @@ describe('home screen', () => {
         assert.ok(Math.abs(before[side] - after[side]) < 0.5, `the page keeps its ${side} (${before[side]} then ${after[side]})`);
       }
       const box = (await page.getByTestId('trend-carousel').boundingBox())!;
-      const y = box.y + box.height / 2;
+      // Above the "Next page" button, which a pointer that can hover finds at the middle of the side.
+      const y = box.y + box.height / 4;
       await page.mouse.move(box.x + box.width * 0.9, y);
       await page.mouse.down();
       await page.mouse.move(box.x + box.width * 0.2, y, { steps: 16 });
