@@ -8,6 +8,7 @@ import { AppColors, ColorManager } from '../../core/colors';
 import { useSizes } from '../../core/sizes';
 import { inter } from '../../core/theme';
 import { ConfirmDialog } from '../common/confirm_dialog';
+import { entryStyles } from '../common/entry_card';
 import { showToast } from '../common/toast_host';
 
 /**
@@ -39,7 +40,7 @@ export function ClearHistoryEntry() {
         accessibilityState={{ disabled: empty }}
         disabled={empty}
         onPress={() => setAsking(true)}
-        style={[styles.card, { padding: su(12), margin: su(6) }]}
+        style={[entryStyles.card, styles.startAligned, { padding: su(12), margin: su(6) }]}
       >
         <AppIcon name="history" size={fu(30)} color={color} />
         <Text style={[styles.label, inter(700), { fontSize: fu(15), color }]}>{t('Clear watch history')}</Text>
@@ -59,14 +60,6 @@ export function ClearHistoryEntry() {
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: AppColors.surface,
-    borderRadius: 8,
-    borderWidth: 1,
-    borderColor: ColorManager.storekeColor,
-    alignItems: 'flex-start',
-    elevation: 2,
-    boxShadow: `0px 1px 3px ${AppColors.shadowLight}`,
-  },
+  startAligned: { alignItems: 'flex-start' },
   label: { letterSpacing: 0.4, marginTop: 6 },
 });

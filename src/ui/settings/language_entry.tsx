@@ -6,6 +6,7 @@ import { useSizes } from '../../core/sizes';
 import { inter } from '../../core/theme';
 import { type LanguageChoice, LocalizationService } from '../../core/translations';
 import { AppIcon } from '../common/app_icon';
+import { entryStyles } from '../common/entry_card';
 import { AppText } from '../common/app_text';
 import { ChoiceSheet, choiceStyles } from '../common/choice_sheet';
 
@@ -47,7 +48,7 @@ export function LanguageEntry() {
         accessibilityRole="button"
         // Named by what it shows: the entry and the current choice.
         accessibilityLabel={t('{{title}}, {{subtitle}}', { title: t('Language'), subtitle: currentName })}
-        style={[styles.card, { padding: su(12), margin: su(6) }]}
+        style={[entryStyles.card, entryStyles.row, { padding: su(12), margin: su(6) }]}
       >
         <AppIcon name="language" size={fu(30)} color={ColorManager.accentColor} />
         <View style={styles.texts}>
@@ -87,17 +88,6 @@ export function LanguageEntry() {
 }
 
 const styles = StyleSheet.create({
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    backgroundColor: AppColors.surface,
-    borderRadius: 8,
-    borderWidth: 1,
-    borderColor: ColorManager.storekeColor,
-    elevation: 2,
-    boxShadow: `0px 1px 3px ${AppColors.shadowLight}`,
-  },
   texts: { flex: 1 },
   label: { color: ColorManager.accentColor, letterSpacing: 0.4 },
   value: { color: AppColors.text },

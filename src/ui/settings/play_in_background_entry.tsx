@@ -6,6 +6,7 @@ import { AppColors, ColorManager } from '../../core/colors';
 import { useSizes } from '../../core/sizes';
 import { inter } from '../../core/theme';
 import { AppIcon } from '../common/app_icon';
+import { entryStyles } from '../common/entry_card';
 import { showToast } from '../common/toast_host';
 
 /**
@@ -29,7 +30,7 @@ export function PlayInBackgroundEntry() {
       accessibilityState={{ checked: setting.isOn }}
       aria-checked={setting.isOn}
       onPress={toggle}
-      style={[styles.card, { padding: su(12), margin: su(6) }]}
+      style={[entryStyles.card, entryStyles.row, { padding: su(12), margin: su(6) }]}
     >
       <AppIcon name="headphones" size={fu(30)} color={ColorManager.accentColor} />
       <Text style={[styles.label, inter(700), { fontSize: fu(15) }]}>{label}</Text>
@@ -45,15 +46,5 @@ export function PlayInBackgroundEntry() {
 }
 
 const styles = StyleSheet.create({
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    backgroundColor: AppColors.surface,
-    borderRadius: 8,
-    borderWidth: 1,
-    borderColor: ColorManager.storekeColor,
-    elevation: 2,
-  },
   label: { flex: 1, color: ColorManager.accentColor, letterSpacing: 0.4 },
 });

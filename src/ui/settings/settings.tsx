@@ -5,13 +5,14 @@ import { Image, Linking, Platform, Pressable, ScrollView, StyleSheet, View } fro
 import { AdsController } from '../../controllers/ads_controller';
 import { NotificationController } from '../../controllers/notification_controller';
 import { useController } from '../../controllers/registry';
-import { AppColors, ColorManager } from '../../core/colors';
+import { ColorManager } from '../../core/colors';
 import { logger } from '../../core/constants';
 import { settings } from '../../core/settings';
 import { useSizes } from '../../core/sizes';
 import { inter } from '../../core/theme';
 import { share } from '../../platform/share';
 import { AppBar } from '../common/app_bar';
+import { entryStyles } from '../common/entry_card';
 import { showToast } from '../common/toast_host';
 import { ClearHistoryEntry } from '../history/clear_history_entry';
 import { LanguageEntry } from './language_entry';
@@ -79,7 +80,7 @@ export function Settings() {
       role="button"
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel}
-      style={[styles.card, styles.half, { padding: su(12), margin: su(6) }]}
+      style={[entryStyles.card, styles.startAligned, styles.half, { padding: su(12), margin: su(6) }]}
     >
       <AppIcon name={icon} size={iconSize} color={ColorManager.accentColor} />
       <AppText style={labelStyle}>{label}</AppText>
@@ -109,7 +110,7 @@ export function Settings() {
           role="button"
           accessibilityRole="button"
           accessibilityLabel={t('Invite Friends')}
-          style={[styles.card, styles.invite, { padding: su(12), margin: su(6) }]}
+          style={[entryStyles.card, styles.startAligned, styles.invite, { padding: su(12), margin: su(6) }]}
         >
           <View style={styles.inviteText}>
             <AppIcon name="share" size={iconSize} color={ColorManager.accentColor} />
@@ -139,15 +140,7 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: ColorManager.backgroundColor },
   logo: { alignSelf: 'center', tintColor: ColorManager.accentColor },
   row: { flexDirection: 'row', alignItems: 'flex-start' },
-  card: {
-    backgroundColor: AppColors.surface,
-    borderRadius: 8,
-    borderWidth: 1,
-    borderColor: ColorManager.storekeColor,
-    alignItems: 'flex-start',
-    elevation: 2,
-    boxShadow: `0px 1px 3px ${AppColors.shadowLight}`,
-  },
+  startAligned: { alignItems: 'flex-start' },
   half: { flex: 1 },
   invite: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   inviteText: { flex: 1, alignItems: 'flex-start' },
