@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
-import { clipUrl, startApp, templateOf, type StartedApp, type TemplateMode, videoRows } from './harness';
+import { clipUrl, fillStorageToQuota, startApp, templateOf, type StartedApp, type TemplateMode, videoRows } from './harness';
 
 // The remote values may be fetched again only 10 s after the last successful fetch.
 const MINIMUM_FETCH_INTERVAL_MS = 10_000;
@@ -196,18 +196,8 @@ describe('app start', () => {
     const app = await startApp({
       template: templateOf(catalogue),
       beforeOpen: async (context) => {
-        // The origin's storage is filled up to its quota before the app's first start, in ever smaller pieces.
-        await context.addInitScript(() => {
-          if (localStorage.getItem('filler-0') !== null) return;
-          let piece = 'x'.repeat(1 << 20);
-          for (let i = 0; piece.length > 0; i += 1) {
-            try {
-              localStorage.setItem(`filler-${i}`, piece);
-            } catch {
-              piece = piece.slice(0, piece.length >> 1);
-            }
-          }
-        });
+        // The origin's storage is filled up to its quota before the app's first start.
+        await context.addInitScript(fillStorageToQuota);
       },
     });
     await withApp(app, async ({ page, server }) => {

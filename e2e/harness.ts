@@ -113,6 +113,22 @@ export function rowButton(page: Page, title: string): Locator {
 }
 
 /** Where the key-value store keeps `key` on web (react-native-mmkv over localStorage). */
+/**
+ * Fills the origin's localStorage up to its quota, in ever smaller pieces; once per profile. It runs
+ * in the page (`page.evaluate` or `context.addInitScript`), so it uses nothing from this module.
+ */
+export function fillStorageToQuota(): void {
+  if (localStorage.getItem('filler-0') !== null) return;
+  let piece = 'x'.repeat(1 << 20);
+  for (let i = 0; piece.length > 0; i += 1) {
+    try {
+      localStorage.setItem(`filler-${i}`, piece);
+    } catch {
+      piece = piece.slice(0, piece.length >> 1);
+    }
+  }
+}
+
 export function storageKey(key: string): string {
   return `mmkv.default\\${key}`;
 }

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { clipUrl, rowName, startApp, templateOf, type StartedApp, videoRows } from './harness';
+import { clipUrl, fillStorageToQuota, rowName, startApp, templateOf, type StartedApp, videoRows } from './harness';
 
 const START_TIMEOUT_MS = 25_000;
 const PLAY_TIMEOUT_MS = 15_000;
@@ -138,17 +138,7 @@ describe('player and favorites', () => {
     await withApp(async ({ page }) => {
       const strip = page.getByTestId('favorites-strip');
       await strip.getByText(/No favorite videos yet/).waitFor();
-      // Fills the origin's storage up to its quota, in ever smaller pieces.
-      await page.evaluate(() => {
-        let piece = 'x'.repeat(1 << 20);
-        for (let i = 0; piece.length > 0; i += 1) {
-          try {
-            localStorage.setItem(`filler-${i}`, piece);
-          } catch {
-            piece = piece.slice(0, piece.length >> 1);
-          }
-        }
-      });
+      await page.evaluate(fillStorageToQuota);
 
       await row(page, 'Teal Tide').click();
       await page.getByText('Player', { exact: true }).waitFor();
