@@ -7,6 +7,8 @@
 import type { Locator, Page } from 'playwright-core';
 
 export async function renderedContrast(page: Page, text: Locator): Promise<number> {
+  // The carousel's first page is drawn again when its code arrives: wait for the text as it stands.
+  await text.waitFor({ state: 'visible' });
   const box = await text.boundingBox();
   if (!box) throw new Error('the text is not laid out');
   const clip = { x: Math.floor(box.x), y: Math.floor(box.y), width: Math.ceil(box.width), height: Math.ceil(box.height) };
