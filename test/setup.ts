@@ -92,6 +92,88 @@ jest.mock('expo-media-library', () => ({
   requestPermissionsAsync: jest.fn(async () => ({ granted: false })),
 }));
 
+// expo-file-system's native module is missing under jest: an in-memory file system stands in for
+// the parts the app uses (files under directories, existence, moves, deletes, listing, times).
+jest.mock('expo-file-system', () => {
+  const files = new Map<string, number>();
+  const directories = new Set<string>();
+  let clock = 0;
+  const join = (parts: (string | { uri: string })[]) =>
+    parts
+      .map((part) => (typeof part === 'string' ? part : part.uri))
+      .reduce((base, part) => `${base.replace(/\/+$/, '')}/${part.replace(/^\/+/, '')}`);
+  const parentOf = (uri: string) => uri.slice(0, uri.lastIndexOf('/'));
+  class MockFile {
+    uri: string;
+    constructor(...parts: (string | { uri: string })[]) {
+      this.uri = join(parts);
+    }
+    get name() {
+      return this.uri.slice(this.uri.lastIndexOf('/') + 1);
+    }
+    get exists() {
+      return files.has(this.uri);
+    }
+    get modificationTime() {
+      return files.get(this.uri) ?? null;
+    }
+    write() {
+      if (!directories.has(parentOf(this.uri))) throw new Error(`No directory for ${this.uri}`);
+      files.set(this.uri, ++clock);
+    }
+    delete() {
+      if (!files.delete(this.uri)) throw new Error(`No file at ${this.uri}`);
+    }
+    moveSync(destination: MockFile | MockDirectory) {
+      const target = destination instanceof MockDirectory ? join([destination, this.name]) : destination.uri;
+      if (!files.has(this.uri)) throw new Error(`No file at ${this.uri}`);
+      if (!directories.has(parentOf(target))) throw new Error(`No directory for ${target}`);
+      files.set(target, files.get(this.uri)!);
+      files.delete(this.uri);
+      this.uri = target;
+    }
+  }
+  class MockDirectory {
+    uri: string;
+    constructor(...parts: (string | { uri: string })[]) {
+      this.uri = join(parts);
+    }
+    get exists() {
+      return directories.has(this.uri);
+    }
+    create() {
+      directories.add(this.uri);
+    }
+    list() {
+      if (!directories.has(this.uri)) throw new Error(`No directory at ${this.uri}`);
+      return [...files.keys()].filter((uri) => parentOf(uri) === this.uri).map((uri) => new MockFile(uri));
+    }
+  }
+  directories.add('file:///cache');
+  return { File: MockFile, Directory: MockDirectory, Paths: { cache: new MockDirectory('file:///cache') } };
+});
+// expo-image-manipulator has no native module under jest: rendering any image reference succeeds
+// and saving writes a file of the in-memory file system, as the module does into the cache.
+jest.mock('expo-image-manipulator', () => {
+  const { Directory, File, Paths } = jest.requireMock<typeof import('expo-file-system')>('expo-file-system');
+  let saved = 0;
+  const image = {
+    width: 640,
+    height: 360,
+    release: () => undefined,
+    saveAsync: async (options: { format?: string } = {}) => {
+      new Directory(Paths.cache, 'ImageManipulator').create();
+      const file = new File(Paths.cache, 'ImageManipulator', `${++saved}.${options.format ?? 'jpeg'}`);
+      file.write('');
+      return { uri: file.uri, width: 640, height: 360 };
+    },
+  };
+  return {
+    SaveFormat: { JPEG: 'jpeg', PNG: 'png', WEBP: 'webp' },
+    ImageManipulator: { manipulate: jest.fn(() => ({ renderAsync: async () => image, release: () => undefined })) },
+  };
+});
+
 // Push SDKs: no native modules under jest. The mocks record what the push seam passes them.
 jest.mock('@react-native-firebase/messaging', () => ({
   getMessaging: jest.fn(() => ({ name: 'messaging' })),

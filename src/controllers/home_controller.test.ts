@@ -788,9 +788,12 @@ describe('phones: background audio and the lock screen', () => {
 
   test('the lock screen gets the title, the artist and the still frame of the video', () => {
     const { home, lastNetwork } = setup({ doc: SONGS, backgroundOffered: true });
-    home.shuffledVideos.find((video) => video.videoId === URL_A)!.thumbnail = { uri: 'file:///frames/a.jpg' };
+    // The frame as the thumbnails cached it (on a phone an image reference): the player seam makes the artwork of it.
+    const frame = { width: 640, height: 360 };
+    home.shuffledVideos.find((video) => video.videoId === URL_A)!.thumbnail = frame;
     home.loadNewYoutubeId(URL_A);
-    expect(lastNetwork().details).toEqual({ title: 'Coral', artist: 'Nova Lane', artworkUrl: 'file:///frames/a.jpg' });
+    expect(lastNetwork().details).toEqual({ title: 'Coral', artist: 'Nova Lane', artwork: frame });
+    expect(lastNetwork().details.artwork).toBe(frame);
     home.loadNewYoutubeId(URL_B);
     // Unnamed: its file name, and no frame yet.
     expect(lastNetwork().details).toEqual({ title: 'B', artist: 'Nova Lane' });

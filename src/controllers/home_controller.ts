@@ -30,7 +30,6 @@ import { Controller } from './registry';
 import { SleepTimer } from './sleep_timer';
 import { RESUME_MARGIN_SECONDS, WatchHistory } from './watch_history';
 import { errorMessage } from '../core/error_message';
-import { artworkUrlOf } from '../core/artwork_url';
 import { settings } from '../core/settings';
 
 /** A toggle of the favorites that the store did not take; the lists show the stored ones again. */
@@ -278,11 +277,10 @@ export class HomeController extends Controller {
       const record = this.shuffledVideos[positionOf(this.shuffledVideos, id, this.shuffledPosition)];
       // What the lock screen and the notification show of it.
       const title = videoName(id, record?.name ?? null, undefined);
-      const artworkUrl = artworkUrlOf(record?.thumbnail);
       const controller = this.deps.networkPlayer.createController(id, {
         ...(title ? { title } : {}),
         ...(this.deps.artist ? { artist: this.deps.artist } : {}),
-        ...(artworkUrl ? { artworkUrl } : {}),
+        ...(record?.thumbnail ? { artwork: record.thumbnail } : {}),
       });
       controller.setBackgroundPlayback(this.backgroundPlayback.enabled);
       // The replaced controller reports no more positions while the manager lets it go.

@@ -1,4 +1,8 @@
-import { ExpoVideoController, STALL_LIMIT_MS } from './expo_controller';
+import { Directory, File, Paths } from 'expo-file-system';
+import { ImageManipulator } from 'expo-image-manipulator';
+import { consoleLines } from '../../../test/console';
+import { artworkFileName, CachedArtworkFiles, MAX_ARTWORK_FILES } from './artwork_files';
+import { ARTWORK_WAIT_MS, ExpoVideoController, STALL_LIMIT_MS } from './expo_controller';
 
 type Listener = (payload?: unknown) => void;
 
@@ -16,6 +20,8 @@ class MockPlayer {
   status = 'loading';
   playCalls = 0;
   released = false;
+  /** Every source given after the player was made. */
+  readonly replaced: unknown[] = [];
   constructor(readonly source: unknown) {
     MockPlayer.created.push(this);
   }
@@ -35,6 +41,9 @@ class MockPlayer {
   }
   release() {
     this.released = true;
+  }
+  async replaceAsync(source: unknown) {
+    this.replaced.push(source);
   }
 }
 
@@ -67,6 +76,7 @@ test.each([
   const controller = new ExpoVideoController(source, allowCleartext);
   expect(MockPlayer.created.length).toBe(opened ? 1 : 0);
   expect(controller.value.status).toBe(opened ? 'loading' : 'error');
+  controller.release();
 });
 
 test('an https address opens a player that reports position, duration, state and the end', () => {
@@ -103,13 +113,106 @@ test.each([
   ['a title', { title: 'Midnight bars' }, { uri: 'https://cdn.example.com/a.mp4', metadata: { title: 'Midnight bars' } }],
   [
     'a title, an artist and a frame',
-    { title: 'Midnight bars', artist: 'Nova Lane', artworkUrl: 'file:///frames/a.jpg' },
+    { title: 'Midnight bars', artist: 'Nova Lane', artwork: { uri: 'file:///frames/a.jpg' } },
     { uri: 'https://cdn.example.com/a.mp4', metadata: { title: 'Midnight bars', artist: 'Nova Lane', artwork: 'file:///frames/a.jpg' } },
   ],
   ['no title', {}, { uri: 'https://cdn.example.com/a.mp4' }],
+  // iOS: a frame without an address gets no file (its lock screen loads artwork over http only).
+  ['a frame without an address and nowhere to write it', { title: 'Midnight bars', artwork: {} }, { uri: 'https://cdn.example.com/a.mp4', metadata: { title: 'Midnight bars' } }],
 ])('with %s the system media controls get it from the source', (_case, details, source) => {
-  new ExpoVideoController('https://cdn.example.com/a.mp4', true, details);
+  const controller = new ExpoVideoController('https://cdn.example.com/a.mp4', true, details);
   expect(MockPlayer.created[0].source).toEqual(source);
+  controller.release();
+});
+
+describe("artwork from a phone's still frame (an image reference with no address)", () => {
+  const CLIP = 'https://cdn.example.com/clips/a.mp4';
+  const artworkDirectory = new Directory(Paths.cache, 'artwork');
+  const artworkOf = (url: string) => new File(artworkDirectory, artworkFileName(url)).uri;
+  const frame = () => ({ width: 640, height: 360 });
+  const loaded = async (player: MockPlayer) => {
+    while (player.replaced.length === 0) await new Promise((resolve) => setTimeout(resolve, 0));
+    return player.replaced;
+  };
+
+  // Each controller is released after its test: none keeps its stall timer running.
+  const made: ExpoVideoController[] = [];
+  const make = (...args: ConstructorParameters<typeof ExpoVideoController>) => {
+    const controller = new ExpoVideoController(...args);
+    made.push(controller);
+    return controller;
+  };
+  afterEach(() => made.splice(0).forEach((controller) => controller.release()));
+
+  beforeEach(() => {
+    if (artworkDirectory.exists) for (const entry of artworkDirectory.list()) entry.delete();
+    jest.mocked(ImageManipulator.manipulate).mockClear();
+  });
+
+  test('is written to a file once: the first plays load with it when it is ready, a later play has it at once', async () => {
+    const files = new CachedArtworkFiles();
+    // Two players of the video before its file is there (the old one still lets go): one write.
+    make(CLIP, true, { title: 'Coral', artwork: frame() }, files);
+    make(CLIP, true, { title: 'Coral', artwork: frame() }, files);
+    const [a, b] = MockPlayer.created;
+    expect([a.source, b.source]).toEqual([null, null]);
+    const withArtwork = { uri: CLIP, metadata: { title: 'Coral', artwork: artworkOf(CLIP) } };
+    expect(await loaded(a)).toEqual([withArtwork]);
+    expect(await loaded(b)).toEqual([withArtwork]);
+    expect(new File(artworkOf(CLIP)).exists).toBe(true);
+
+    make(CLIP, true, { title: 'Coral', artwork: frame() }, new CachedArtworkFiles());
+    expect(MockPlayer.created[2].source).toEqual(withArtwork);
+    expect(MockPlayer.created[2].replaced).toEqual([]);
+    expect(ImageManipulator.manipulate).toHaveBeenCalledTimes(1);
+    // Only the file stays: the encoder's own copy was moved into place.
+    expect(artworkDirectory.list().map((entry) => entry.uri)).toEqual([artworkOf(CLIP)]);
+  });
+
+  test('a frame that cannot be written leaves the video without artwork, with a line in the log', async () => {
+    jest.mocked(ImageManipulator.manipulate).mockImplementationOnce(
+      () =>
+        ({
+          renderAsync: async () => {
+            throw new Error('Bitmap recycled');
+          },
+          release: () => undefined,
+        }) as unknown as ReturnType<typeof ImageManipulator.manipulate>,
+    );
+    make(CLIP, true, { title: 'Coral', artist: 'Nova Lane', artwork: frame() }, new CachedArtworkFiles());
+    expect(await loaded(MockPlayer.created[0])).toEqual([{ uri: CLIP, metadata: { title: 'Coral', artist: 'Nova Lane' } }]);
+    expect(new File(artworkOf(CLIP)).exists).toBe(false);
+    expect(consoleLines().join('\n')).toContain('Bitmap recycled');
+  });
+
+  test('a write that takes too long lets the video load without it; a released player loads nothing', () => {
+    jest.useFakeTimers();
+    try {
+      const never = () => ({ renderAsync: () => new Promise(() => undefined), release: () => undefined }) as unknown as ReturnType<typeof ImageManipulator.manipulate>;
+      jest.mocked(ImageManipulator.manipulate).mockImplementationOnce(never).mockImplementationOnce(never);
+      make(CLIP, true, { title: 'Coral', artwork: frame() }, new CachedArtworkFiles());
+      const released = make(`${CLIP}?b`, true, { artwork: frame() }, new CachedArtworkFiles());
+      released.release();
+      jest.advanceTimersByTime(ARTWORK_WAIT_MS);
+      expect(MockPlayer.created.map((player) => player.replaced)).toEqual([[{ uri: CLIP, metadata: { title: 'Coral' } }], []]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  test(`keeps at most ${MAX_ARTWORK_FILES} files: the oldest go first`, async () => {
+    const files = new CachedArtworkFiles();
+    const clips = Array.from({ length: MAX_ARTWORK_FILES + 2 }, (_, i) => `https://cdn.example.com/clips/${i}.mp4`);
+    for (const clip of clips) await files.write(clip, frame());
+    expect(
+      artworkDirectory
+        .list()
+        .map((entry) => entry.uri)
+        .sort(),
+    ).toEqual(clips.slice(2).map(artworkOf).sort());
+    expect(files.existing(clips[0])).toBeNull();
+    expect(files.existing(clips[2])).toBe(artworkOf(clips[2]));
+  });
 });
 
 test('background playback keeps the player active in the background with its now-playing controls, and back', () => {
@@ -121,6 +224,7 @@ test('background playback keeps the player active in the background with its now
   expect(told()).toEqual([true, true]);
   controller.setBackgroundPlayback(false);
   expect(told()).toEqual([false, false]);
+  controller.release();
 });
 
 test('release frees the player once and silences the controller', () => {

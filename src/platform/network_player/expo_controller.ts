@@ -1,6 +1,10 @@
-import { createVideoPlayer, type VideoPlayerStatus } from 'expo-video';
+import { createVideoPlayer, type VideoPlayerStatus, type VideoSource } from 'expo-video';
 import { Platform } from 'react-native';
+import { artworkUrlOf } from '../../core/artwork_url';
+import { logger } from '../../core/constants';
+import { errorMessage } from '../../core/error_message';
 import { isCleartextUrl, isFetchableUrl } from '../../core/url_id';
+import type { ArtworkFiles } from './artwork_files';
 import type { NetworkPlayerStatus, NetworkPlayerValue, NetworkVideoController, NetworkVideoDetails } from './types';
 
 /** How often the player reports its position, in seconds: often enough for whole-second positions. */
@@ -20,6 +24,13 @@ const STATUS: Record<VideoPlayerStatus, NetworkPlayerStatus> = {
  * state) starts the time again, so a stall that recovers needs nothing.
  */
 export const STALL_LIMIT_MS = 20_000;
+
+/**
+ * How long the first play of a video waits for its artwork file to be written before it loads
+ * without: the controls take their artwork from the source only. Writing a frame takes a fraction
+ * of this; the file then serves every later play at once.
+ */
+export const ARTWORK_WAIT_MS = 300;
 
 /** The player expo-video makes on this platform (its web build has a class of its own). */
 export type ExpoPlayer = ReturnType<typeof createVideoPlayer>;
@@ -50,6 +61,7 @@ export class ExpoVideoController implements NetworkVideoController {
   /** What counted as progress when the stall timer was last started. */
   private progressMark = '';
   private stallTimer: ReturnType<typeof setTimeout> | null = null;
+  private artworkTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(
     readonly source: string,
@@ -57,6 +69,8 @@ export class ExpoVideoController implements NetworkVideoController {
     // a browser the page's own rules apply (an http page loads http clips, an https page does not).
     allowCleartext: boolean = Platform.OS === 'web' || __DEV__,
     details: NetworkVideoDetails = {},
+    /** Where a frame without an address of its own is written for the controls; null: it is not shown. */
+    artworkFiles: ArtworkFiles | null = null,
   ) {
     if (!isFetchableUrl(source) || (!allowCleartext && isCleartextUrl(source))) {
       this.player = null;
@@ -67,9 +81,17 @@ export class ExpoVideoController implements NetworkVideoController {
     const metadata = {
       ...(details.title ? { title: details.title } : {}),
       ...(details.artist ? { artist: details.artist } : {}),
-      ...(details.artworkUrl ? { artwork: details.artworkUrl } : {}),
     };
-    const player = createVideoPlayer({ uri: source, ...(Object.keys(metadata).length > 0 ? { metadata } : {}) });
+    const withArtwork = (artwork: string | null): VideoSource => {
+      const all = { ...metadata, ...(artwork ? { artwork } : {}) };
+      return { uri: source, ...(Object.keys(all).length > 0 ? { metadata: all } : {}) };
+    };
+    const frame = details.artwork;
+    // A frame that is an image reference (a phone's thumbnail) gets a file; one with an address is given as it is.
+    const unwritten = artworkUrlOf(frame) === null && typeof frame === 'object' && frame !== null && !Array.isArray(frame) ? frame : null;
+    const written = unwritten && artworkFiles ? artworkFiles.existing(source) : null;
+    const loadsLater = unwritten !== null && artworkFiles !== null && written === null;
+    const player = createVideoPlayer(loadsLater ? null : withArtwork(artworkUrlOf(frame) ?? written));
     this.player = player;
     player.loop = false;
     player.timeUpdateEventInterval = TIME_UPDATE_INTERVAL;
@@ -94,6 +116,7 @@ export class ExpoVideoController implements NetworkVideoController {
       }),
     );
     this.watchForStall();
+    if (loadsLater) this.loadWithArtwork(player, unwritten, artworkFiles, withArtwork);
   }
 
   get value(): NetworkPlayerValue {
@@ -155,10 +178,31 @@ export class ExpoVideoController implements NetworkVideoController {
     if (this.isReleased) return;
     this.isReleased = true;
     this.stopStallTimer();
+    if (this.artworkTimer !== null) clearTimeout(this.artworkTimer);
     for (const subscription of this.subscriptions) subscription.remove();
     this.listeners.clear();
     this.endListeners.clear();
     this.player?.release();
+  }
+
+  /**
+   * The first play of a video whose frame has no file yet: the file is written, and the source
+   * loads with it as soon as it is there, or without it once the write failed or took too long.
+   */
+  private loadWithArtwork(player: ExpoPlayer, frame: object, files: ArtworkFiles, withArtwork: (artwork: string | null) => VideoSource): void {
+    let loaded = false;
+    const load = (artwork: string | null) => {
+      if (loaded || this.isReleased) return;
+      loaded = true;
+      if (this.artworkTimer !== null) clearTimeout(this.artworkTimer);
+      this.artworkTimer = null;
+      player.replaceAsync(withArtwork(artwork)).catch((error: unknown) => logger.line(`The video could not be loaded: ${errorMessage(error)}`));
+    };
+    this.artworkTimer = setTimeout(() => load(null), ARTWORK_WAIT_MS);
+    files.write(this.source, frame).then(load, (error: unknown) => {
+      logger.line(`The lock screen shows no artwork for this video: ${errorMessage(error)}`);
+      load(null);
+    });
   }
 
   private set(change: Partial<NetworkPlayerValue>): void {

@@ -1,4 +1,5 @@
 import type { ComponentType } from 'react';
+import type { ImageSourcePropType } from 'react-native';
 import type { PlayerOverlays } from '../player_overlays';
 
 export type { PlayerOverlays } from '../player_overlays';
@@ -163,8 +164,11 @@ export interface SystemBars {
 export interface NetworkVideoDetails {
   title?: string;
   artist?: string;
-  /** The address of the video's still frame. */
-  artworkUrl?: string;
+  /**
+   * The video's still frame as the thumbnails cached it: an address (given to the controls as it
+   * is) or a phone's image reference (written to a file for them where the platform can show one).
+   */
+  artwork?: ImageSourcePropType;
 }
 
 export interface NetworkPlayerModule {
