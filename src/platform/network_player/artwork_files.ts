@@ -2,20 +2,7 @@ import { Directory, File, Paths } from 'expo-file-system';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import { logger } from '../../core/constants';
 import { errorMessage } from '../../core/error_message';
-
-/**
- * Still frames written to image files for the system's media controls, which take the address of
- * an image, not an image held in memory (a native thumbnail reference has no address).
- */
-export interface ArtworkFiles {
-  /** The address of the file written earlier for the video at `videoId`, while it is still there. */
-  existing(videoId: string): string | null;
-  /**
-   * Writes `frame` to the file of `videoId` and answers its address; a second call for the same
-   * video while the first is under way joins it. Rejects when the frame cannot be written.
-   */
-  write(videoId: string, frame: object): Promise<string>;
-}
+import type { ArtworkFiles } from './types';
 
 /** What the image manipulator reads: an image reference such as a phone's video thumbnail. */
 type ManipulatorSource = Parameters<typeof ImageManipulator.manipulate>[0];

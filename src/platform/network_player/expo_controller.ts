@@ -4,8 +4,7 @@ import { artworkUrlOf } from '../../core/artwork_url';
 import { logger } from '../../core/constants';
 import { errorMessage } from '../../core/error_message';
 import { isCleartextUrl, isFetchableUrl } from '../../core/url_id';
-import type { ArtworkFiles } from './artwork_files';
-import type { NetworkPlayerStatus, NetworkPlayerValue, NetworkVideoController, NetworkVideoDetails } from './types';
+import type { ArtworkFiles, NetworkPlayerStatus, NetworkPlayerValue, NetworkVideoController, NetworkVideoDetails } from './types';
 
 /** How often the player reports its position, in seconds: often enough for whole-second positions. */
 const TIME_UPDATE_INTERVAL = 0.5;

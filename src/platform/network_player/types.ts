@@ -171,6 +171,20 @@ export interface NetworkVideoDetails {
   artwork?: ImageSourcePropType;
 }
 
+/**
+ * Still frames written to image files for the system's media controls, which take the address of
+ * an image, not an image held in memory (a native thumbnail reference has no address).
+ */
+export interface ArtworkFiles {
+  /** The address of the file written earlier for the video at `videoId`, while it is still there. */
+  existing(videoId: string): string | null;
+  /**
+   * Writes `frame` to the file of `videoId` and answers its address; a second call for the same
+   * video while the first is under way joins it. Rejects when the frame cannot be written.
+   */
+  write(videoId: string, frame: object): Promise<string>;
+}
+
 export interface NetworkPlayerModule {
   /** A controller over `source`; only http/https URLs reach the player, any other gives 'error'. */
   createController(source: string, details?: NetworkVideoDetails): NetworkVideoController;
