@@ -1,8 +1,8 @@
 import * as SplashScreen from 'expo-splash-screen';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { I18nextProvider, useTranslation } from 'react-i18next';
 import { Platform, StyleSheet } from 'react-native';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AdsController } from './controllers/ads_controller';
 import { CatalogueUpdates } from './controllers/catalogue_updates';
 import { HomeController } from './controllers/home_controller';
@@ -13,6 +13,7 @@ import { ControllerRegistry, RegistryContext } from './controllers/registry';
 import { SleepTimer } from './controllers/sleep_timer';
 import { WatchHistory } from './controllers/watch_history';
 import { appStore, hasAppStore } from './core/app_store';
+import { firstFrame } from './core/first_frame';
 import { promptMoment } from './core/prompt_moment';
 import { sleepTimerMinuteMs } from './core/sleep_minute';
 import { getApplicationTheme, ThemeProvider } from './core/theme';
@@ -25,6 +26,7 @@ import { FullScreenMessage } from './ui/common/full_screen_message';
 import { GestureRoot } from './ui/common/gesture_root';
 import { LoadingOverlayHost } from './ui/common/loading_overlay';
 import { SizeBuilder } from './ui/common/size_builder';
+import { startMetrics } from './ui/common/start_metrics';
 import { showToast, ToastHost } from './ui/common/toast_host';
 import { AppNavigator } from './ui/navigation';
 import { logger } from './core/constants';
@@ -42,7 +44,8 @@ const registerAppControllers: RegisterControllers = (registry) => {
   const sleepTimer = registry.put(new SleepTimer({ minuteMs: sleepTimerMinuteMs }));
   const home = registry.put(new HomeController({ store, history, sleepTimer }));
   registry.put(new CatalogueUpdates({ home }));
-  const ads = registry.put(new AdsController());
+  // The consent (and with it the first ad request) waits for home's first frame.
+  const ads = registry.put(new AdsController({ startAfter: () => firstFrame.passed() }));
   pausePlayersUnderInterstitials(ads, home);
   registry.put(new NotificationController({ store }));
   // The window's title and the system's media controls follow the current video.
@@ -80,10 +83,12 @@ export function AppRoot({ registerControllers }: AppRootProps) {
   const [state, setState] = useState<RootState>(() => startApp(registry, registerControllers));
   const fonts = useAppFonts();
   const [laidOut, setLaidOut] = useState(false);
+  const [metrics] = useState(startMetrics);
   const onMeasured = useCallback(() => setLaidOut(true), []);
 
   useEffect(() => {
     if (laidOut && fonts.ready) {
+      firstFrame.reached();
       // The consent form and the tracking request wait for this (see promptMoment).
       SplashScreen.hideAsync()
         .catch(() => undefined)
@@ -111,23 +116,32 @@ export function AppRoot({ registerControllers }: AppRootProps) {
     setState(startApp(registry, registerControllers));
   }, [registry, registerControllers]);
 
+  // The frame is built anew when the state changes or the fonts arrive (text drawn before them is
+  // drawn again), not at the first layout, which would otherwise build every screen a second time.
+  const frame = useMemo(
+    () => (
+      <SizeBuilder onMeasured={onMeasured}>
+        {() => (
+          // Built anew at every measurement, so its sizes follow the screen.
+          <ThemeProvider theme={getApplicationTheme()}>
+            <ToastHost>
+              <Shell state={state} onRetry={retry} />
+              <LoadingOverlayHost />
+            </ToastHost>
+          </ThemeProvider>
+        )}
+      </SizeBuilder>
+    ),
+    // fonts.ready is only the trigger: text drawn before the fonts arrived is drawn again with them.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [onMeasured, state, retry, fonts.ready],
+  );
+
   return (
     <GestureRoot style={styles.root}>
-      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <SafeAreaProvider initialMetrics={metrics}>
         <I18nextProvider i18n={i18n}>
-          <RegistryContext.Provider value={registry}>
-            <SizeBuilder onMeasured={onMeasured}>
-              {() => (
-                // Built anew at every measurement, so its sizes follow the screen.
-                <ThemeProvider theme={getApplicationTheme()}>
-                  <ToastHost>
-                    <Shell state={state} onRetry={retry} />
-                    <LoadingOverlayHost />
-                  </ToastHost>
-                </ThemeProvider>
-              )}
-            </SizeBuilder>
-          </RegistryContext.Provider>
+          <RegistryContext.Provider value={registry}>{frame}</RegistryContext.Provider>
         </I18nextProvider>
       </SafeAreaProvider>
     </GestureRoot>

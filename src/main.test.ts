@@ -1,6 +1,8 @@
 import { registerRootComponent } from 'expo';
 import { Platform } from 'react-native';
 import { appStore, hasAppStore } from './core/app_store';
+import { firstFrame } from './core/first_frame';
+import { nextTask } from './core/next_task';
 import { _firebaseMessagingBackgroundHandler, main, registerRoot, type StartupServices } from './main';
 import { FakeKeyValueStore } from './platform/kv_store/fake';
 import type { PushModule } from './platform/push';
@@ -41,8 +43,13 @@ function deferred(): Deferred {
   return { promise, resolve };
 }
 
+/** Waits, a task at a time, until `condition` holds. */
+async function until(condition: () => boolean): Promise<void> {
+  while (!condition()) await nextTask();
+}
+
 /** Start-up services that record each call; `failing` steps throw instead. */
-function fakeServices(options: { failing?: Step[]; remoteConfig?: Promise<void> } = {}) {
+function fakeServices(options: { failing?: Step[]; remoteConfig?: Promise<void>; firstFrame?: Promise<void> } = {}) {
   const calls: string[] = [];
   const store = new FakeKeyValueStore();
   const failing = new Set(options.failing);
@@ -85,6 +92,7 @@ function fakeServices(options: { failing?: Step[]; remoteConfig?: Promise<void> 
       return new Promise(() => undefined);
     },
     runApp: () => void calls.push('run'),
+    afterFirstFrame: () => options.firstFrame ?? Promise.resolve(),
   };
   return { services, calls, store, oneSignalIds, languageStore: () => languageStore };
 }
@@ -98,25 +106,30 @@ afterEach(() => log.mockRestore());
 describe('main', () => {
   test('brings the services up in order, waits for the remote values, not for the translations', async () => {
     const remoteConfig = deferred();
-    const { services, calls, store, oneSignalIds, languageStore } = fakeServices({ remoteConfig: remoteConfig.promise });
+    const drawn = deferred();
+    const { services, calls, store, oneSignalIds, languageStore } = fakeServices({ remoteConfig: remoteConfig.promise, firstFrame: drawn.promise });
     const started = main(services);
-    await new Promise((r) => setTimeout(r, 0));
+    await until(() => calls.includes('remote config'));
     expect(calls.at(-1)).toBe('remote config');
     expect(calls).not.toContain('run');
 
     remoteConfig.resolve();
+    await until(() => calls.includes('run'));
+    // Push set-up waits for the app's first frame.
+    expect(calls.slice(-1)).toEqual(['run']);
+    drawn.resolve();
     await started;
     expect(calls).toEqual([
       'splash',
       'firebase',
       'store',
       'background handler',
-      'foreground options',
-      'onesignal',
       'remote config',
       'remote config done',
       'languages',
       'run',
+      'foreground options',
+      'onesignal',
     ]);
     expect(oneSignalIds).toEqual(['8a1f3a52-1c7e-4b6e-9d62-3f0c2b7a9e11']);
     expect(appStore()).toBe(store);
@@ -129,7 +142,7 @@ describe('main', () => {
     async (failing) => {
       const { services, calls } = fakeServices({ failing });
       await main(services);
-      expect(calls.at(-1)).toBe('run');
+      expect(calls).toContain('run');
       expect(calls).toContain('remote config done');
       expect(log).toHaveBeenCalledTimes(failing.length);
       for (const [line] of log.mock.calls) expect(line).toMatch(/could not be started, the app goes on without it: .* is broken$/);
@@ -143,7 +156,7 @@ describe('main', () => {
     expect(hasAppStore()).toBe(false);
     expect(() => appStore()).toThrow('not open');
     expect(languageStore()).toBeNull();
-    expect(calls.slice(-3)).toEqual(['remote config done', 'languages', 'run']);
+    expect(calls.slice(-5)).toEqual(['remote config done', 'languages', 'run', 'foreground options', 'onesignal']);
     expect(log.mock.calls[0][0]).toContain('The key-value store could not be started');
   });
 });
@@ -152,6 +165,8 @@ test('with the real services wired in, their failures are logged and the root is
   // The ads and push SDKs are the mocks of test/setup.ts; the remote config has no client configured.
   initializeFirebaseApp.mockRejectedValueOnce(new Error('no service files in this build'));
   const info = jest.spyOn(console, 'info').mockImplementation(() => undefined);
+  // The root is not drawn here: its first frame is told as the root would.
+  firstFrame.reached();
   await main();
   info.mockRestore();
   const lines = log.mock.calls.map(([line]) => String(line));

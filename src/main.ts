@@ -10,6 +10,8 @@ import { RemoteConfigService } from './services/remote_config';
 import { showApp, StartupRoot } from './startup_root';
 import { logger } from './core/constants';
 import { errorMessage } from './core/error_message';
+import { firstFrame } from './core/first_frame';
+import { nextTask } from './core/next_task';
 
 /** What start-up brings up, in its order; tests hand in their own. */
 export interface StartupServices {
@@ -21,6 +23,8 @@ export interface StartupServices {
   initializeRemoteConfig(): Promise<void>;
   initLanguages(store: KeyValueStore | null): Promise<void>;
   runApp(): void;
+  /** Resolves once the app's first frame is on screen. */
+  afterFirstFrame(): Promise<void>;
 }
 
 /**
@@ -64,6 +68,7 @@ function appServices(): StartupServices {
     initializeRemoteConfig: () => new RemoteConfigService().initialize(),
     initLanguages: (store) => LocalizationService.initLanguages({ store }),
     runApp: showApp,
+    afterFirstFrame: () => firstFrame.passed(),
   };
 }
 
@@ -76,21 +81,30 @@ export function registerRoot(): void {
   registerRootComponent(StartupRoot);
 }
 
-/** Brings up the platform services, loads the remote values, then has the root show `MyApp`. */
+/**
+ * Brings up the platform services, loads the remote values, then has the root show `MyApp`; push
+ * set-up follows once the app's first frame is on screen. Each step runs in a task of its own, so
+ * that the page (or the native host) can draw and answer input between them.
+ */
 export async function main(services: StartupServices = appServices()): Promise<void> {
   // The native splash stays up until the root has laid out, over the remote-config wait too.
   await bringUp('The splash screen', services.keepSplashScreen);
   await bringUp('The Firebase app', services.initializeFirebaseApp);
+  await nextTask();
   // Without a store the root shows a message saying so (see MyApp).
   const store = await bringUp('The key-value store', services.openStore);
   setAppStore(store);
   // The ads SDK starts later, from AdsController, once the user's consent allows ads.
   registerBackgroundMessageHandler(services.push);
-  await bringUp('Push presentation options', () => services.push.setForegroundPresentationOptions());
-  // OneSignal takes the id and comes up on its own; start-up does not wait for it.
-  void bringUp('OneSignal', () => services.push.initializeOneSignal(services.oneSignalAppId));
+  await nextTask();
   await services.initializeRemoteConfig();
   // Not awaited: the interface shows the translation keys until the tables are installed.
   void services.initLanguages(store);
+  await nextTask();
   services.runApp();
+  // How a message shows in the foreground, and OneSignal, matter only once the app is up.
+  await services.afterFirstFrame();
+  await bringUp('Push presentation options', () => services.push.setForegroundPresentationOptions());
+  // OneSignal takes the id and comes up on its own; start-up does not wait for it.
+  void bringUp('OneSignal', () => services.push.initializeOneSignal(services.oneSignalAppId));
 }

@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { MyApp } from './app';
 import { StartupSplash } from './ui/common/startup_splash';
 
@@ -24,9 +24,18 @@ export function showApp(): void {
 /**
  * The component registered as "main". The native host runs it as soon as the bundle has been
  * evaluated, long before start-up has brought the services up and loaded the remote values; until
- * then it draws nothing of the app (the splash stays up), then it shows `MyApp`.
+ * then it draws nothing of the app (the splash stays up), then it shows `MyApp`. The app's first
+ * build is a transition: React builds it in slices, drawing and answering input in between, and
+ * the splash stays until it is ready.
  */
 export function StartupRoot() {
-  const ready = useSyncExternalStore(subscribe, hasStarted, hasStarted);
+  const [ready, setReady] = useState(hasStarted);
+  useEffect(() => {
+    const show = () => startTransition(() => setReady(true));
+    const stop = subscribe(show);
+    // Start-up may have ended between this root's render and this effect.
+    if (hasStarted()) show();
+    return stop;
+  }, []);
   return ready ? <MyApp /> : <StartupSplash />;
 }

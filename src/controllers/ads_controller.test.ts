@@ -291,6 +291,21 @@ describe('AdsController and the consent', () => {
     expect(controller.consent).toEqual({ canRequestAds: true, personalizedAds: true, privacyOptionsRequired: true });
   });
 
+  test('with a later start, the consent is gathered (and an ad requested) only once the start has come', async () => {
+    const ads = new FakeAdsClient();
+    let begin = () => undefined as void;
+    const started = new Promise<void>((resolve) => (begin = resolve));
+    const controller = new ControllerRegistry().put(new AdsController({ ads, readLimit: () => 3, startAfter: () => started }));
+    controller.showInterstitialAd();
+    await flush();
+    expect([ads.prepareCalls, ads.loadCount, controller.consent]).toEqual([0, 0, null]);
+    begin();
+    await flush();
+    expect(ads.prepareCalls).toBe(1);
+    expect(ads.loadCount).toBe(1);
+    expect(controller.consent?.canRequestAds).toBe(true);
+  });
+
   test.each<[string, (ads: FakeAdsClient) => void, string]>([
     [
       'a consent that allows no ads',

@@ -8,6 +8,8 @@ export interface AdsControllerOptions {
   ads?: AdsClient;
   /** The interstitial cadence; read afresh at every request. */
   readLimit?: () => number;
+  /** Resolves when gathering the consent may begin (the app starts it once its first frame is drawn); default at once. */
+  startAfter?: () => Promise<void>;
 }
 
 /**
@@ -37,17 +39,20 @@ export class AdsController extends Controller {
   // Banners load through the same client, so one injected client serves a whole screen test.
   readonly ads: AdsClient;
   private readonly readLimit: () => number;
+  private readonly startAfter: (() => Promise<void>) | undefined;
 
   constructor(options: AdsControllerOptions = {}) {
     super();
     this.ads = options.ads ?? adsClient;
     this.readLimit = options.readLimit ?? (() => new RemoteConfigService().intersitialCount);
+    this.startAfter = options.startAfter;
   }
 
   override onInit(): void {
     this.attemptCount = this.readLimit();
     // A client that throws at once is a consent that cannot be gathered, as one that rejects.
-    void new Promise<AdsConsentState>((resolve) => resolve(this.ads.prepare())).then(
+    const gather = () => new Promise<AdsConsentState>((resolve) => resolve(this.ads.prepare()));
+    void (this.startAfter ? this.startAfter().then(gather) : gather()).then(
       (consent) => this.consentKnown(consent),
       (error: unknown) => {
         logger.line(`Ads consent could not be gathered, no ads are requested: ${errorMessage(error)}`);

@@ -8,6 +8,7 @@ import * as androidBundle from './android_bundle';
 import * as catalogueRead from './catalogue_read';
 import * as coldStart from './cold_start';
 import * as homeScale from './home_scale';
+import * as lighthouse from './lighthouse';
 import * as localServer from './local_server';
 import * as search from './search';
 import * as storedStart from './stored_start';
@@ -22,6 +23,7 @@ const modules: Record<string, BenchModule> = {
   local_server: localServer,
   stored_start: storedStart,
   web_visits: webVisits,
+  lighthouse,
   search,
   android_bundle: androidBundle,
 };

@@ -1,5 +1,5 @@
-import { createElement } from 'react';
-import { Image, type ImageSourcePropType } from 'react-native';
+import { createElement, type CSSProperties } from 'react';
+import { StyleSheet, type ImageSourcePropType } from 'react-native';
 import { isFetchableUrl } from '../../core/url_id';
 import { joinSameFrame } from './shared';
 import { inTurn, whenFirstDone } from './turns';
@@ -87,8 +87,16 @@ function frameOf(request: FrameRequest): Promise<ImageSourcePropType | null> {
   });
 }
 
+/**
+ * The frame as a plain <img> that covers its box (object-fit), as an Image with resizeMode "cover"
+ * draws it: that Image paints a background and keeps a hidden <img> stretched to the box, which
+ * the browser counts as a picture drawn out of its aspect ratio.
+ */
 function FrameImage({ source, style }: FrameImageProps) {
-  return createElement(Image, { source, style, resizeMode: 'cover' });
+  const uri = !Array.isArray(source) && typeof source === 'object' && source !== null ? source.uri : undefined;
+  // The box's own style (the callers' StyleSheet.absoluteFill), as the page's CSS; the picture fills it.
+  const box = StyleSheet.flatten(style) as CSSProperties;
+  return createElement('img', { src: uri, alt: '', draggable: false, decoding: 'async', style: { width: '100%', height: '100%', ...box, objectFit: 'cover', display: 'block' } });
 }
 
 export const stillFrames = { extractFrame, firstFramesDone: whenFirstDone, FrameImage } satisfies StillFrames;
