@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { AppRegistry } from 'react-native';
 import { FakeRemoteConfigClient } from '../src/platform/remote_config/fake';
@@ -46,9 +46,13 @@ test('the entry registers "main" while it is evaluated; the root draws nothing u
   expect(screen.toJSON()).toBeNull();
 
   await act(async () => client.release());
-  // The root measures its space at its first layout, then builds the app frame.
-  const [box] = screen.root?.queryAll((node) => typeof node.props.onLayout === 'function') ?? [];
-  if (!box) throw new Error('the root was not drawn once start-up had completed');
+  // Start-up's last steps run in tasks of their own. The root measures its space at its first
+  // layout, then builds the app frame.
+  const box = await waitFor(() => {
+    const [found] = screen.root?.queryAll((node) => typeof node.props.onLayout === 'function') ?? [];
+    if (!found) throw new Error('the root was not drawn once start-up had completed');
+    return found;
+  });
   await fireEvent(box, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 360, height: 640 } } });
   expect(await screen.findByRole('button', { name: 'Settings' })).toBeOnTheScreen();
   expect(screen.getByText('Stage Song')).toBeOnTheScreen();
