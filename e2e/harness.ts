@@ -155,6 +155,8 @@ export interface StartOptions {
    * page's requests from its caches, out of reach of the test's request routing.
    */
   serviceWorkers?: 'allow' | 'block';
+  /** Whether the page's scripts run; default true (false: the page as it is drawn with scripts blocked). */
+  javaScript?: boolean;
 }
 
 export interface StartedApp {
@@ -219,6 +221,7 @@ export async function startApp(options: StartOptions = {}): Promise<StartedApp> 
     const context = await browser.newContext({
       viewport: options.viewport ?? { width: 390, height: 844 },
       serviceWorkers: options.serviceWorkers ?? 'block',
+      javaScriptEnabled: options.javaScript ?? true,
     });
     const pageErrors: string[] = [];
     const consoleErrors: string[] = [];

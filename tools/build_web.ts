@@ -11,6 +11,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { writeAppShell } from './app_shell';
 import { withServiceWorkerScript, writeServiceWorker } from './service_worker';
 import { withTemplatePreload } from './template_preload';
 import { writeWebAppFiles } from './web_app';
@@ -27,12 +28,12 @@ export const DEFAULT_BUILD_ENV: Readonly<Record<string, string>> = {
 
 const MARKER = '.build.json';
 // Changes when the way builds are made changes, so that builds made the older way are not reused.
-const BUILD_SCHEME = 'metro-cache-per-settings-tree-shaken-template-preload-site-files-web-app-service-worker';
+const BUILD_SCHEME = 'metro-cache-per-settings-tree-shaken-template-preload-site-files-web-app-service-worker-app-shell';
 // Expo's production tree shaking (whole-graph optimisation, then unused exports dropped): the web
 // app's JavaScript is about a tenth smaller with it.
 export const TREE_SHAKING_ENV = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
 // Files and folders whose change makes a build stale.
-const BUILD_INPUTS = ['src', 'assets', 'public', 'index.ts', 'app.config.ts', 'babel.config.js', 'metro.config.js', 'package-lock.json', 'tsconfig.json'];
+const BUILD_INPUTS = ['src', 'assets', 'public', 'index.ts', 'app.config.ts', 'babel.config.js', 'metro.config.js', 'package-lock.json', 'tsconfig.json', 'tools/app_shell.ts', 'tools/app_shell_entry.tsx'];
 // Settings read at build time (app.config.ts, EXPO_PUBLIC_*): part of what a build was made with.
 const SETTING_NAME = /^(EXPO_PUBLIC_|APP_|ANDROID_PACKAGE|ANDROID_CERT_SHA256|IOS_BUNDLE_ID|APPLE_TEAM_ID|WEB_APP_URL|ARTIST_|FIREBASE_|ONESIGNAL_|ADMOB_|PLAY_STORE_|APP_STORE_|PRIVACY_|CONTACT_|OEMBED_|YOUTUBE_|GOOGLE_SERVICE)/;
 
@@ -165,6 +166,8 @@ export async function buildWeb(options: BuildOptions = {}): Promise<string> {
       await fs.rm(staging, { recursive: true, force: true });
       throw error;
     }
+    // Home's bar and section frames, drawn by the page before its script has run.
+    await writeAppShell(staging);
     // A build that reads a template has the page fetch it alongside the JavaScript.
     const page = path.join(staging, 'index.html');
     await fs.writeFile(page, withTemplatePreload(await fs.readFile(page, 'utf8'), buildEnv.EXPO_PUBLIC_REMOTE_CONFIG_URL ?? ''));

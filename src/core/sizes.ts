@@ -65,6 +65,25 @@ export function sizesOf(measurement: Measurement): Sizes {
   };
 }
 
+/** A CSS length, e.g. `calc(4px + min(100vw, 100vh) * 0.0111)`. */
+export type CssLength = string;
+
+/**
+ * The size units as CSS lengths of the viewport, for what the page draws before any script has
+ * measured the screen (the web's app shell): the same formulas as `sizesOf`, with the screen taken
+ * as the page's frame, the window's width at most `frameMaxWidth` by the window's height.
+ */
+export function viewportSizes(frameMaxWidth: number): { su(a: number): CssLength; wp(a: number): CssLength; hp(a: number): CssLength } {
+  const frameWidth = `min(100vw, ${frameMaxWidth}px)`;
+  const W = `min(${frameWidth}, 100vh)`;
+  const H = `max(${frameWidth}, 100vh)`;
+  return {
+    su: (a) => `calc(${a / 2}px + ${W} * ${a / (2 * BASE_WIDTH)})`,
+    wp: (a) => `calc(${W} * ${a / 100})`,
+    hp: (a) => `calc(${H} * ${a / 100})`,
+  };
+}
+
 // The process-wide measurement, replaced by the root at every layout with a non-zero width.
 let current: Sizes = sizesOf(measure(BASE_WIDTH, BASE_HEIGHT, 1));
 

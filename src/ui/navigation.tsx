@@ -1,7 +1,7 @@
 import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { type ReactNode, type Ref, useEffect, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform } from 'react-native';
 import { HomeController } from '../controllers/home_controller';
 import { useFind } from '../controllers/registry';
 import { settings } from '../core/settings';
@@ -12,17 +12,14 @@ import { afterDrawn } from './common/after_drawn';
 import { ErrorBoundary } from './common/error_boundary';
 import { showToast } from './common/toast_host';
 import { Home } from './home/home';
+import { PhoneFrameBox } from './common/phone_frame';
 import { SizeBuilder } from './common/size_builder';
 import { createAppLinking, type NotificationTaps } from './linking';
 import type { RootStackParamList } from './routes';
 import { AllVideos, Favorites, PlayerVideo, preloadScreens, Search, Settings } from './screens';
 import { firstCategoryNamed } from './video/catalogue';
-import { AppColors } from '../core/colors';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-
-/** Widest the app is drawn in a browser: a wide window shows it centred at phone width. */
-export const WEB_MAX_WIDTH = 480;
 
 /**
  * On web the screens live in a frame of at most phone width, centred in the window, and the size
@@ -31,11 +28,9 @@ export const WEB_MAX_WIDTH = 480;
 function PhoneFrame({ children }: { children: ReactNode }) {
   if (Platform.OS !== 'web') return children;
   return (
-    <View style={styles.window}>
-      <View style={styles.frame}>
-        <SizeBuilder>{() => children}</SizeBuilder>
-      </View>
-    </View>
+    <PhoneFrameBox>
+      <SizeBuilder>{() => children}</SizeBuilder>
+    </PhoneFrameBox>
   );
 }
 
@@ -83,17 +78,3 @@ export function AppNavigator({ notifications = push, navigationRef }: AppNavigat
     </PhoneFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  window: {
-    flex: 1,
-    alignItems: 'center',
-    backgroundColor: AppColors.window,
-  },
-  frame: {
-    flex: 1,
-    width: '100%',
-    maxWidth: WEB_MAX_WIDTH,
-    overflow: 'hidden',
-  },
-});

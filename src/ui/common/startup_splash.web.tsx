@@ -1,25 +1,11 @@
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { ColorManager } from '../../core/colors';
 import { i18n } from '../../core/translations';
+import { HomeShell } from '../home/home_shell';
 
 /**
- * The page's own splash (public/index.html) is replaced as soon as the bundle mounts the root, so
- * the root draws the same splash colour and progress indicator until the app is ready. In English:
- * it shows before the translation tables are installed.
+ * The page shows the app shell from its HTML (written by the web build) until the bundle mounts the
+ * root; the root draws the same shell until the app is ready, so nothing moves when it takes over.
+ * In English: it shows before the translation tables are installed.
  */
 export function StartupSplash() {
-  return (
-    <View style={styles.splash} role="progressbar" aria-label={i18n.t('Loading')}>
-      <ActivityIndicator size="large" color={ColorManager.primary} aria-hidden />
-    </View>
-  );
+  return <HomeShell loadingLabel={i18n.t('Loading')} />;
 }
-
-const styles = StyleSheet.create({
-  splash: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: ColorManager.backgroundColor,
-  },
-});

@@ -1,11 +1,10 @@
-import { AppIcon } from '../common/app_icon';
 import { useTranslation } from 'react-i18next';
 import { useCallback, useRef } from 'react';
-import { Pressable, StyleSheet, View, type VirtualizedList } from 'react-native';
+import { StyleSheet, View, type VirtualizedList } from 'react-native';
 import { CatalogueUpdates } from '../../controllers/catalogue_updates';
 import { HomeController } from '../../controllers/home_controller';
 import { useFind } from '../../controllers/registry';
-import { AppColors, ColorManager } from '../../core/colors';
+import { ColorManager } from '../../core/colors';
 import { useApplicationTheme } from '../../core/theme';
 import { BannerAdWidget } from '../banner/banner_ad_widget';
 import { FavoriteVideos } from '../favorites/favorite_videos';
@@ -13,51 +12,27 @@ import { ContinueWatching } from '../history/continue_watching';
 import { useAppNavigation } from '../routes';
 import { TopBanner } from '../top_banner/top_banner';
 import { VideoList, type VideoListItem } from '../video/video_list';
+import { HomeBar, type HomeBarActions } from './home_bar';
 import { NewVideosPill } from './new_videos_pill';
 import { useHomeActivity } from './use_home_activity';
 
-const APP_BAR_HEIGHT = 56;
 const BANNER_SIZE = { width: 320, height: 50 };
 
-/**
- * The home page's bar: settings at the left, search and favorites at the right; it scrolls away with
- * the page. It lies inside the page's main landmark (it scrolls with it), so it is a navigation
- * landmark there rather than a banner, which belongs outside the main content.
- */
+/** The home page's bar, with its buttons live. */
 function HomeAppBar() {
   const home = useFind(HomeController);
   const navigation = useAppNavigation();
   const { t } = useTranslation();
-
-  const openFavorites = () => {
-    home.loadNewYoutubeId('');
-    navigation.push('Favorites');
+  const actions: HomeBarActions = {
+    openSettings: () => navigation.push('Settings'),
+    openSearch: () => navigation.push('Search'),
+    openFavorites: () => {
+      home.loadNewYoutubeId('');
+      navigation.push('Favorites');
+    },
+    label: (key) => t(key),
   };
-
-  return (
-    <View role="navigation" style={styles.appBar}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={t('Settings')}
-        onPress={() => navigation.push('Settings')}
-        style={styles.barButton}
-      >
-        <AppIcon name="settings" size={24} color={AppColors.text} />
-      </Pressable>
-      <View style={styles.title} />
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={t('Search')}
-        onPress={() => navigation.push('Search')}
-        style={styles.barButton}
-      >
-        <AppIcon name="search" size={26} color={AppColors.text} />
-      </Pressable>
-      <Pressable accessibilityRole="button" accessibilityLabel={t('Favorites')} onPress={openFavorites} style={styles.barButton}>
-        <AppIcon name="favorite" size={26} color={ColorManager.accentColor} />
-      </Pressable>
-    </View>
-  );
+  return <HomeBar actions={actions} />;
 }
 
 /** What the page shows above the video list, in this order. */
@@ -110,21 +85,6 @@ const styles = StyleSheet.create({
   },
   content: {
     paddingBottom: 16,
-  },
-  appBar: {
-    height: APP_BAR_HEIGHT,
-    flexDirection: 'row',
-    alignItems: 'center',
-    backgroundColor: 'transparent',
-  },
-  barButton: {
-    width: 48,
-    height: 48,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  title: {
-    flex: 1,
   },
   banner: {
     alignItems: 'center',
