@@ -12,7 +12,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, promises as fs } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
-import { build, type Plugin } from 'esbuild';
+import type { Plugin } from 'esbuild';
 import type { RenderedShell } from './app_shell_entry';
 
 const ROOT_DIR = path.resolve(__dirname, '..');
@@ -43,6 +43,8 @@ function buildAssets(webDir: string): Plugin {
 
 /** Renders the shell with the assets of the build in `webDir`. */
 export async function renderAppShell(webDir: string, loadingLabel: string): Promise<RenderedShell> {
+  // Loaded here, as only a build renders the shell.
+  const { build } = await import('esbuild');
   const result = await build({
     entryPoints: [ENTRY],
     bundle: true,

@@ -81,8 +81,10 @@ interface Transfer {
 }
 
 export interface LoadRecord {
-  /** Milliseconds from navigation start to first content (the page's own clock). */
+  /** Milliseconds from navigation start until `ready` first held (the page's own clock): for the app, home drawn. */
   firstContent: number;
+  /** The browser's first contentful paint: the first text or picture of the page drawn, whatever drew it. */
+  fcp: number;
   lcp: number;
   /** Cumulative layout shift until the network is quiet (shifts without recent input). */
   cls: number;
@@ -96,7 +98,8 @@ export interface LoadRecord {
 export function observe(readyScript: string): string {
   return `(() => {
     const w = window;
-    w.__bench = { lcp: 0, cls: 0, longTasks: [] };
+    w.__bench = { lcp: 0, cls: 0, fcp: 0, longTasks: [] };
+    new PerformanceObserver((list) => { for (const e of list.getEntries()) if (e.name === 'first-contentful-paint') w.__bench.fcp = e.startTime; }).observe({ type: 'paint', buffered: true });
     new PerformanceObserver((list) => { for (const e of list.getEntries()) if (!e.hadRecentInput) w.__bench.cls += e.value; }).observe({ type: 'layout-shift', buffered: true });
     new PerformanceObserver((list) => { for (const e of list.getEntries()) w.__bench.lcp = e.startTime; }).observe({ type: 'largest-contentful-paint', buffered: true });
     new PerformanceObserver((list) => { for (const e of list.getEntries()) w.__bench.longTasks.push([e.startTime, e.duration]); }).observe({ type: 'longtask', buffered: true });
@@ -109,7 +112,7 @@ export function observe(readyScript: string): string {
 /** A visible element: on screen and with a size. */
 export const VISIBLE_FN = `(el) => { if (!el) return false; const r = el.getBoundingClientRect(); return r.width > 0 && r.height > 0 && r.top < innerHeight && r.bottom > 0; }`;
 
-/** First content of the app: the first carousel page and the first row of the list drawn. */
+/** Home drawn: the first carousel page and the first row of the list. */
 export const APP_READY = `() => { const v = ${VISIBLE_FN}; return v(document.querySelector('[data-testid="trend-carousel"] [role="button"][aria-label]')) && v(document.querySelector('[data-testid="video-row"], [data-testid="video-item-rows"] [role="button"]')); }`;
 
 /** First content of the blank app: its text drawn. */
@@ -189,9 +192,10 @@ export async function loadIn(context: BrowserContext, url: string, throttling: T
   const quietMs = options.quietMs ?? 2000;
   const deadline = Date.now() + 60_000;
   while (Date.now() < deadline && (open.size > 0 || Date.now() - lastActivity < quietMs)) await page.waitForTimeout(100);
-  const seen = await page.evaluate(() => (window as unknown as { __bench: { firstContent: number; lcp: number; cls: number; longTasks: [number, number][] } }).__bench);
+  const seen = await page.evaluate(() => (window as unknown as { __bench: { firstContent: number; fcp: number; lcp: number; cls: number; longTasks: [number, number][] } }).__bench);
   return {
     firstContent: seen.firstContent,
+    fcp: seen.fcp,
     lcp: seen.lcp,
     cls: seen.cls,
     longTasksBeforeFirstContent: seen.longTasks.filter(([start]) => start < seen.firstContent).reduce((sum, [, duration]) => sum + duration, 0),
