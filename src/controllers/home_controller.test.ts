@@ -94,11 +94,14 @@ describe('the first carousel page', () => {
     const { home, notifications } = setup({ frames });
     expect(frames.requests).toEqual([{ url: URL_A, timeMs: 0, maxWidth: 400, maxHeight: 400, quality: 1, priority: 'first' }]);
     const before = notifications();
+    let heard = 0;
+    home.watchFrame(home.trendVideos[0], () => (heard += 1));
     frames.deliver(URL_A);
     await Promise.resolve();
     await Promise.resolve();
     expect(home.trendVideos[0].thumbnail).toEqual(FakeStillFrames.frameOf(URL_A));
-    expect(notifications()).toBe(before + 1);
+    // The page that shows the record hears of it; the screens as a whole are not built again.
+    expect([heard, notifications()]).toEqual([1, before]);
   });
 
   test.each([
@@ -596,7 +599,7 @@ describe('playback navigation', () => {
     expect(notifications()).toBe(before);
   });
 
-  test('setCurrentCategory, onPageChanged and setVideo notify; setVideo changes nothing', () => {
+  test('setCurrentCategory and onPageChanged notify; setVideo tells the record\'s watchers and changes nothing', () => {
     const { home, notifications, category } = setup();
     const pop = category('Pop');
     let before = notifications();
@@ -610,9 +613,23 @@ describe('playback navigation', () => {
       current: [home.currentVideoId, home.currentCategory, home.currentBannerIndex, home.positionSeconds, home.durationSeconds],
       players: [home.networkVideoController, home.youtubeController, home.networkPlayerManager],
     });
+    home.loadNewYoutubeId('yt1');
+    const current = home.currentVideo;
+    if (!current) throw new Error('no current video');
     const snapshot = state();
+    // A frame stored on a record: its watchers hear of it; the screens as a whole only for the
+    // current video (its artwork).
+    const [watched, other] = home.shuffledVideos.filter((video) => video !== current);
+    const heard: string[] = [];
+    const stop = home.watchFrame(watched, () => heard.push('watched'));
+    home.watchFrame(other, () => heard.push('other'));
     before = notifications();
-    home.setVideo(home.shuffledVideos[0]);
+    home.setVideo(watched);
+    expect([heard, notifications()]).toEqual([['watched'], before]);
+    stop();
+    home.setVideo(watched);
+    expect(heard).toEqual(['watched']);
+    home.setVideo(current);
     expect(notifications()).toBe(before + 1);
     expect(state()).toEqual(snapshot);
   });

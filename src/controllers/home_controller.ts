@@ -160,6 +160,8 @@ export class HomeController extends Controller {
   private youtubeHold: { resume: boolean; ended: boolean } | null = null;
 
   private readonly deps: Required<Omit<HomeControllerDeps, 'history' | 'sleepTimer' | 'backgroundPlayback'>>;
+  /** The views of a record that wait for its frame (see setVideo). */
+  private readonly frameWatchers = new Map<Video, Set<() => void>>();
 
   constructor(deps: HomeControllerDeps) {
     super();
@@ -451,9 +453,27 @@ export class HomeController extends Controller {
       .catch(() => undefined);
   }
 
-  /** Only notifies: a thumbnail view stored a frame on `video` and the bound screens should show it. */
-  setVideo(_video: Video): void {
-    this.update();
+  /**
+   * A frame was stored on `video` (by a thumbnail view, or the first page's ask): the views of that
+   * record draw it. The bound screens as a whole are told only when it is the current video (its
+   * artwork): a frame arriving must not build the whole home again.
+   */
+  setVideo(video: Video): void {
+    for (const listener of [...(this.frameWatchers.get(video) ?? [])]) listener();
+    if (video === this.currentVideo) this.update();
+  }
+
+  /** Calls `listener` whenever a frame is stored on `video`; returns the call that stops it. */
+  watchFrame(video: Video, listener: () => void): () => void {
+    const watchers = this.frameWatchers.get(video) ?? new Set<() => void>();
+    this.frameWatchers.set(video, watchers);
+    // A listener of its own per call, so that one stopping twice cannot stop another.
+    const own = () => listener();
+    watchers.add(own);
+    return () => {
+      watchers.delete(own);
+      if (watchers.size === 0 && this.frameWatchers.get(video) === watchers) this.frameWatchers.delete(video);
+    };
   }
 
   /** The next video of the current category once a network video has played to its end. */

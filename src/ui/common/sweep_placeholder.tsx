@@ -1,10 +1,9 @@
-import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState } from 'react';
-import { Animated, Easing, type LayoutChangeEvent, Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { useState } from 'react';
+import { type LayoutChangeEvent, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { AppColors } from '../../core/colors';
+import { SweepBand } from './sweep_band';
 
-/** One pass of the band across the box. */
-export const SWEEP_PERIOD_MS = 1500;
+export { SWEEP_PERIOD_MS } from './sweep_band';
 
 export type SweepVariant = 'dark' | 'light';
 
@@ -21,25 +20,7 @@ const LOOKS: Record<SweepVariant, { box: string; band: string }> = {
  */
 export function SweepPlaceholder({ variant, style }: { variant: SweepVariant; style?: StyleProp<ViewStyle> }) {
   const [width, setWidth] = useState(0);
-  const [progress] = useState(() => new Animated.Value(0));
   const look = LOOKS[variant];
-
-  useEffect(() => {
-    if (width === 0) return undefined;
-    const loop = Animated.loop(
-      Animated.timing(progress, {
-        toValue: 1,
-        duration: SWEEP_PERIOD_MS,
-        easing: Easing.inOut(Easing.ease),
-        useNativeDriver: Platform.OS !== 'web',
-      }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [progress, width]);
-
-  const band = Math.max(24, width * 0.4);
-  const translateX = progress.interpolate({ inputRange: [0, 1], outputRange: [-band, width] });
 
   return (
     // A picture still loading inside the button of its video, which names it: nothing to announce.
@@ -51,16 +32,7 @@ export function SweepPlaceholder({ variant, style }: { variant: SweepVariant; st
       onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
       style={[styles.box, { backgroundColor: look.box }, style]}
     >
-      {width > 0 && (
-        <Animated.View style={[styles.band, { width: band, transform: [{ translateX }] }]}>
-          <LinearGradient
-            colors={['transparent', look.band, 'transparent']}
-            start={{ x: 0, y: 0.5 }}
-            end={{ x: 1, y: 0.5 }}
-            style={StyleSheet.absoluteFill}
-          />
-        </Animated.View>
-      )}
+      {width > 0 && <SweepBand boxWidth={width} color={look.band} />}
     </View>
   );
 }
@@ -68,11 +40,5 @@ export function SweepPlaceholder({ variant, style }: { variant: SweepVariant; st
 const styles = StyleSheet.create({
   box: {
     overflow: 'hidden',
-  },
-  band: {
-    position: 'absolute',
-    top: 0,
-    bottom: 0,
-    left: 0,
   },
 });

@@ -26,7 +26,7 @@ async function show(element: ReactElement) {
   const home = homeOnCatalogue();
   const setVideo = jest.spyOn(home, 'setVideo');
   const app = await renderApp(element, { home });
-  return { ...app, setVideo };
+  return { ...app, home, setVideo };
 }
 
 const shownFrame = () => screen.queryByTestId('frame-image');
@@ -52,6 +52,18 @@ describe.each([
     expect(placeholder()).toBeNull();
     expect(frames.requests).toEqual([]);
     expect(setVideo).not.toHaveBeenCalled();
+  });
+
+  it('draws a frame that another view stored on the record while its own was still coming', async () => {
+    const video = clip();
+    const { home } = await show(element(video));
+    expect(placeholder()).not.toBeNull();
+    await act(async () => {
+      video.thumbnail = { uri: 'blob:from-another-view' };
+      home.setVideo(video);
+    });
+    expect(shownFrame()?.props.source).toEqual({ uri: 'blob:from-another-view' });
+    expect(placeholder()).toBeNull();
   });
 
   it('extracts a bounded JPEG once, caches it on the record and asks the screens to rebuild', async () => {

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useReducer, useState } from 'react';
 import type { ImageSourcePropType } from 'react-native';
 import { HomeController } from '../../controllers/home_controller';
 import { useFind } from '../../controllers/registry';
@@ -22,13 +22,17 @@ export interface VideoFrame {
  * The still frame of a URL video for a thumbnail: the frame cached on the record if there is one
  * (no extraction then), otherwise one extracted once for this component within `limits` and cached
  * on the record for every other view of it. A failed extraction, or an address that is not
- * http(s), leaves it failed for the life of the component. `priority` orders its extraction among
+ * http(s), leaves it failed for the life of the component. A frame stored on the record by another
+ * view is drawn when it arrives. `priority` orders its extraction among
  * the others (the picture looked at first goes first).
  */
 export function useVideoFrame(video: Video, limits: FrameLimits, priority: FramePriority = 'normal'): VideoFrame {
   const home = useFind(HomeController);
   const [extracted, setExtracted] = useState<{ video: Video; frame: ImageSourcePropType } | null>(null);
   const [failedFor, setFailedFor] = useState<Video | null>(null);
+  // Another view of the same record (or the first page's ask) may store its frame first.
+  const [, frameStored] = useReducer((count: number) => count + 1, 0);
+  useEffect(() => home.watchFrame(video, frameStored), [home, video]);
 
   useEffect(() => {
     if (video.thumbnail || !isFetchableUrl(video.videoId)) return undefined;
