@@ -88,44 +88,45 @@ describe('the page drawn before its script has run', () => {
     });
   }
 
-  test("the app's first frame is the page's shell, and home then replaces it", async () => {
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    const viewport = VIEWPORTS[0];
-    const blocked = await startApp({ template: templateOf(catalogue), viewport, javaScript: false });
-    const app = await startApp({
-      template: templateOf(catalogue),
-      viewport,
-      beforeOpen: async (context) => {
-        // Start-up waits for the template, so the root draws its first frame and stays on it.
-        await context.route(`**${TEMPLATE_PATH}*`, async (route) => {
-          await held;
-          await route.fallback();
-        });
-      },
-    });
-    await withApps([blocked, app], async () => {
-      const page = app.page;
-      // React has drawn the shell: the element on the page is one of its own, no longer the page's.
-      await page.waitForFunction(
-        () => {
-          const shell = document.querySelector('[data-testid="app-shell"]');
-          return shell !== null && Object.keys(shell).some((key) => key.startsWith('__reactFiber'));
+  for (const viewport of VIEWPORTS) {
+    test(`the app's first frame is the page's shell, and home then replaces it (${viewport.width}x${viewport.height})`, async () => {
+      let release: () => void = () => undefined;
+      const held = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      const blocked = await startApp({ template: templateOf(catalogue), viewport, javaScript: false });
+      const app = await startApp({
+        template: templateOf(catalogue),
+        viewport,
+        beforeOpen: async (context) => {
+          // Start-up waits for the template, so the root draws its first frame and stays on it.
+          await context.route(`**${TEMPLATE_PATH}*`, async (route) => {
+            await held;
+            await route.fallback();
+          });
         },
-        undefined,
-        { timeout: START_TIMEOUT_MS },
-      );
-      assert.equal(await page.getByTestId('app-shell').count(), 1, 'one shell');
-      assert.ok((await drawn(page)).equals(await drawn(blocked.page)), "the app's first frame looks exactly like the page's shell");
+      });
+      await withApps([blocked, app], async () => {
+        const page = app.page;
+        // React has drawn the shell: the element on the page is one of its own, no longer the page's.
+        await page.waitForFunction(
+          () => {
+            const shell = document.querySelector('[data-testid="app-shell"]');
+            return shell !== null && Object.keys(shell).some((key) => key.startsWith('__reactFiber'));
+          },
+          undefined,
+          { timeout: START_TIMEOUT_MS },
+        );
+        assert.equal(await page.getByTestId('app-shell').count(), 1, 'one shell');
+        assert.ok((await drawn(page)).equals(await drawn(blocked.page)), "the app's first frame looks exactly like the page's shell");
 
-      release();
-      await page.getByRole('button', { name: 'Settings' }).waitFor({ timeout: START_TIMEOUT_MS });
-      assert.equal(await page.getByTestId('app-shell').count(), 0, 'the shell is gone');
-      assert.equal(await page.locator('[data-testid^="shell-"]').count(), 0, 'nothing of the shell is left');
-      assert.equal(await page.getByRole('navigation').count(), 1, 'one app bar');
-      assert.equal(await page.getByRole('button', { name: 'Settings' }).count(), 1);
+        release();
+        await page.getByRole('button', { name: 'Settings' }).waitFor({ timeout: START_TIMEOUT_MS });
+        assert.equal(await page.getByTestId('app-shell').count(), 0, 'the shell is gone');
+        assert.equal(await page.locator('[data-testid^="shell-"]').count(), 0, 'nothing of the shell is left');
+        assert.equal(await page.getByRole('navigation').count(), 1, 'one app bar');
+        assert.equal(await page.getByRole('button', { name: 'Settings' }).count(), 1);
+      });
     });
-  });
+  }
 });

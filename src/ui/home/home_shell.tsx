@@ -4,18 +4,18 @@ import { viewportSizes } from '../../core/sizes';
 import { AppIcon } from '../common/app_icon';
 import { PhoneFrameBox, WEB_MAX_WIDTH } from '../common/phone_frame';
 import { PAGE_CORNERS } from '../top_banner/page_shape';
+import { ROW_HEIGHT, ROW_PICTURE_FRAME } from '../video/row_shape';
 import { HomeBar } from './home_bar';
 
 // The heights home's sections have before their content is known, in logical pixels: a section
 // header (its "See All" link drawn 28 high), the carousel's dots row (a dot's jump and its padding),
-// the banner's reserved room with its margins, the favorites strip and its header, and a video row.
+// the banner's reserved room with its margins, and the favorites strip and its header.
 const SECTION_HEAD = 28;
 const DOTS_ROW = 30;
 const BANNER_ROOM = 70;
 const BANNER_MARGIN = 8;
 const STRIP = 105;
 const STRIP_HEAD = 25;
-const ROW = 105;
 const ROWS = 6;
 
 // react-native-web hands a CSS length to the page as it is; React Native's types know only numbers
@@ -122,7 +122,7 @@ const styles = StyleSheet.create({
     boxShadow: `0px 4px 10px ${AppColors.shadowDeep}`,
   },
   row: {
-    height: ROW,
+    height: ROW_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,
@@ -130,13 +130,7 @@ const styles = StyleSheet.create({
     paddingEnd: 4,
   },
   thumbnail: {
-    height: 80,
-    borderTopLeftRadius: 25,
-    borderTopRightRadius: 25,
-    borderBottomLeftRadius: 25,
-    borderBottomRightRadius: 3,
-    borderWidth: StyleSheet.hairlineWidth * 2,
-    borderColor: ColorManager.primary,
+    ...ROW_PICTURE_FRAME,
     backgroundColor: AppColors.placeholderTint,
   },
   texts: {

@@ -12,10 +12,10 @@ import { useVideoActions } from './video_actions';
 import { MISSING_CAPTION, useVideoName, videoButtonLabel, videoRowLabel } from './video_label';
 import { type MenuAnchor, VideoMenu, type VideoMenuValue } from './video_menu';
 import { VideoThumbnailWidget } from './video_thumbnail_widget';
+import { ROW_HEIGHT, ROW_PICTURE_FRAME } from './row_shape';
 import { YoutubeThumbnail } from './youtube_thumbnail';
 
-/** Height of one row; a section's box is this times its number of videos. */
-export const ROW_HEIGHT = 105;
+export { ROW_HEIGHT };
 
 /**
  * One video of a section: a button with the thumbnail, name and subtitle that opens the video, and
@@ -105,13 +105,7 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.pressed,
   },
   youtube: {
-    height: 80,
-    borderTopLeftRadius: 25,
-    borderTopRightRadius: 25,
-    borderBottomLeftRadius: 25,
-    borderBottomRightRadius: 3,
-    borderWidth: StyleSheet.hairlineWidth * 2,
-    borderColor: ColorManager.primary,
+    ...ROW_PICTURE_FRAME,
     overflow: 'hidden',
   },
   // Name and subtitle span the column, so each is aligned by its own direction in the same box.
