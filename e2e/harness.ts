@@ -148,6 +148,15 @@ export interface StartOptions {
   webDir?: string;
   /** Runs after the context exists and before the app opens (routes, init scripts). */
   beforeOpen?: (context: BrowserContext, server: LocalServer) => Promise<void>;
+  /** Runs on each page before it goes to the app (a DevTools session of its own, say). */
+  beforeGoto?: (page: Page, server: LocalServer) => Promise<void>;
+  /**
+   * "isolated" (default): every request off loopback fails, by Playwright's request routing.
+   * "unrouted": no routing at all, because routing turns off the browser's caches and a test of
+   * what the browser reuses needs them; such a test answers hosts off loopback itself (the machine
+   * has no internet).
+   */
+  network?: 'isolated' | 'unrouted';
   /** Path the app opens at; default "/". */
   path?: string;
   /**
@@ -228,7 +237,7 @@ export async function startApp(options: StartOptions = {}): Promise<StartedApp> 
     // tsx compiles test files with esbuild's keepNames, which wraps named functions inside
     // `page.evaluate` callbacks in calls to a `__name` helper that the page does not have.
     await context.addInitScript({ content: 'globalThis.__name = (target) => target;' });
-    await isolateNetwork(context, server);
+    if ((options.network ?? 'isolated') === 'isolated') await isolateNetwork(context, server);
     if (options.storage) {
       const entries = Object.entries(options.storage).map(([key, value]) => [storageKey(key), JSON.stringify(value)]);
       // Seeded once per profile: a reopened page must keep what the app wrote meanwhile.
@@ -249,6 +258,7 @@ export async function startApp(options: StartOptions = {}): Promise<StartedApp> 
     const open = async (at: string): Promise<Page> => {
       const page = await context.newPage();
       watch(page);
+      if (options.beforeGoto) await options.beforeGoto(page, server);
       await page.goto(`${server.url}${at}`, { waitUntil: 'load' });
       return page;
     };

@@ -1,7 +1,10 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-import type { BrowserContext } from 'playwright-core';
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { APP_READY } from '../tools/bench/browser';
+import { ROOT_DIR } from '../tools/build_web';
 import { clipUrl, startApp, templateOf } from './harness';
 
 // What the page fetched, and when: its own resource timing, and the clips its video elements were
@@ -73,7 +76,7 @@ describe('what a start fetches, and in which order', () => {
       );
       const template = entries.filter((e) => e.path === '/remote-config');
       assert.equal(template.length, 1, 'one request for the template');
-      assert.equal(template[0].initiator, 'link', 'the page asked for it before the script ran');
+      assert.equal(template[0].initiator, 'fetch', "the page's own request (the client took its answer)");
       const script = entries.find((e) => /\/_expo\/static\/js\/web\/index-/.test(e.path));
       assert.ok(script, 'the app script is in the timeline');
       assert.ok(template[0].startTime < script.responseEnd, 'asked for while the script was still arriving');
@@ -108,10 +111,15 @@ describe('what a start fetches, and in which order', () => {
           .map((e) => e.startTime);
         return { clips: w.__clips.map(({ url, setAt, clearedAt }) => ({ url, setAt, clearedAt })), drawnAt: w.__drawnAt, screens };
       });
-      const [first, ...others] = seen.clips;
-      assert.match(first.url, /coral_sunrise\.mp4$/, 'the first page is the first clip asked for');
+      assert.match(seen.clips[0].url, /coral_sunrise\.mp4$/, 'the first page is the first clip asked for');
+      // The page's head starts the first page's clip before the app runs; the app's own frame of it
+      // is the last one it asks for (one extraction, which the page's view joins).
+      const firstPage = seen.clips.filter((c) => /coral_sunrise\.mp4$/.test(c.url));
+      const others = seen.clips.filter((c) => !/coral_sunrise\.mp4$/.test(c.url));
+      assert.ok(firstPage.length <= 2, `the first page's clip: the page's and the app's (${firstPage.length})`);
+      const appFirst = firstPage[firstPage.length - 1];
       for (const other of others) {
-        assert.ok(other.setAt >= (first.clearedAt ?? Infinity), `${other.url} waited for the first page's frame`);
+        assert.ok(other.setAt >= (appFirst.clearedAt ?? Infinity), `${other.url} waited for the first page's frame`);
       }
       // The first page's picture is a JPEG that the browser draws.
       const picture = await page.evaluate(async () => {
@@ -131,4 +139,116 @@ describe('what a start fetches, and in which order', () => {
       await app.close();
     }
   });
+});
+
+// The web build's YouTube image host (the default setting): answered by the test itself.
+const YOUTUBE_IMAGES = 'https://img.youtube.com';
+const PICTURE = readFileSync(path.join(ROOT_DIR, 'public', 'icons', 'icon-192.png'));
+
+/** Waits until `condition` holds, polling; fails with `message` after `timeoutMs`. */
+async function until(condition: () => boolean | Promise<boolean>, message: string, timeoutMs = 25_000): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await condition())) {
+    assert.ok(Date.now() < deadline, message);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+interface StartWatch {
+  /** In the order the page made them: the requests of `picture`, and when the app's scripts were let through. */
+  events: string[];
+  /** The Range header of each network request of the picture, in order ('-' without one). */
+  pictureRanges: string[];
+}
+
+/**
+ * Watches one start through a DevTools session of the page's own, without Playwright's routing,
+ * which would turn off the browser's caches: the app's scripts are held until the picture's
+ * request has been seen (so what asks for it cannot be the app), YouTube's image host is answered
+ * with a picture, and the oEmbed host of the build fails, as it would offline.
+ */
+function watchStart(isPicture: (url: string) => boolean): { watch: StartWatch; beforeGoto: (page: Page) => Promise<void> } {
+  const watch: StartWatch = { events: [], pictureRanges: [] };
+  let pictureSeen = false;
+  const held: string[] = [];
+  let session: CDPSession | null = null;
+  const release = () => {
+    if (held.length > 0) watch.events.push('app scripts let through');
+    for (const requestId of held.splice(0)) void session?.send('Fetch.continueRequest', { requestId }).catch(() => undefined);
+  };
+  const beforeGoto = async (page: Page) => {
+    session = await page.context().newCDPSession(page);
+    const cdp = session;
+    cdp.on('Network.requestWillBeSent', ({ request }) => {
+      if (!isPicture(request.url)) return;
+      watch.events.push(`picture ${request.headers.Range ?? request.headers.range ?? '-'}`);
+      watch.pictureRanges.push(request.headers.Range ?? request.headers.range ?? '-');
+      pictureSeen = true;
+      release();
+    });
+    cdp.on('Fetch.requestPaused', ({ requestId, request }) => {
+      const url = new URL(request.url);
+      if (url.pathname.startsWith('/_expo/static/js/')) {
+        held.push(requestId);
+        if (pictureSeen) release();
+      } else if (url.origin === YOUTUBE_IMAGES) {
+        void cdp.send('Fetch.fulfillRequest', {
+          requestId,
+          responseCode: 200,
+          responseHeaders: [{ name: 'Content-Type', value: 'image/png' }, { name: 'Cache-Control', value: 'max-age=3600' }],
+          body: PICTURE.toString('base64'),
+        });
+      } else {
+        void cdp.send('Fetch.failRequest', { requestId, errorReason: 'InternetDisconnected' });
+      }
+    });
+    await cdp.send('Network.enable');
+    await cdp.send('Fetch.enable', {
+      patterns: [{ urlPattern: '*/_expo/static/js/*' }, { urlPattern: `${YOUTUBE_IMAGES}/*` }, { urlPattern: 'http://localhost:8081/*' }],
+    });
+  };
+  return { watch, beforeGoto };
+}
+
+describe("the first picture of home is asked for with the template", () => {
+  const others = { name: 'Suggestions', videos: [{ videoId: clipUrl('teal_tide.mp4'), name: 'Teal Tide', timeMs: 1000 }] };
+  const cases = [
+    {
+      kind: 'a YouTube video: its image',
+      first: { videoId: 'Nv7Lq2XkP0a', name: 'Midnight Satellites' },
+      isPicture: (url: string) => url === `${YOUTUBE_IMAGES}/vi/Nv7Lq2XkP0a/maxresdefault.jpg`,
+      shown: `[data-testid="trend-carousel"] img[src="${YOUTUBE_IMAGES}/vi/Nv7Lq2XkP0a/maxresdefault.jpg"]`,
+    },
+    {
+      kind: "a clip: the bytes of its frame",
+      first: { videoId: clipUrl('coral_sunrise.mp4'), name: 'Coral Sunrise', timeMs: 2000 },
+      isPicture: (url: string) => url.endsWith('/sample/clips/coral_sunrise.mp4'),
+      shown: '[data-testid="trend-carousel"] img[src^="blob:"]',
+    },
+  ];
+  for (const { kind, first, isPicture, shown } of cases) {
+    test(`${kind}, asked for before the app script has run, and once; the template once`, async () => {
+      const { watch, beforeGoto } = watchStart(isPicture);
+      const catalogue = { categories: [{ name: 'Trends', videos: [first, { videoId: 'kP3vQ9sLm2A', name: 'Second Trend' }] }, others] };
+      const app = await startApp({ template: templateOf(catalogue), network: 'unrouted', beforeGoto, path: '/?testAdsFail=interstitial' });
+      try {
+        await until(() => watch.events.length > 0, 'the picture was asked for while the app script was held');
+        const { page, server } = app;
+        await page.getByRole('button', { name: 'Teal Tide' }).first().waitFor({ timeout: 25_000 });
+        // The carousel's first page shows the picture.
+        await until(
+          () => page.evaluate((selector) => [...document.querySelectorAll<HTMLImageElement>(selector)].some((img) => img.complete && img.naturalWidth > 0), shown),
+          "the first page shows its picture",
+        );
+        assert.equal(watch.events[0].startsWith('picture'), true, `the picture came first: ${watch.events.join(', ')}`);
+        assert.ok(watch.events.includes('app scripts let through'), watch.events.join(', '));
+        assert.equal(server.templateRequests, 1, 'the template was asked for once');
+        assert.equal(watch.pictureRanges.filter((range) => range === watch.pictureRanges[0]).length, 1, `no bytes asked for twice: ${watch.pictureRanges.join(', ')}`);
+        assert.equal(new Set(watch.pictureRanges).size, watch.pictureRanges.length, `no bytes asked for twice: ${watch.pictureRanges.join(', ')}`);
+        assert.deepEqual(app.pageErrors, []);
+      } finally {
+        await app.close();
+      }
+    });
+  }
 });

@@ -11,6 +11,7 @@ import { createHash } from 'node:crypto';
 import { existsSync, promises as fs } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { readSettings } from '../app.config';
 import { writeAppShell } from './app_shell';
 import { withServiceWorkerScript, writeServiceWorker } from './service_worker';
 import { withTemplatePreload } from './template_preload';
@@ -28,7 +29,7 @@ export const DEFAULT_BUILD_ENV: Readonly<Record<string, string>> = {
 
 const MARKER = '.build.json';
 // Changes when the way builds are made changes, so that builds made the older way are not reused.
-const BUILD_SCHEME = 'metro-cache-per-settings-tree-shaken-template-preload-site-files-web-app-service-worker-app-shell';
+const BUILD_SCHEME = 'metro-cache-per-settings-tree-shaken-template-fetch-first-picture-site-files-web-app-service-worker-app-shell';
 // Expo's production tree shaking (whole-graph optimisation, then unused exports dropped): the web
 // app's JavaScript is about a tenth smaller with it.
 export const TREE_SHAKING_ENV = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
@@ -168,9 +169,11 @@ export async function buildWeb(options: BuildOptions = {}): Promise<string> {
     }
     // Home's bar and section frames, drawn by the page before its script has run.
     await writeAppShell(staging);
-    // A build that reads a template has the page fetch it alongside the JavaScript.
+    // A build that reads a template has the page fetch it alongside the JavaScript, and start the
+    // first picture of home as soon as it arrives.
     const page = path.join(staging, 'index.html');
-    await fs.writeFile(page, withTemplatePreload(await fs.readFile(page, 'utf8'), buildEnv.EXPO_PUBLIC_REMOTE_CONFIG_URL ?? ''));
+    const preload = { template: buildEnv.EXPO_PUBLIC_REMOTE_CONFIG_URL ?? '', youtubeImageHost: readSettings({ ...buildEnv }).youtubeImageHost };
+    await fs.writeFile(page, withTemplatePreload(await fs.readFile(page, 'utf8'), preload));
     // The apps' YouTube player page, at WEB_APP_URL/youtube_player.html.
     await fs.writeFile(path.join(staging, YOUTUBE_PLAYER_PAGE), youtubePlayerPageHtml());
     // Title, description and share card tags, the manifest and robots.txt.

@@ -1,19 +1,48 @@
 /**
- * The web build's head starts the fetch of the Remote Config template, so the browser downloads it
- * while it is still downloading and evaluating the app's JavaScript. The template client's own
- * `fetch` of the same address then takes that response instead of asking again: the page pays for
- * one round trip in parallel with the script instead of one after it.
+ * The web build's head asks for the Remote Config template itself, as soon as the page is parsed,
+ * so the browser downloads it while it is still downloading and evaluating the app's JavaScript.
+ * It leaves the pending answer where the template client takes it
+ * (src/platform/remote_config/page_template.ts) instead of asking again: one request per start,
+ * in parallel with the script instead of after it.
  *
- * It is a preload link, added by a small inline script that first reads the hint the client leaves
- * (src/platform/remote_config/fetch_hint.ts): within the minimum fetch interval of the last fetch
- * the client does not fetch, and the page does not either. The link has to match the client's
- * fetch exactly, or Chromium fetches twice: the same absolute address (the client resolves the
- * setting against the page's origin, so a path is written from the root), `as="fetch"`, and
- * `crossorigin="anonymous"` for fetch's default credentials mode.
+ * As soon as the template arrives, the same script reads the first video of "Trends" out of it, the
+ * carousel's first page and the largest picture of home, and starts that picture's download:
+ *
+ *   a YouTube id     a preload link of exactly the image address the carousel asks for, so the
+ *                    carousel's image takes the preloaded one
+ *   a clip address   a detached <video> like the one the still frames are taken in
+ *                    (src/platform/frames/index.web.ts: crossOrigin anonymous, metadata, a seek to
+ *                    the frame's time), let go of once it has seeked; Chromium keeps what a media
+ *                    element loaded for the next element of the same address and mode, so the frame
+ *                    extractor reads those bytes without asking for them again
+ *
+ * Ids come from the catalogue, outside the build: only ids of the YouTube form get an image address
+ * (percent-encoded like every id the app puts in an address), and only plain http(s) addresses are
+ * handed to the <video> (a subset of what the app itself plays and takes frames of).
+ *
+ * Within the minimum fetch interval of the last fetch the client does not fetch (the hint it leaves,
+ * src/platform/remote_config/fetch_hint.ts, says so), and the page does not either.
  */
+import { TRENDS_CATEGORY } from '../src/core/categories';
 import { FETCH_HINT_KEY } from '../src/core/storage_keys';
+import { YOUTUBE_ID } from '../src/core/url_id';
+import { FIRST_YOUTUBE_IMAGE_SIZE, youtubeImageBase } from '../src/core/youtube_image_address';
+import { PAGE_TEMPLATE_GLOBAL } from '../src/platform/remote_config/page_template';
 
-/** Where the template is, as the address the page preloads; null when the setting is no http(s) address or path. */
+/** The template's parameter that holds the catalogue, as JSON text. */
+export const CATALOGUE_PARAMETER = 'data2';
+
+/**
+ * The clip addresses the page starts: http(s), a host of unreserved, sub-delimiter and
+ * percent-encoded characters, a port of digits, then a path and query of URI characters; no user
+ * part and no fragment. Every such address is one the app takes frames of, not every one the app
+ * takes.
+ */
+export const PAGE_CLIP_ADDRESS = /^https?:\/\/[A-Za-z0-9\-._~!$&'()*+,;=%]+(?::[0-9]*)?(?:[/?][A-Za-z0-9\-._~!$&'()*+,;=:@/?%]*)?$/i;
+/** A "%" that does not start a percent-encoded octet. */
+export const LONE_PERCENT = /%(?![0-9A-Fa-f]{2})/;
+
+/** Where the template is, as the address the page fetches; null when the setting is no http(s) address or path. */
 export function templateHref(setting: string): string | null {
   const trimmed = setting.trim();
   if (trimmed === '') return null;
@@ -35,9 +64,16 @@ function scriptLiteral(value: string): string {
   return JSON.stringify(value).replace(/</g, '\\u003c').replace(/\u2028/g, '\\u2028').replace(/\u2029/g, '\\u2029');
 }
 
-/** The inline script that preloads the template unless the last fetch is within its interval; '' without a template. */
-export function templatePreloadScript(setting: string): string {
-  const href = templateHref(setting);
+export interface PreloadSettings {
+  /** The template's address setting (EXPO_PUBLIC_REMOTE_CONFIG_URL). */
+  template: string;
+  /** The YouTube image host the app's pictures come from (YOUTUBE_IMAGE_HOST). */
+  youtubeImageHost: string;
+}
+
+/** The inline script that fetches the template and starts the first picture; '' without a template. */
+export function templatePreloadScript({ template, youtubeImageHost }: PreloadSettings): string {
+  const href = templateHref(template);
   if (href === null) return '';
   const body = [
     // A hint that cannot be read (no storage, or not JSON) is no hint.
@@ -45,24 +81,61 @@ export function templatePreloadScript(setting: string): string {
     `try { hint = JSON.parse(localStorage.getItem(${scriptLiteral(FETCH_HINT_KEY)}) || 'null'); } catch (error) {}`,
     'var age = hint ? Date.now() - hint.at : -1;',
     'if (!(age >= 0 && age < hint.interval)) {',
-    "  var link = document.createElement('link');",
-    "  link.rel = 'preload';",
-    "  link.as = 'fetch';",
-    "  link.crossOrigin = 'anonymous';",
-    `  link.href = ${scriptLiteral(href)};`,
-    '  document.head.appendChild(link);',
+    `  var url = new URL(${scriptLiteral(href)}, location.href).href;`,
+    '  var answer = fetch(url);',
+    `  window[${scriptLiteral(PAGE_TEMPLATE_GLOBAL)}] = { url: url, answer: answer };`,
+    '  answer',
+    '    .then(function (response) { return response.ok ? response.clone().text() : null; })',
+    '    .then(function (text) { if (text !== null) startPicture(firstTrend(text)); })',
+    // A template that does not read leaves the picture to the app, which says why.
+    '    .catch(function () {});',
+    '}',
+    'function firstTrend(text) {',
+    `  var catalogue = JSON.parse(JSON.parse(text).parameters[${scriptLiteral(CATALOGUE_PARAMETER)}].defaultValue.value);`,
+    '  for (var i = 0; i < catalogue.categories.length; i++) {',
+    '    var category = catalogue.categories[i];',
+    `    if (category && category.name === ${scriptLiteral(TRENDS_CATEGORY)}) return category.videos[0] || null;`,
+    '  }',
+    '  return null;',
+    '}',
+    'function startPicture(video) {',
+    "  var id = video && typeof video.videoId === 'string' ? video.videoId : '';",
+    `  if (${String(YOUTUBE_ID)}.test(id)) {`,
+    "    var link = document.createElement('link');",
+    "    link.rel = 'preload';",
+    "    link.as = 'image';",
+    `    link.href = ${scriptLiteral(`${youtubeImageBase(youtubeImageHost)}/vi/`)} + encodeURIComponent(id) + ${scriptLiteral(`/${FIRST_YOUTUBE_IMAGE_SIZE}.jpg`)};`,
+    '    document.head.appendChild(link);',
+    `  } else if (${String(PAGE_CLIP_ADDRESS)}.test(id) && !${String(LONE_PERCENT)}.test(id)) {`,
+    "    var clip = document.createElement('video');",
+    '    var release = function () { clip.removeAttribute(\'src\'); clip.load(); };',
+    "    clip.crossOrigin = 'anonymous';",
+    '    clip.muted = true;',
+    '    clip.playsInline = true;',
+    "    clip.preload = 'metadata';",
+    "    clip.addEventListener('loadedmetadata', function () {",
+    "      var at = typeof video.timeMs === 'number' && video.timeMs > 0 ? video.timeMs / 1000 : 0;",
+    '      var end = isFinite(clip.duration) ? Math.max(0, clip.duration - 0.05) : Infinity;',
+    "      clip.addEventListener('seeked', release, { once: true });",
+    '      clip.currentTime = Math.min(at, end);',
+    '    }, { once: true });',
+    "    clip.addEventListener('error', release, { once: true });",
+    '    clip.src = id;',
+    '  }',
     '}',
   ];
-  return `<script>\n${body.map((line) => `      ${line}`).join('\n')}\n    </script>`;
+  // Its names stay inside a function of its own, out of the page's globals.
+  const lines = ['(function () {', ...body.map((line) => `  ${line}`), '})();'];
+  return `<script>\n${lines.map((line) => `      ${line}`).join('\n')}\n    </script>`;
 }
 
 /**
- * Adds the template's preload script to the end of the page's head (the page is one small
- * response: it runs long before the app's script at the end of the body has arrived). The page is
- * returned as it is when the setting names no template.
+ * Adds the template's script to the end of the page's head (the page is one small response: it
+ * runs long before the app's script at the end of the body has arrived). The page is returned as
+ * it is when the setting names no template.
  */
-export function withTemplatePreload(html: string, setting: string): string {
-  const script = templatePreloadScript(setting);
+export function withTemplatePreload(html: string, settings: PreloadSettings): string {
+  const script = templatePreloadScript(settings);
   if (script === '') return html;
   return atHeadEnd(html, script);
 }

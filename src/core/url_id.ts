@@ -13,7 +13,8 @@ const REG_NAME = new RegExp(`^(?:[${UNRESERVED_SUB_DELIMS}]|${PCT})*$`);
 const IP_LITERAL = new RegExp(`^\\[(?:[0-9A-Fa-f:.]+|v[0-9A-Fa-f]+\\.[${UNRESERVED_SUB_DELIMS}:]+)\\]$`);
 const PORT = /^[0-9]*$/;
 
-const YOUTUBE_ID = /^[A-Za-z0-9_-]+$/;
+/** The form of a YouTube video id (letters, digits, "-" and "_"). */
+export const YOUTUBE_ID = /^[A-Za-z0-9_-]+$/;
 
 interface UriReference {
   scheme: string | null;

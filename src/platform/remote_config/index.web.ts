@@ -2,6 +2,7 @@ import type { RemoteConfig } from 'firebase/remote-config';
 import { settings } from '../../core/settings';
 import { FETCH_HINT_KEY, REMOTE_CONFIG_CONTAINER } from '../../core/storage_keys';
 import { kvStore } from '../kv_store';
+import { takingPageTemplate } from './page_template';
 import { TemplateRemoteConfigClient } from './template_client';
 import type {
   ConfigUpdateObserver,
@@ -124,6 +125,8 @@ function createClient(): RemoteConfigClient {
     return new TemplateRemoteConfigClient({
       url,
       openStore: () => kvStore.openStore(REMOTE_CONFIG_CONTAINER),
+      // The page's head has usually asked for the template already: its answer is this start's fetch.
+      httpGet: takingPageTemplate((address, init) => fetch(address, init)),
       // The page's head fetches the template ahead of the app unless this says the client will not.
       onFetched: (hint) => localStorage.setItem(FETCH_HINT_KEY, JSON.stringify(hint)),
     });

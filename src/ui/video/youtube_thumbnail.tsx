@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { ThumbnailPlaceholder } from '../common/thumbnail_placeholder';
+import { FIRST_YOUTUBE_IMAGE_SIZE } from '../../core/youtube_image_address';
 import { youtubeImageUrl, type YoutubeImageSize } from './youtube_image';
 
 /**
@@ -19,13 +20,13 @@ export function YoutubeThumbnail({
   style?: StyleProp<ViewStyle>;
   iconSize?: number;
 }) {
-  const [size, setSize] = useState<YoutubeImageSize | null>('maxresdefault');
+  const [size, setSize] = useState<YoutubeImageSize | null>(FIRST_YOUTUBE_IMAGE_SIZE);
   const [shownFor, setShownFor] = useState(videoId);
   if (shownFor !== videoId) {
     setShownFor(videoId);
-    setSize('maxresdefault');
+    setSize(FIRST_YOUTUBE_IMAGE_SIZE);
   }
-  const onError = () => setSize(fallback && size === 'maxresdefault' ? 'hqdefault' : null);
+  const onError = () => setSize(fallback && size === FIRST_YOUTUBE_IMAGE_SIZE ? 'hqdefault' : null);
   // An id that is not of the YouTube form has no picture at all.
   const uri = size === null ? null : youtubeImageUrl(videoId, size);
   return (
