@@ -103,6 +103,10 @@ describe('what a start fetches, and in which order', () => {
         assert.ok(Date.now() < deadline, 'the frames of home were taken');
         await page.waitForTimeout(100);
       }
+      // The other screens come once home is drawn, which may be after its frames are.
+      await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => e.name.includes('/screens_chunk-')), null, {
+        timeout: 25_000,
+      });
       const seen = await page.evaluate(() => {
         const w = window as unknown as { __clips: Clip[]; __drawnAt: number | null };
         const screens = performance
@@ -113,11 +117,10 @@ describe('what a start fetches, and in which order', () => {
       });
       assert.match(seen.clips[0].url, /coral_sunrise\.mp4$/, 'the first page is the first clip asked for');
       // The page's head starts the first page's clip before the app runs; the app's own frame of it
-      // is the last one it asks for (one extraction, which the page's view joins).
-      const firstPage = seen.clips.filter((c) => /coral_sunrise\.mp4$/.test(c.url));
-      const others = seen.clips.filter((c) => !/coral_sunrise\.mp4$/.test(c.url));
-      assert.ok(firstPage.length <= 2, `the first page's clip: the page's and the app's (${firstPage.length})`);
-      const appFirst = firstPage[firstPage.length - 1];
+      // comes next, and every other clip waits for that.
+      const [pageOwn, appFirst, ...others] = seen.clips;
+      assert.match(appFirst.url, /coral_sunrise\.mp4$/, "the app's first frame is the first page's");
+      assert.ok(pageOwn.setAt <= appFirst.setAt);
       for (const other of others) {
         assert.ok(other.setAt >= (appFirst.clearedAt ?? Infinity), `${other.url} waited for the first page's frame`);
       }
