@@ -115,14 +115,10 @@ describe('what a start fetches, and in which order', () => {
           .map((e) => e.startTime);
         return { clips: w.__clips.map(({ url, setAt, clearedAt }) => ({ url, setAt, clearedAt })), drawnAt: w.__drawnAt, screens };
       });
-      assert.match(seen.clips[0].url, /coral_sunrise\.mp4$/, 'the first page is the first clip asked for');
-      // The page's head starts the first page's clip before the app runs; the app's own frame of it
-      // comes next, and every other clip waits for that.
-      const [pageOwn, appFirst, ...others] = seen.clips;
-      assert.match(appFirst.url, /coral_sunrise\.mp4$/, "the app's first frame is the first page's");
-      assert.ok(pageOwn.setAt <= appFirst.setAt);
+      const [first, ...others] = seen.clips;
+      assert.match(first.url, /coral_sunrise\.mp4$/, 'the first page is the first clip asked for');
       for (const other of others) {
-        assert.ok(other.setAt >= (appFirst.clearedAt ?? Infinity), `${other.url} waited for the first page's frame`);
+        assert.ok(other.setAt >= (first.clearedAt ?? Infinity), `${other.url} waited for the first page's frame`);
       }
       // The first page's picture is a JPEG that the browser draws.
       const picture = await page.evaluate(async () => {
@@ -221,12 +217,6 @@ describe("the first picture of home is asked for with the template", () => {
       first: { videoId: 'Nv7Lq2XkP0a', name: 'Midnight Satellites' },
       isPicture: (url: string) => url === `${YOUTUBE_IMAGES}/vi/Nv7Lq2XkP0a/maxresdefault.jpg`,
       shown: `[data-testid="trend-carousel"] img[src="${YOUTUBE_IMAGES}/vi/Nv7Lq2XkP0a/maxresdefault.jpg"]`,
-    },
-    {
-      kind: "a clip: the bytes of its frame",
-      first: { videoId: clipUrl('coral_sunrise.mp4'), name: 'Coral Sunrise', timeMs: 2000 },
-      isPicture: (url: string) => url.endsWith('/sample/clips/coral_sunrise.mp4'),
-      shown: '[data-testid="trend-carousel"] img[src^="blob:"]',
     },
   ];
   for (const { kind, first, isPicture, shown } of cases) {

@@ -1,7 +1,7 @@
 import vm from 'node:vm';
 import { TRENDS_CATEGORY } from '../src/core/categories';
 import { FETCH_HINT_KEY } from '../src/core/storage_keys';
-import { isFetchableUrl, isUrlId } from '../src/core/url_id';
+import { isUrlId } from '../src/core/url_id';
 import { FIRST_YOUTUBE_IMAGE_SIZE, youtubeImageAddress } from '../src/core/youtube_image_address';
 import { decodeCatalogue } from '../src/models/data';
 import { PAGE_TEMPLATE_GLOBAL } from '../src/platform/remote_config/page_template';
@@ -87,24 +87,20 @@ const templateText = (catalogue: unknown) =>
   JSON.stringify({ parameters: { data2: { defaultValue: { value: typeof catalogue === 'string' ? catalogue : JSON.stringify(catalogue) } } } });
 const trends = (...videos: object[]) => ({ categories: [{ name: 'Pop', videos: [{ videoId: 'popFirst01' }] }, { name: 'Trends', videos }] });
 
-/** What the page started: the image it preloads, or the clip it points a <video> at, or nothing. */
-function started(run: PageRun): { image: string } | { clip: string; crossOrigin: unknown; preload: unknown } | null {
+/** The image the page preloads, or null. */
+function started(run: PageRun): { image: string } | null {
+  expect(run.elements.filter((element) => element.tag !== 'link')).toEqual([]);
   const link = run.head.find((element) => element.tag === 'link');
-  if (link) {
-    expect(link).toMatchObject({ rel: 'preload', as: 'image' });
-    return { image: String(link.href) };
-  }
-  const video = run.elements.find((element) => element.tag === 'video');
-  if (video) return { clip: String(video.src), crossOrigin: video.crossOrigin, preload: video.preload };
-  return null;
+  if (!link) return null;
+  expect(link).toMatchObject({ rel: 'preload', as: 'image' });
+  return { image: String(link.href) };
 }
 
-/** What the app's carousel asks for first for the same template: its first page's image or clip. */
-function appFirstPicture(text: string): { image: string } | { clip: string } | null {
+/** The image the app's carousel asks for first for the same template (a clip's page has none). */
+function appFirstImage(text: string): { image: string } | null {
   const catalogue = decodeCatalogue((JSON.parse(text) as { parameters: { data2: { defaultValue: { value: string } } } }).parameters.data2.defaultValue.value);
   const first = catalogue.categories.find((category) => category.name === TRENDS_CATEGORY)?.videos[0];
-  if (!first) return null;
-  if (isUrlId(first.videoId)) return isFetchableUrl(first.videoId) ? { clip: first.videoId } : null;
+  if (!first || isUrlId(first.videoId)) return null;
   const image = youtubeImageAddress(HOST, first.videoId, FIRST_YOUTUBE_IMAGE_SIZE);
   return image === null ? null : { image };
 }
@@ -157,11 +153,11 @@ describe('the web page asks for the template itself', () => {
   });
 });
 
-describe("the page starts the first picture of the template's first Trends entry", () => {
+describe("the page preloads the image of the template's first Trends entry", () => {
   const clip = 'https://cdn.example.com/clips/coral.mp4?v=2';
-  test.each<[string, unknown, { image: string } | { clip: string } | null]>([
+  test.each<[string, unknown, { image: string } | null]>([
     ['a YouTube id: its image, at the address the carousel asks for', trends({ videoId: 'Nv7Lq2XkP0a' }, { videoId: 'second0001' }), { image: 'https://img.example.com/vi/Nv7Lq2XkP0a/maxresdefault.jpg' }],
-    ['a clip: its address, for the frame', trends({ videoId: clip, timeMs: 2000 }), { clip }],
+    ['a clip: left to the app', trends({ videoId: clip, timeMs: 2000 }), null],
     ['only the first category named Trends counts', { categories: [{ name: 'Trends', videos: [{ videoId: 'firstTrend1' }] }, { name: 'Trends', videos: [{ videoId: 'otherTrend1' }] }] }, { image: 'https://img.example.com/vi/firstTrend1/maxresdefault.jpg' }],
     ['a name in other letter case is no Trends', { categories: [{ name: 'trends', videos: [{ videoId: 'lowerCase01' }] }] }, null],
     ['no Trends category', { categories: [{ name: 'Pop', videos: [{ videoId: 'popFirst01' }] }] }, null],
@@ -177,10 +173,9 @@ describe("the page starts the first picture of the template's first Trends entry
     const text = templateText(catalogue);
     const run = await runScript('/remote-config', { reply: { ok: true, text } });
     const picture = started(run);
-    if (expected && 'clip' in expected) expect(picture).toEqual({ clip: expected.clip, crossOrigin: 'anonymous', preload: 'metadata' });
-    else expect(picture).toEqual(expected);
-    // The same picture the app asks for first, or none.
-    expect(picture === null ? null : 'image' in picture ? picture : { clip: picture.clip }).toEqual(appFirstPicture(text));
+    expect(picture).toEqual(expected);
+    // The same image the app asks for first, or none.
+    expect(picture).toEqual(appFirstImage(text));
   });
 
   test.each([
@@ -195,33 +190,5 @@ describe("the page starts the first picture of the template's first Trends entry
     expect(started(run)).toBeNull();
     expect(run.elements).toEqual([]);
     expect(run.left).toEqual({ url: `${ORIGIN}/remote-config`, answer: expect.any(Promise) });
-  });
-
-  test("the clip's <video> seeks to the frame's time and lets go of the clip once it has", async () => {
-    const run = await runScript('/remote-config', { reply: { ok: true, text: templateText(trends({ videoId: clip, timeMs: 2500 })) } });
-    const video = run.elements[0];
-    video.duration = 10;
-    video.listeners.loadedmetadata();
-    expect(video.currentTime).toBe(2.5);
-    expect(video.removed).toEqual([]);
-    video.listeners.seeked();
-    expect(video.removed).toEqual(['src']);
-  });
-
-  test.each([
-    ['an ordinary address', 'https://cdn.example.com/v/clip.mp4', true],
-    ['a port and a query', 'http://127.0.0.1:8081/sample/clips/coral.mp4?x=1&y=2', true],
-    ['percent-encoded', 'https://cdn.example.com/a%20b.mp4', true],
-    ['a lone percent', 'https://cdn.example.com/a%zz.mp4', false],
-    ['a space', 'https://cdn.example.com/a b.mp4', false],
-    ['a user part', 'https://user:pw@cdn.example.com/a.mp4', false],
-    ['a port that is no number', 'https://cdn.example.com:port/a.mp4', false],
-    ['a quote', 'https://cdn.example.com/a".mp4', false],
-    ['markup', 'https://cdn.example.com/<script>.mp4', false],
-  ])('clip address, %s: started %p, and never one the app would not take frames of', async (_name, id, starts) => {
-    const run = await runScript('/remote-config', { reply: { ok: true, text: templateText(trends({ videoId: id })) } });
-    const picture = started(run);
-    expect(picture !== null).toBe(starts);
-    if (picture) expect(isFetchableUrl(id)).toBe(true);
   });
 });

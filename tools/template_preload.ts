@@ -6,19 +6,11 @@
  * in parallel with the script instead of after it.
  *
  * As soon as the template arrives, the same script reads the first video of "Trends" out of it, the
- * carousel's first page and the largest picture of home, and starts that picture's download:
- *
- *   a YouTube id     a preload link of exactly the image address the carousel asks for, so the
- *                    carousel's image takes the preloaded one
- *   a clip address   a detached <video> like the one the still frames are taken in
- *                    (src/platform/frames/index.web.ts: crossOrigin anonymous, metadata, a seek to
- *                    the frame's time), let go of once it has seeked; Chromium keeps what a media
- *                    element loaded for the next element of the same address and mode, so the frame
- *                    extractor reads those bytes without asking for them again
- *
- * Ids come from the catalogue, outside the build: only ids of the YouTube form get an image address
- * (percent-encoded like every id the app puts in an address), and only plain http(s) addresses are
- * handed to the <video> (a subset of what the app itself plays and takes frames of).
+ * carousel's first page and the largest picture of home. For a YouTube id it adds a preload link of
+ * exactly the image address the carousel asks for, so the carousel's image takes the preloaded one.
+ * Ids come from the catalogue, outside the build: only ids of the YouTube form get an address, and
+ * they are percent-encoded like every id the app puts in an address. A clip's first page is left
+ * to the app's frame extractor.
  *
  * Within the minimum fetch interval of the last fetch the client does not fetch (the hint it leaves,
  * src/platform/remote_config/fetch_hint.ts, says so), and the page does not either.
@@ -31,16 +23,6 @@ import { PAGE_TEMPLATE_GLOBAL } from '../src/platform/remote_config/page_templat
 
 /** The template's parameter that holds the catalogue, as JSON text. */
 export const CATALOGUE_PARAMETER = 'data2';
-
-/**
- * The clip addresses the page starts: http(s), a host of unreserved, sub-delimiter and
- * percent-encoded characters, a port of digits, then a path and query of URI characters; no user
- * part and no fragment. Every such address is one the app takes frames of, not every one the app
- * takes.
- */
-export const PAGE_CLIP_ADDRESS = /^https?:\/\/[A-Za-z0-9\-._~!$&'()*+,;=%]+(?::[0-9]*)?(?:[/?][A-Za-z0-9\-._~!$&'()*+,;=:@/?%]*)?$/i;
-/** A "%" that does not start a percent-encoded octet. */
-export const LONE_PERCENT = /%(?![0-9A-Fa-f]{2})/;
 
 /** Where the template is, as the address the page fetches; null when the setting is no http(s) address or path. */
 export function templateHref(setting: string): string | null {
@@ -106,21 +88,6 @@ export function templatePreloadScript({ template, youtubeImageHost }: PreloadSet
     "    link.as = 'image';",
     `    link.href = ${scriptLiteral(`${youtubeImageBase(youtubeImageHost)}/vi/`)} + encodeURIComponent(id) + ${scriptLiteral(`/${FIRST_YOUTUBE_IMAGE_SIZE}.jpg`)};`,
     '    document.head.appendChild(link);',
-    `  } else if (${String(PAGE_CLIP_ADDRESS)}.test(id) && !${String(LONE_PERCENT)}.test(id)) {`,
-    "    var clip = document.createElement('video');",
-    '    var release = function () { clip.removeAttribute(\'src\'); clip.load(); };',
-    "    clip.crossOrigin = 'anonymous';",
-    '    clip.muted = true;',
-    '    clip.playsInline = true;',
-    "    clip.preload = 'metadata';",
-    "    clip.addEventListener('loadedmetadata', function () {",
-    "      var at = typeof video.timeMs === 'number' && video.timeMs > 0 ? video.timeMs / 1000 : 0;",
-    '      var end = isFinite(clip.duration) ? Math.max(0, clip.duration - 0.05) : Infinity;',
-    "      clip.addEventListener('seeked', release, { once: true });",
-    '      clip.currentTime = Math.min(at, end);',
-    '    }, { once: true });',
-    "    clip.addEventListener('error', release, { once: true });",
-    '    clip.src = id;',
     '  }',
     '}',
   ];
