@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as SplashScreen from 'expo-splash-screen';
 import { PixelRatio, Text } from 'react-native';
-import { AppRoot } from './app';
+import { AppRoot, type AppStart, createAppStart } from './app';
 import { Controller, type ControllerRegistry, useFind } from './controllers/registry';
 import { setAppStore } from './core/app_store';
 import { FakeKeyValueStore } from './platform/kv_store/fake';
@@ -51,8 +51,8 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-async function renderRoot(beforeLayout: () => void = () => undefined) {
-  await render(<AppRoot registerControllers={registerControllers} />);
+async function renderRoot(beforeLayout: () => void = () => undefined, start?: AppStart) {
+  await render(<AppRoot registerControllers={registerControllers} start={start} />);
   const root = screen.root;
   if (!root) throw new Error('MyApp rendered nothing');
   beforeLayout();
@@ -75,6 +75,17 @@ describe('the app root', () => {
       expect(hideSplash).not.toHaveBeenCalled();
     });
     expect(hideSplash).toHaveBeenCalledTimes(1);
+    expect(registered).toBe(1);
+    expect(screen.getByText('home screen MockCatalogueController')).toBeOnTheScreen();
+  });
+
+  test('a root given controllers registered outside React builds on them and registers none', async () => {
+    client = new FakeRemoteConfigClient({ active: { data2: CATALOGUE } });
+    setRemoteConfigClient(client);
+    // What a first build thrown away and done again meets: the run's controllers already there.
+    const start = createAppStart(registerControllers);
+    expect(registered).toBe(1);
+    await renderRoot(() => undefined, start);
     expect(registered).toBe(1);
     expect(screen.getByText('home screen MockCatalogueController')).toBeOnTheScreen();
   });

@@ -64,23 +64,44 @@ function startApp(registry: ControllerRegistry, register: RegisterControllers): 
   return 'ready';
 }
 
+/** The controllers' registry and what the root shows first. */
+export interface AppStart {
+  registry: ControllerRegistry;
+  state: RootState;
+}
+
+/** Registers the controllers in a registry of their own and tells what the root shows first. */
+export function createAppStart(register: RegisterControllers): AppStart {
+  const registry = new ControllerRegistry();
+  return { registry, state: startApp(registry, register) };
+}
+
+// Made at the root's first build, and kept for the whole run outside React: a first build that
+// React throws away and does again (the app's first build is a transition) builds on the same
+// controllers instead of starting a second set (a second ad request, a second player).
+let appStart: AppStart | null = null;
+
 /** The root that start-up runs: the app's own HomeController and AdsController. */
 export function MyApp() {
-  return <AppRoot registerControllers={registerAppControllers} />;
+  appStart ??= createAppStart(registerAppControllers);
+  return <AppRoot registerControllers={registerAppControllers} start={appStart} />;
 }
 
 export interface AppRootProps {
   /** Creates and registers the controllers (tests register their own). */
   registerControllers: RegisterControllers;
+  /** Controllers already registered, kept outside React; without it the root registers its own. */
+  start?: AppStart;
 }
 
 /**
  * The root: registers the controllers at its first build, measures the screen at every layout and
  * builds the app frame (translations, theme, navigator) inside the toast host.
  */
-export function AppRoot({ registerControllers }: AppRootProps) {
-  const [registry] = useState(() => new ControllerRegistry());
-  const [state, setState] = useState<RootState>(() => startApp(registry, registerControllers));
+export function AppRoot({ registerControllers, start }: AppRootProps) {
+  const [first] = useState(() => start ?? createAppStart(registerControllers));
+  const { registry } = first;
+  const [state, setState] = useState<RootState>(first.state);
   const fonts = useAppFonts();
   const [laidOut, setLaidOut] = useState(false);
   const [metrics] = useState(startMetrics);
