@@ -1,4 +1,5 @@
 import { AppState, type AppStateStatus } from 'react-native';
+import { Moment } from './moment';
 
 /** What the moment needs of React Native's AppState (tests pass their own). */
 export interface AppStateSource {
@@ -12,16 +13,13 @@ export interface AppStateSource {
  * then never shows, and review cannot find it), and a form shown under the splash is not seen.
  */
 export class PromptMoment {
-  private hidden = false;
-  private readonly waitingForSplash: (() => void)[] = [];
+  private readonly splash = new Moment();
 
   constructor(private readonly appState: AppStateSource = AppState) {}
 
   /** The root calls this once the splash screen is gone. */
   splashHidden(): void {
-    if (this.hidden) return;
-    this.hidden = true;
-    for (const resolve of this.waitingForSplash.splice(0)) resolve();
+    this.splash.reached();
   }
 
   /** Resolves while the app is active: at once, or when it next becomes active. */
@@ -38,7 +36,7 @@ export class PromptMoment {
 
   /** Resolves once the splash has been hidden and the app is active. */
   async reached(): Promise<void> {
-    if (!this.hidden) await new Promise<void>((resolve) => this.waitingForSplash.push(resolve));
+    await this.splash.passed();
     await this.whenActive();
   }
 }
