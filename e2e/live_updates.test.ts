@@ -165,4 +165,26 @@ describe('live catalogue updates', () => {
       await waitUntil('the page listens again', () => app.server.updateListeners === 1);
     });
   });
+
+  test('the stream, which never ends, is asked for at low priority, behind what draws home', async () => {
+    const priorities = new Map<string, string>();
+    const app = await startApp({
+      template: templateOf(START),
+      path: '/?testAdsFail=interstitial',
+      beforeGoto: async (page) => {
+        const devTools = await page.context().newCDPSession(page);
+        devTools.on('Network.requestWillBeSent', ({ request }) => {
+          priorities.set(new URL(request.url).pathname, request.initialPriority);
+        });
+        await devTools.send('Network.enable');
+      },
+    });
+    try {
+      await waitUntil('the app listens for updates', () => app.server.updateListeners === 1, START_TIMEOUT_MS);
+      assert.equal(priorities.get('/remote-config/updates'), 'Low');
+      assert.equal(priorities.get('/remote-config'), 'High', 'the template itself stays urgent');
+    } finally {
+      await app.close();
+    }
+  });
 });

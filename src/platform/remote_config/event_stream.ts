@@ -17,7 +17,9 @@ export type EventStreamOpener = (url: string, init: EventStreamInit) => Promise<
 const HEADERS = { Accept: 'text/event-stream' };
 
 export const fetchEventStream: EventStreamOpener = async (url, { signal, onText }) => {
-  const reply = await fetch(url, { signal, headers: HEADERS, cache: 'no-store' });
+  // Low priority: the stream stays open for as long as the app runs, and a browser that counted it
+  // among the page's urgent requests would hold its loading state (and its own load metrics) open.
+  const reply = await fetch(url, { signal, headers: HEADERS, cache: 'no-store', priority: 'low' });
   if (!reply.ok || !reply.body) throw new Error(`Remote config update stream: HTTP ${reply.status}`);
   const reader = reply.body.getReader();
   const decoder = new TextDecoder();
