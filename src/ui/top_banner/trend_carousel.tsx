@@ -1,84 +1,18 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Easing } from 'react-native-reanimated';
-import { Carousel, type CarouselRef, type CarouselRenderItem } from 'react-native-reanimated-carousel';
-import type { Video } from '../../models/data';
-import { CENTRE_PAGE_Z_INDEX, type PageStep, pageWidth, type TrendPagesProps } from './page_shape';
+/* eslint-disable @typescript-eslint/no-require-imports -- each require runs its module when its step is taken */
+// The web build's carousel chunk. Its libraries are a long piece of work to evaluate, so it runs
+// them one per step, and the one who loads it takes the steps in tasks of their own: the page draws
+// and answers input in between. The modules a step requires are in this chunk; a require runs a
+// module at its first call only, so a step taken twice costs nothing the second time.
+type CarouselView = typeof import('./trend_carousel_view');
 
-export const AUTOPLAY_INTERVAL_MS = 6000;
-const AUTOPLAY_ANIMATION = { type: 'timing' as const, duration: 800, easing: Easing.bezier(0.4, 0, 0.2, 1) };
-const ENLARGE_FACTOR = 0.3;
-// Pages drawn around the current one; the others are created when they come near.
-const RENDER_WINDOW = 5;
+export const evaluationSteps: readonly (() => unknown)[] = [
+  () => require('react-native-worklets'),
+  () => require('react-native-reanimated'),
+  () => require('react-native-gesture-handler'),
+  () => require('react-native-reanimated-carousel'),
+];
 
-/**
- * The page transform: pages sit side by side, centred in the carousel; the centre page is drawn at
- * full size, the others smaller by up to the enlargement factor, easing out with the distance.
- */
-function pageAnimation(itemSize: number, width: number) {
-  const inset = (width - itemSize) / 2;
-  return (relativeProgress: number) => {
-    'worklet';
-    const distance = Math.min(1, Math.abs(relativeProgress));
-    const eased = 1 - (1 - distance) * (1 - distance);
-    return {
-      transform: [{ translateX: relativeProgress * itemSize + inset }, { scale: 1 - ENLARGE_FACTOR * eased }],
-      zIndex: Math.round((1 - distance) * CENTRE_PAGE_Z_INDEX),
-    };
-  };
-}
-
-/**
- * The trending carousel: pages that loop, play on by themselves and follow a swipe. `firstStep` is a
- * swipe made before the carousel was there, taken at once.
- */
-export function TrendCarousel({
-  videos,
-  width,
-  height,
-  renderPage,
-  autoplay,
-  onSnapToItem,
-  onScrollStart,
-  firstStep,
-  stepRequest,
-}: TrendPagesProps & { firstStep?: PageStep }) {
-  const itemSize = pageWidth(width);
-  const carousel = useRef<CarouselRef>(null);
-  const [step] = useState(firstStep);
-  useEffect(() => {
-    if (step === 1) carousel.current?.next();
-    if (step === -1) carousel.current?.prev();
-  }, [step]);
-  // A page button: one page on, as a swipe would go, from the request the carousel was built
-  // after (that one is in `firstStep` already) onwards.
-  const [builtAfter] = useState(stepRequest?.serial ?? 0);
-  const requestSerial = stepRequest?.serial ?? 0;
-  const requestStep = stepRequest?.step;
-  useEffect(() => {
-    if (requestSerial <= builtAfter) return;
-    if (requestStep === 1) carousel.current?.next();
-    if (requestStep === -1) carousel.current?.prev();
-  }, [builtAfter, requestSerial, requestStep]);
-  const itemAnimation = useMemo(() => pageAnimation(itemSize, width), [itemSize, width]);
-  const renderItem: CarouselRenderItem<Video> = useCallback(({ item }) => renderPage(item), [renderPage]);
-  return (
-    <Carousel
-      ref={carousel}
-      data={videos}
-      renderItem={renderItem}
-      keyExtractor={(video, index) => `${index}-${video.videoId}`}
-      style={{ width, height }}
-      itemSize={itemSize}
-      defaultIndex={0}
-      loop
-      renderWindowSize={RENDER_WINDOW}
-      autoplay={autoplay}
-      autoplayInterval={AUTOPLAY_INTERVAL_MS}
-      animation={AUTOPLAY_ANIMATION}
-      snapMode="page"
-      itemAnimation={itemAnimation}
-      onSnapToItem={onSnapToItem}
-      onScrollStart={onScrollStart}
-    />
-  );
+/** The carousel itself, its libraries evaluated first where the steps have not been taken. */
+export function carouselView(): CarouselView {
+  return require('./trend_carousel_view') as CarouselView;
 }

@@ -1,1 +1,1 @@
-export { TrendCarousel as TrendPages } from './trend_carousel';
+export { TrendCarousel as TrendPages } from './trend_carousel_view';

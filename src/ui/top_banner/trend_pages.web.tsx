@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { logger } from '../../core/constants';
 import { stillFrames } from '../../platform/frames';
@@ -6,14 +6,16 @@ import { afterDrawn } from '../common/after_drawn';
 import { chunkLoader } from '../common/chunk_loader';
 import { CENTRE_PAGE_Z_INDEX, type PageStep, pageWidth, TAP_SLOP, type TrendPagesProps } from './page_shape';
 import { errorMessage } from '../../core/error_message';
+import { nextTask } from '../../core/next_task';
 
 // The carousel brings the animation and gesture libraries, most of the page's script: on the web it
 // is a chunk of its own, fetched once home has drawn its first frame and the first page's picture
 // has come (so the two do not share the network), or FIRST_PICTURE_WAIT_MS at most. Until it is
 // there the section draws its first page where the carousel puts it at rest, so the page looks the
 // same before and after and can be opened at once; a swipe on it is taken by the carousel when it
-// comes.
-type CarouselChunk = typeof import('./trend_carousel');
+// comes. The chunk's evaluation and the carousel's first build are tasks apart, and the build is a
+// transition: React builds it in slices, drawing and answering input in between.
+type CarouselView = typeof import('./trend_carousel_view');
 
 const RETRY_MS = 15_000;
 const FIRST_PICTURE_WAIT_MS = 3_000;
@@ -29,7 +31,18 @@ function firstPictureOrTimeout(): Promise<void> {
   });
 }
 
-const carousel = chunkLoader<CarouselChunk>(() => import('./trend_carousel'));
+/** Fetches the chunk and evaluates it a step per task, then hands over the carousel. */
+async function loadCarousel(): Promise<CarouselView> {
+  const chunk = await import('./trend_carousel');
+  for (const step of chunk.evaluationSteps) {
+    await nextTask();
+    step();
+  }
+  await nextTask();
+  return chunk.carouselView();
+}
+
+const carousel = chunkLoader<CarouselView>(loadCarousel);
 
 /**
  * The first page alone, drawn where the carousel shows its centre page at rest. `onHold` hears when
@@ -90,7 +103,7 @@ export function TrendPages(props: TrendPagesProps) {
       firstPictureOrTimeout()
         .then(carousel.load)
         .then(
-          (next) => live && setChunk(next),
+          (next) => live && startTransition(() => setChunk(next)),
           (error: unknown) => {
             logger.i(`The carousel could not be loaded, it is tried again: ${errorMessage(error)}`);
             if (live) retry = setTimeout(() => setAttempt((n) => n + 1), RETRY_MS);
