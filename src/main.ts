@@ -1,4 +1,5 @@
 import { registerRootComponent } from 'expo';
+import { startTransition } from 'react';
 import * as SplashScreen from 'expo-splash-screen';
 import { setAppStore } from './core/app_store';
 import { settings } from './core/settings';
@@ -75,10 +76,12 @@ function appServices(): StartupServices {
 /**
  * Registers the app's root component as "main". The entry file calls it while the bundle is being
  * evaluated, before any wait: the native host runs "main" as soon as evaluation ends. The root
- * draws nothing of the app until `main` has completed.
+ * draws nothing of the app until `main` has completed. Its first build is a transition: on the web,
+ * where registering also mounts the root, React builds it in slices, and the page's own shell stays
+ * until it is done.
  */
 export function registerRoot(): void {
-  registerRootComponent(StartupRoot);
+  startTransition(() => registerRootComponent(StartupRoot));
 }
 
 /**
