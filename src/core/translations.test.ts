@@ -1,16 +1,16 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
-import { getLocales } from 'expo-localization';
+import { deviceLanguageTag } from './device_language';
 import { FakeKeyValueStore } from '../platform/kv_store/fake';
 import { logger } from './constants';
 import { i18n, LocalizationService, textDirection, type TableLoader } from './translations';
 
-jest.mock('expo-localization', () => ({
-  getLocales: jest.fn(() => [{ languageTag: 'en-US' }]),
+jest.mock('./device_language', () => ({
+  deviceLanguageTag: jest.fn(() => 'en-US'),
 }));
 
 function setDeviceLocale(languageTag: string): void {
-  jest.mocked(getLocales).mockReturnValue([{ languageTag }] as unknown as ReturnType<typeof getLocales>);
+  jest.mocked(deviceLanguageTag).mockReturnValue(languageTag);
 }
 
 const ROOT = path.resolve(__dirname, '../..');

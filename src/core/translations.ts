@@ -1,11 +1,11 @@
 import { createInstance } from 'i18next';
-import { getLocales } from 'expo-localization';
 import { initReactI18next } from 'react-i18next';
 import { appStore, hasAppStore } from './app_store';
 import type { KeyValueStore } from './key_value_store';
 import { logger } from './constants';
 import { LOCALE_KEY } from './storage_keys';
 import { errorMessage } from './error_message';
+import { deviceLanguageTag } from './device_language';
 
 /** A language's table: translation key to the text shown. */
 export type TranslationTable = Record<string, string>;
@@ -38,13 +38,9 @@ export function currentLanguageCode(tag: string): string {
   return LANGUAGE_ALIASES[language] ?? language;
 }
 
-function deviceLocaleTag(): string | null {
-  return getLocales()[0]?.languageTag ?? null;
-}
-
 /** The device's language, or English when the device reports none or a tag that `Intl` rejects. */
 function deviceLanguageCode(): string {
-  const tag = deviceLocaleTag();
+  const tag = deviceLanguageTag();
   try {
     if (typeof tag !== 'string') throw new Error('the device reports no locale');
     return currentLanguageCode(tag);
@@ -62,7 +58,7 @@ function deviceLanguageCode(): string {
 export const i18n = createInstance();
 
 void i18n.use(initReactI18next).init({
-  lng: deviceLocaleTag() ?? 'en',
+  lng: deviceLanguageTag() ?? 'en',
   fallbackLng: 'en',
   resources: {},
   keySeparator: false,
