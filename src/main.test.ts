@@ -6,10 +6,10 @@ import { nextTask } from './core/next_task';
 import { _firebaseMessagingBackgroundHandler, main, registerRoot, type StartupServices } from './main';
 import { FakeKeyValueStore } from './platform/kv_store/fake';
 import type { PushModule } from './platform/push';
-import { showApp, StartupRoot } from './startup_root';
+import { prepareApp, showApp, StartupRoot } from './startup_root';
 
 // The root is not under test here (and pulls in every screen).
-jest.mock('./startup_root', () => ({ StartupRoot: () => null, showApp: jest.fn() }));
+jest.mock('./startup_root', () => ({ StartupRoot: () => null, showApp: jest.fn(), prepareApp: jest.fn() }));
 jest.mock('./platform/firebase_app', () => ({ initializeFirebaseApp: jest.fn(async () => undefined) }));
 jest.mock('expo', () => ({ registerRootComponent: jest.fn() }));
 jest.mock('expo-splash-screen', () => ({ preventAutoHideAsync: jest.fn(async () => true), hideAsync: jest.fn(async () => undefined) }));
@@ -183,11 +183,12 @@ test('with the real services wired in, their failures are logged and the root is
   }
 });
 
-test('registerRoot registers the root that waits for start-up, without running start-up', () => {
+test('registerRoot registers the root that waits for start-up, and has its app prepared, without running start-up', () => {
   jest.mocked(registerRootComponent).mockClear();
   initializeFirebaseApp.mockClear();
   registerRoot();
   expect(registerRootComponent).toHaveBeenCalledWith(StartupRoot);
+  expect(prepareApp).toHaveBeenCalledTimes(1);
   expect(initializeFirebaseApp).not.toHaveBeenCalled();
 });
 

@@ -8,7 +8,7 @@ import { initializeFirebaseApp } from './platform/firebase_app';
 import { kvStore, type KeyValueStore } from './platform/kv_store';
 import { push, type PushMessage, type PushModule } from './platform/push';
 import { RemoteConfigService } from './services/remote_config';
-import { showApp, StartupRoot } from './startup_root';
+import { prepareApp, showApp, StartupRoot } from './startup_root';
 import { logger } from './core/constants';
 import { errorMessage } from './core/error_message';
 import { firstFrame } from './core/first_frame';
@@ -82,6 +82,7 @@ function appServices(): StartupServices {
  */
 export function registerRoot(): void {
   startTransition(() => registerRootComponent(StartupRoot));
+  prepareApp();
 }
 
 /**
