@@ -8,10 +8,19 @@ import { StartupSplash } from './ui/common/startup_splash';
 // keeps each task short, where the whole graph at once made the page's start one long task. Each
 // part evaluates what it needs and the parts before it have not already evaluated.
 const APP_PARTS: readonly (() => unknown)[] = [
+  () => require('./platform/frames'),
+  () => require('./platform/network_player'),
+  () => require('./platform/youtube_player'),
   () => require('./controllers/home_controller'),
+  () => require('./ui/common/app_icon'),
+  () => require('./ui/video/video_menu'),
+  () => require('./ui/video/video_actions'),
+  () => require('./ui/video/youtube_thumbnail'),
+  () => require('./ui/video/video_row'),
   () => require('./ui/video/video_list'),
   () => require('./ui/top_banner/top_banner'),
   () => require('./ui/home/home'),
+  () => require('./ui/linking'),
   () => require('./ui/navigation'),
   () => require('./app'),
 ];
