@@ -7,6 +7,16 @@ type CarouselView = typeof import('./trend_carousel_view');
 
 export const evaluationSteps: readonly (() => unknown)[] = [
   () => require('react-native-worklets'),
+  // The animation library alone is most of the work: its parts one at a time, in the order its
+  // index has them, then the index.
+  () => require('react-native-reanimated/lib/module/initializers'),
+  () => require('react-native-reanimated/lib/module/ReanimatedModule'),
+  () => require('react-native-reanimated/lib/module/animation'),
+  () => require('react-native-reanimated/lib/module/core'),
+  () => require('react-native-reanimated/lib/module/hook'),
+  () => require('react-native-reanimated/lib/module/css'),
+  () => require('react-native-reanimated/lib/module/layoutReanimation'),
+  () => require('react-native-reanimated/lib/module/Animated'),
   () => require('react-native-reanimated'),
   () => require('react-native-gesture-handler'),
   () => require('react-native-reanimated-carousel'),
