@@ -160,24 +160,43 @@ interface StartWatch {
   pictureRanges: string[];
 }
 
+/** The picture the page's own shell draws in its first carousel page, drawn and decoded. */
+const SHELL_PICTURE = '[data-testid="app-shell"] [data-testid="shell-carousel"] img[src^="blob:"]';
+
 /**
  * Watches one start through a DevTools session of the page's own, without Playwright's routing,
  * which would turn off the browser's caches: the app's scripts are held until the picture's
- * request has been seen (so what asks for it cannot be the app), YouTube's image host is answered
- * with a picture, and the oEmbed host of the build fails, as it would offline.
+ * request has been seen (so what asks for it cannot be the app) and, with `shellPicture`, until the
+ * page's shell shows a picture too; YouTube's image host is answered with a picture, and the oEmbed
+ * host of the build fails, as it would offline.
  */
-function watchStart(isPicture: (url: string) => boolean): { watch: StartWatch; beforeGoto: (page: Page) => Promise<void> } {
+function watchStart(isPicture: (url: string) => boolean, shellPicture = false): { watch: StartWatch; beforeGoto: (page: Page) => Promise<void> } {
   const watch: StartWatch = { events: [], pictureRanges: [] };
   let pictureSeen = false;
+  let shellDrawn = !shellPicture;
   const held: string[] = [];
   let session: CDPSession | null = null;
   const release = () => {
+    if (!pictureSeen || !shellDrawn) return;
     if (held.length > 0) watch.events.push('app scripts let through');
     for (const requestId of held.splice(0)) void session?.send('Fetch.continueRequest', { requestId }).catch(() => undefined);
+  };
+  const awaitShellPicture = async (page: Page) => {
+    const drawn = () =>
+      page
+        .evaluate((selector) => [...document.querySelectorAll<HTMLImageElement>(selector)].some((img) => img.complete && img.naturalWidth > 0), SHELL_PICTURE)
+        .catch(() => false);
+    // Either way the scripts go on, so that the page loads; the events say which it was.
+    await until(drawn, 'the shell picture')
+      .then(() => watch.events.push('shell picture drawn'))
+      .catch(() => watch.events.push('no shell picture'));
+    shellDrawn = true;
+    release();
   };
   const beforeGoto = async (page: Page) => {
     session = await page.context().newCDPSession(page);
     const cdp = session;
+    if (shellPicture) void awaitShellPicture(page);
     cdp.on('Network.requestWillBeSent', ({ request }) => {
       if (!isPicture(request.url)) return;
       watch.events.push(`picture ${request.headers.Range ?? request.headers.range ?? '-'}`);
@@ -189,7 +208,7 @@ function watchStart(isPicture: (url: string) => boolean): { watch: StartWatch; b
       const url = new URL(request.url);
       if (url.pathname.startsWith('/_expo/static/js/')) {
         held.push(requestId);
-        if (pictureSeen) release();
+        release();
       } else if (url.origin === YOUTUBE_IMAGES) {
         void cdp.send('Fetch.fulfillRequest', {
           requestId,
@@ -217,11 +236,21 @@ describe("the first picture of home is asked for with the template", () => {
       first: { videoId: 'Nv7Lq2XkP0a', name: 'Midnight Satellites' },
       isPicture: (url: string) => url === `${YOUTUBE_IMAGES}/vi/Nv7Lq2XkP0a/maxresdefault.jpg`,
       shown: `[data-testid="trend-carousel"] img[src="${YOUTUBE_IMAGES}/vi/Nv7Lq2XkP0a/maxresdefault.jpg"]`,
+      shellPicture: false,
+    },
+    {
+      // The page takes the frame itself and draws it in its shell; the app's extractor takes the
+      // page's extraction instead of reading the clip again.
+      kind: "a clip: its frame, drawn in the page's shell",
+      first: { videoId: clipUrl('coral_sunrise.mp4'), name: 'Coral Sunrise', timeMs: 2000 },
+      isPicture: (url: string) => url.endsWith('/sample/clips/coral_sunrise.mp4'),
+      shown: '[data-testid="trend-carousel"] img[src^="blob:"]',
+      shellPicture: true,
     },
   ];
-  for (const { kind, first, isPicture, shown } of cases) {
+  for (const { kind, first, isPicture, shown, shellPicture } of cases) {
     test(`${kind}, asked for before the app script has run, and once; the template once`, async () => {
-      const { watch, beforeGoto } = watchStart(isPicture);
+      const { watch, beforeGoto } = watchStart(isPicture, shellPicture);
       const catalogue = { categories: [{ name: 'Trends', videos: [first, { videoId: 'kP3vQ9sLm2A', name: 'Second Trend' }] }, others] };
       const app = await startApp({ template: templateOf(catalogue), network: 'unrouted', beforeGoto, path: '/?testAdsFail=interstitial' });
       try {
@@ -235,6 +264,10 @@ describe("the first picture of home is asked for with the template", () => {
         );
         assert.equal(watch.events[0].startsWith('picture'), true, `the picture came first: ${watch.events.join(', ')}`);
         assert.ok(watch.events.includes('app scripts let through'), watch.events.join(', '));
+        if (shellPicture) {
+          const drawnAt = watch.events.indexOf('shell picture drawn');
+          assert.ok(drawnAt >= 0 && drawnAt < watch.events.indexOf('app scripts let through'), `the shell showed the picture before the app script ran: ${watch.events.join(', ')}`);
+        }
         assert.equal(server.templateRequests, 1, 'the template was asked for once');
         assert.equal(watch.pictureRanges.filter((range) => range === watch.pictureRanges[0]).length, 1, `no bytes asked for twice: ${watch.pictureRanges.join(', ')}`);
         assert.equal(new Set(watch.pictureRanges).size, watch.pictureRanges.length, `no bytes asked for twice: ${watch.pictureRanges.join(', ')}`);

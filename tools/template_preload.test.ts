@@ -1,10 +1,12 @@
 import vm from 'node:vm';
 import { TRENDS_CATEGORY } from '../src/core/categories';
 import { FETCH_HINT_KEY } from '../src/core/storage_keys';
-import { isUrlId } from '../src/core/url_id';
+import { isFetchableUrl, isUrlId } from '../src/core/url_id';
 import { FIRST_YOUTUBE_IMAGE_SIZE, youtubeImageAddress } from '../src/core/youtube_image_address';
 import { decodeCatalogue } from '../src/models/data';
+import { PAGE_FRAME_GLOBAL, type PageFrame } from '../src/platform/frames/page_frame';
 import { PAGE_TEMPLATE_GLOBAL } from '../src/platform/remote_config/page_template';
+import { frameRequestOf, PAGE_FRAME_LIMITS } from '../src/services/frame_requests';
 import { templateHref, templatePreloadScript, withTemplatePreload, type PreloadSettings } from './template_preload';
 
 const PAGE = '<!DOCTYPE html>\n<html>\n  <head>\n    <title>App</title>\n  </head>\n  <body><script src="/index.js" defer></script></body>\n</html>\n';
@@ -20,6 +22,8 @@ interface PageRun {
   fetched: string[];
   /** What the page left for the template client. */
   left: unknown;
+  /** What the page left for the app's frame extractor. */
+  frame: unknown;
   /** The elements the page created, with the properties it set. */
   elements: Element[];
   /** The elements it added to the head. */
@@ -37,7 +41,7 @@ async function runScript(template: string, { storedHint = null, reply }: { store
   const html = templatePreloadScript(settingsOf(template));
   const body = /<script>([\s\S]*)<\/script>/.exec(html)?.[1];
   if (body === undefined) throw new Error(`no script in ${html}`);
-  const run: PageRun = { fetched: [], left: undefined, elements: [], head: [] };
+  const run: PageRun = { fetched: [], left: undefined, frame: undefined, elements: [], head: [] };
   const answer = reply ?? { ok: true, text: JSON.stringify({ parameters: {} }) };
   const window: Record<string, unknown> = {};
   vm.runInNewContext(body, {
@@ -71,6 +75,8 @@ async function runScript(template: string, { storedHint = null, reply }: { store
       head: { appendChild: (element: Element) => run.head.push(element) },
     },
     Date: { now: () => NOW },
+    setTimeout: () => 0,
+    clearTimeout: () => undefined,
     JSON,
     Math,
     isFinite,
@@ -79,6 +85,7 @@ async function runScript(template: string, { storedHint = null, reply }: { store
   run.left = window[PAGE_TEMPLATE_GLOBAL];
   // The reply and the reads after it settle in microtasks.
   for (let i = 0; i < 10; i++) await Promise.resolve();
+  run.frame = window[PAGE_FRAME_GLOBAL];
   return run;
 }
 
@@ -87,20 +94,44 @@ const templateText = (catalogue: unknown) =>
   JSON.stringify({ parameters: { data2: { defaultValue: { value: typeof catalogue === 'string' ? catalogue : JSON.stringify(catalogue) } } } });
 const trends = (...videos: object[]) => ({ categories: [{ name: 'Pop', videos: [{ videoId: 'popFirst01' }] }, { name: 'Trends', videos }] });
 
-/** The image the page preloads, or null. */
-function started(run: PageRun): { image: string } | null {
-  expect(run.elements.filter((element) => element.tag !== 'link')).toEqual([]);
+/** A frame as the app's extractor is asked for it. */
+type FrameKey = Pick<PageFrame, 'url' | 'timeMs' | 'maxWidth' | 'maxHeight' | 'quality'>;
+type Start = { image: string } | { frame: FrameKey } | null;
+
+/** What the page starts for the first page: the image it preloads, the clip whose frame it takes, or nothing. */
+function started(run: PageRun): Start {
   const link = run.head.find((element) => element.tag === 'link');
-  if (!link) return null;
-  expect(link).toMatchObject({ rel: 'preload', as: 'image' });
-  return { image: String(link.href) };
+  const videos = run.elements.filter((element) => element.tag === 'video');
+  expect(run.elements.filter((element) => element.tag !== 'link' && element.tag !== 'video')).toEqual([]);
+  if (link) {
+    expect(videos).toEqual([]);
+    expect(link).toMatchObject({ rel: 'preload', as: 'image' });
+    return { image: String(link.href) };
+  }
+  if (videos.length === 0) {
+    expect(run.frame).toBeUndefined();
+    return null;
+  }
+  // One detached, muted video of the clip, read up to its metadata first; its outcome left for the app.
+  expect(videos).toHaveLength(1);
+  expect(videos[0]).toMatchObject({ crossOrigin: 'anonymous', muted: true, preload: 'metadata' });
+  const { url, timeMs, maxWidth, maxHeight, quality, picture, taken } = run.frame as PageFrame;
+  expect(videos[0].src).toBe(url);
+  expect(typeof picture.then).toBe('function');
+  expect(taken).toBe(false);
+  return { frame: { url, timeMs, maxWidth, maxHeight, quality } };
 }
 
-/** The image the app's carousel asks for first for the same template (a clip's page has none). */
-function appFirstImage(text: string): { image: string } | null {
+/** What the app's carousel asks for first for the same template: a YouTube image, or a clip's frame. */
+function appFirstPicture(text: string): Start {
   const catalogue = decodeCatalogue((JSON.parse(text) as { parameters: { data2: { defaultValue: { value: string } } } }).parameters.data2.defaultValue.value);
   const first = catalogue.categories.find((category) => category.name === TRENDS_CATEGORY)?.videos[0];
-  if (!first || isUrlId(first.videoId)) return null;
+  if (!first) return null;
+  if (isUrlId(first.videoId)) {
+    if (!isFetchableUrl(first.videoId)) return null;
+    const { url, timeMs, maxWidth, maxHeight, quality } = frameRequestOf(first, PAGE_FRAME_LIMITS, 'first');
+    return { frame: { url, timeMs, maxWidth, maxHeight, quality } };
+  }
   const image = youtubeImageAddress(HOST, first.videoId, FIRST_YOUTUBE_IMAGE_SIZE);
   return image === null ? null : { image };
 }
@@ -153,11 +184,16 @@ describe('the web page asks for the template itself', () => {
   });
 });
 
-describe("the page preloads the image of the template's first Trends entry", () => {
+describe("the page starts the picture of the template's first Trends entry", () => {
   const clip = 'https://cdn.example.com/clips/coral.mp4?v=2';
-  test.each<[string, unknown, { image: string } | null]>([
+  test.each<[string, unknown, Start]>([
     ['a YouTube id: its image, at the address the carousel asks for', trends({ videoId: 'Nv7Lq2XkP0a' }, { videoId: 'second0001' }), { image: 'https://img.example.com/vi/Nv7Lq2XkP0a/maxresdefault.jpg' }],
-    ['a clip: left to the app', trends({ videoId: clip, timeMs: 2000 }), null],
+    [
+      'a clip: its frame, as the carousel asks for it',
+      trends({ videoId: clip, timeMs: 2000 }),
+      { frame: { url: clip, timeMs: 2000, maxWidth: PAGE_FRAME_LIMITS.maxWidth, maxHeight: PAGE_FRAME_LIMITS.maxHeight, quality: 1 } },
+    ],
+    ['a clip without a position: its first frame', trends({ videoId: 'http://127.0.0.1:8080/a.mp4' }), { frame: { url: 'http://127.0.0.1:8080/a.mp4', timeMs: 0, maxWidth: 400, maxHeight: 400, quality: 1 } }],
     ['only the first category named Trends counts', { categories: [{ name: 'Trends', videos: [{ videoId: 'firstTrend1' }] }, { name: 'Trends', videos: [{ videoId: 'otherTrend1' }] }] }, { image: 'https://img.example.com/vi/firstTrend1/maxresdefault.jpg' }],
     ['a name in other letter case is no Trends', { categories: [{ name: 'trends', videos: [{ videoId: 'lowerCase01' }] }] }, null],
     ['no Trends category', { categories: [{ name: 'Pop', videos: [{ videoId: 'popFirst01' }] }] }, null],
@@ -174,8 +210,8 @@ describe("the page preloads the image of the template's first Trends entry", () 
     const run = await runScript('/remote-config', { reply: { ok: true, text } });
     const picture = started(run);
     expect(picture).toEqual(expected);
-    // The same image the app asks for first, or none.
-    expect(picture).toEqual(appFirstImage(text));
+    // The same picture the app asks for first, or none.
+    expect(picture).toEqual(appFirstPicture(text));
   });
 
   test.each([

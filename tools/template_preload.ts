@@ -9,8 +9,12 @@
  * carousel's first page and the largest picture of home. For a YouTube id it adds a preload link of
  * exactly the image address the carousel asks for, so the carousel's image takes the preloaded one.
  * Ids come from the catalogue, outside the build: only ids of the YouTube form get an address, and
- * they are percent-encoded like every id the app puts in an address. A clip's first page is left
- * to the app's frame extractor.
+ * they are percent-encoded like every id the app puts in an address. For an http(s) clip it takes
+ * the page's frame itself, as the app's frame extractor would (same position, bounds and JPEG
+ * quality: src/platform/frames/index.web.ts), draws it in the static shell's first page and leaves
+ * the extraction where the app's extractor takes it instead of fetching the clip again
+ * (src/platform/frames/page_frame.ts). Only addresses of the http(s) form with a host and no
+ * fragment are fetched, as the app's rule for fetchable addresses has it.
  *
  * Within the minimum fetch interval of the last fetch the client does not fetch (the hint it leaves,
  * src/platform/remote_config/fetch_hint.ts, says so), and the page does not either.
@@ -19,7 +23,9 @@ import { TRENDS_CATEGORY } from '../src/core/categories';
 import { FETCH_HINT_KEY } from '../src/core/storage_keys';
 import { YOUTUBE_ID } from '../src/core/url_id';
 import { FIRST_YOUTUBE_IMAGE_SIZE, youtubeImageBase } from '../src/core/youtube_image_address';
+import { PAGE_FRAME_GLOBAL } from '../src/platform/frames/page_frame';
 import { PAGE_TEMPLATE_GLOBAL } from '../src/platform/remote_config/page_template';
+import { FRAME_QUALITY, PAGE_FRAME_LIMITS } from '../src/services/frame_requests';
 
 /** The template's parameter that holds the catalogue, as JSON text. */
 export const CATALOGUE_PARAMETER = 'data2';
@@ -40,6 +46,12 @@ export function templateHref(setting: string): string | null {
   if (url.origin === base) return `${url.pathname}${url.search}`;
   return url.href;
 }
+
+/** A frame that has not come by then counts as failed, as in the app's extractor. */
+const FRAME_TIMEOUT_MS = 20_000;
+
+/** The shell's first carousel page (src/ui/home/home_shell.tsx), where the page draws the frame. */
+const SHELL_PAGE = '[data-testid="shell-carousel"] > div';
 
 /** A value as a JavaScript literal that is safe inside an HTML <script> element. */
 function scriptLiteral(value: string): string {
@@ -88,7 +100,78 @@ export function templatePreloadScript({ template, youtubeImageHost }: PreloadSet
     "    link.as = 'image';",
     `    link.href = ${scriptLiteral(`${youtubeImageBase(youtubeImageHost)}/vi/`)} + encodeURIComponent(id) + ${scriptLiteral(`/${FIRST_YOUTUBE_IMAGE_SIZE}.jpg`)};`,
     '    document.head.appendChild(link);',
+    "  } else if (/^https?:\\/\\/[^\\/?#\\s]+[^#\\s]*$/i.test(id)) {",
+    '    startFrame(id, video.timeMs);',
     '  }',
+    '}',
+    // The app's extractor in short: a detached <video> reads the metadata, seeks, and the frame is
+    // drawn on a canvas within the bounds and encoded at once as a JPEG in a blob of the browser.
+    'function startFrame(url, at) {',
+    "  var timeMs = typeof at === 'number' && Math.floor(at) === at && at >= 0 ? at : 0;",
+    `  var maxWidth = ${JSON.stringify(PAGE_FRAME_LIMITS.maxWidth)};`,
+    `  var maxHeight = ${JSON.stringify(PAGE_FRAME_LIMITS.maxHeight)};`,
+    `  var quality = ${JSON.stringify(FRAME_QUALITY)};`,
+    '  var frame = { url: url, timeMs: timeMs, maxWidth: maxWidth, maxHeight: maxHeight, quality: quality, picture: null, drawn: null, app: false, taken: false };',
+    '  frame.picture = new Promise(function (resolve, reject) {',
+    "    var video = document.createElement('video');",
+    '    var settled = false;',
+    '    var finish = function (uri, error) {',
+    '      if (settled) return;',
+    '      settled = true;',
+    '      clearTimeout(timer);',
+    "      video.removeAttribute('src');",
+    '      video.load();',
+    '      if (error) reject(error); else resolve(uri);',
+    '    };',
+    `    var timer = setTimeout(function () { finish(null, new Error('No frame in time')); }, ${FRAME_TIMEOUT_MS});`,
+    '    var draw = function () {',
+    '      var width = video.videoWidth;',
+    '      var height = video.videoHeight;',
+    '      if (!width || !height) return finish(null);',
+    '      var scale = Math.min(1, maxHeight / height, maxWidth === null ? 1 : maxWidth / width);',
+    "      var canvas = document.createElement('canvas');",
+    '      canvas.width = Math.max(1, Math.round(width * scale));',
+    '      canvas.height = Math.max(1, Math.round(height * scale));',
+    '      try {',
+    "        canvas.getContext('2d').drawImage(video, 0, 0, canvas.width, canvas.height);",
+    "        var data = canvas.toDataURL('image/jpeg', quality);",
+    "        var text = atob(data.slice(data.indexOf(',') + 1));",
+    '        var bytes = new Uint8Array(text.length);',
+    '        for (var i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);',
+    "        finish(URL.createObjectURL(new Blob([bytes], { type: 'image/jpeg' })));",
+    '      } catch (error) {',
+    '        finish(null, error);',
+    '      }',
+    '    };',
+    "    video.crossOrigin = 'anonymous';",
+    '    video.muted = true;',
+    '    video.playsInline = true;',
+    "    video.preload = 'metadata';",
+    "    video.addEventListener('loadedmetadata', function () {",
+    '      var end = isFinite(video.duration) ? Math.max(0, video.duration - 0.05) : Infinity;',
+    "      video.addEventListener('seeked', draw, { once: true });",
+    '      video.currentTime = Math.min(timeMs / 1000, end);',
+    '    }, { once: true });',
+    "    video.addEventListener('error', function () { finish(null, new Error('The clip cannot be read')); });",
+    '    video.src = url;',
+    '  });',
+    `  window[${scriptLiteral(PAGE_FRAME_GLOBAL)}] = frame;`,
+    // A failure is left to the app's extractor, which tries the clip itself and says why.
+    '  frame.picture.then(function (uri) {',
+    '    frame.drawn = uri;',
+    '    if (uri !== null && !frame.app) drawInShell(uri);',
+    '  }, function () {});',
+    '}',
+    // Drawn as the app draws a frame: a plain <img> covering the page (the page clips its corners).
+    'function drawInShell(uri) {',
+    `  var page = document.querySelector(${scriptLiteral(SHELL_PAGE)});`,
+    '  if (!page) return;',
+    "  var img = document.createElement('img');",
+    "  img.alt = '';",
+    '  img.draggable = false;',
+    "  img.style.cssText = 'position:absolute;top:0;left:0;width:100%;height:100%;object-fit:cover;display:block';",
+    '  img.src = uri;',
+    '  page.appendChild(img);',
     '}',
   ];
   // Its names stay inside a function of its own, out of the page's globals.

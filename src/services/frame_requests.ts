@@ -8,7 +8,7 @@ export interface FrameLimits {
 }
 
 /** JPEG quality of extracted frames: the best, since they are small. */
-const FRAME_QUALITY = 1;
+export const FRAME_QUALITY = 1;
 
 /** The frame of a carousel page. */
 export const PAGE_FRAME_LIMITS: FrameLimits = { maxWidth: 400, maxHeight: 400 };

@@ -1,6 +1,7 @@
 import { createElement, type CSSProperties } from 'react';
 import { StyleSheet, type ImageSourcePropType } from 'react-native';
 import { isFetchableUrl } from '../../core/url_id';
+import { takePageFrame } from './page_frame';
 import { joinSameFrame } from './shared';
 import { inTurn, whenFirstDone } from './turns';
 import type { FrameImageProps, FrameRequest, StillFrames } from './types';
@@ -14,7 +15,20 @@ const FRAME_TIMEOUT_MS = 20_000;
 // the canvas untainted); without them toBlob throws and the extraction fails.
 function extractFrame(request: FrameRequest): Promise<ImageSourcePropType | null> {
   if (!isFetchableUrl(request.url)) return Promise.reject(new Error('Only http(s) video files have frames'));
-  return joinSameFrame(request, (shared) => inTurn(shared.signal, () => frameOf(shared), shared.priority));
+  return joinSameFrame(request, (shared) => inTurn(shared.signal, () => fromPageOr(shared), shared.priority));
+}
+
+/**
+ * The frame the page's head is already extracting, when it is this one (the clip is then fetched
+ * once per start); otherwise, or when the page could not read the clip, the app's own extraction.
+ */
+function fromPageOr(request: FrameRequest): Promise<ImageSourcePropType | null> {
+  const page = takePageFrame(request);
+  if (!page) return frameOf(request);
+  return page.then(
+    (uri) => (uri === null ? null : { uri }),
+    () => frameOf(request),
+  );
 }
 
 /**

@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { type DimensionValue, StyleSheet, View } from 'react-native';
 import { AppColors, ColorManager } from '../../core/colors';
 import { viewportSizes } from '../../core/sizes';
@@ -50,9 +51,10 @@ function PlaceholderRow() {
  * it into index.html, so it is drawn before any script has run, and the start-up splash draws it
  * again until home replaces it: the page does not move in between. Its sizes are CSS lengths of the
  * viewport (the size units' own formulas), as no script has measured the screen yet. It is one
- * progress indicator to assistive technology: nothing in it can be pressed.
+ * progress indicator to assistive technology: nothing in it can be pressed. `firstPage` is drawn in
+ * the carousel's first page: the picture the page's head may already have taken of it.
  */
-export function HomeShell({ loadingLabel }: { loadingLabel: string }) {
+export function HomeShell({ loadingLabel, firstPage = null }: { loadingLabel: string; firstPage?: ReactNode }) {
   return (
     <PhoneFrameBox>
       <View testID="app-shell" role="progressbar" aria-label={loadingLabel} style={styles.screen}>
@@ -64,7 +66,7 @@ export function HomeShell({ loadingLabel }: { loadingLabel: string }) {
               <TextBar width={css(su(48))} height={10} />
             </View>
             <View testID="shell-carousel" style={[styles.carousel, { height: css(hp(33)) }]}>
-              <View style={styles.page} />
+              <View style={styles.page}>{firstPage}</View>
             </View>
             <View style={{ height: DOTS_ROW }} />
           </View>
@@ -119,6 +121,7 @@ const styles = StyleSheet.create({
     borderWidth: StyleSheet.hairlineWidth * 2,
     borderColor: ColorManager.primary,
     backgroundColor: AppColors.pageGround,
+    overflow: 'hidden',
     boxShadow: `0px 4px 10px ${AppColors.shadowDeep}`,
   },
   row: {
