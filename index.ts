@@ -1,11 +1,2 @@
-import { installErrorHandler, startCrashReports } from './src/services/error_handler';
-import { main, registerBackgroundMessageHandler, registerRoot } from './src/main';
-
-// First, so that a push message that starts the app in the background finds its handler.
-registerBackgroundMessageHandler();
-// An error that nothing catches from here on is logged (development) or reported (release builds
-// with SENTRY_DSN), and the app goes on.
-installErrorHandler({ record: startCrashReports() });
-// Before any wait: the native host runs the root as soon as this file has been evaluated.
-registerRoot();
-void main();
+// The app's entry: src/entry.ts on Android and iOS, src/entry.web.ts in the web build.
+import './src/entry';
