@@ -1,5 +1,5 @@
 import type { MyApp } from './app';
-import { nextTask } from './core/next_task';
+import { stepsInTasks } from './core/next_task';
 
 /* eslint-disable @typescript-eslint/no-require-imports -- modules of the bundle, evaluated when first asked for */
 // The app's code, from the leaves of its module graph to its root. Evaluating the whole graph with
@@ -36,10 +36,5 @@ let prepared = false;
 export function prepareApp(): void {
   if (prepared) return;
   prepared = true;
-  void (async () => {
-    for (const part of APP_PARTS) {
-      await nextTask();
-      part();
-    }
-  })();
+  void stepsInTasks(APP_PARTS);
 }

@@ -1,4 +1,4 @@
-import { nextTask } from './core/next_task';
+import { nextTask, stepsInTasks } from './core/next_task';
 import { installErrorHandler, startCrashReports } from './services/error_handler';
 
 // An error that nothing catches from here on is logged (development) or reported (release builds
@@ -18,10 +18,7 @@ const ENTRY_PARTS: readonly (() => unknown)[] = [
 ];
 
 async function start(): Promise<void> {
-  for (const part of ENTRY_PARTS) {
-    await nextTask();
-    part();
-  }
+  await stepsInTasks(ENTRY_PARTS);
   const { main, registerBackgroundMessageHandler, registerRoot } = require('./main') as typeof import('./main');
   await nextTask();
   registerBackgroundMessageHandler();
