@@ -6,7 +6,7 @@ import { afterDrawn } from '../common/after_drawn';
 import { chunkLoader } from '../common/chunk_loader';
 import { CENTRE_PAGE_Z_INDEX, type PageStep, pageWidth, TAP_SLOP, type TrendPagesProps } from './page_shape';
 import { errorMessage } from '../../core/error_message';
-import { nextTask } from '../../core/next_task';
+import { nextTask, stepsInTasks } from '../../core/next_task';
 
 // The carousel brings the animation and gesture libraries, most of the page's script: on the web it
 // is a chunk of its own, fetched once home has drawn its first frame and the first page's picture
@@ -34,10 +34,7 @@ function firstPictureOrTimeout(): Promise<void> {
 /** Fetches the chunk and evaluates it a step per task, then hands over the carousel. */
 async function loadCarousel(): Promise<CarouselView> {
   const chunk = await import('./trend_carousel');
-  for (const step of chunk.evaluationSteps) {
-    await nextTask();
-    step();
-  }
+  await stepsInTasks(chunk.evaluationSteps);
   await nextTask();
   return chunk.carouselView();
 }
