@@ -6,8 +6,6 @@ import { stepsInTasks } from './core/next_task';
 // the entry made the page's start one long task; one part at a time, each task stays short. A part
 // evaluates what it needs that the parts before it have not evaluated already.
 const APP_PARTS: readonly (() => unknown)[] = [
-  () => require('./platform/network_player'),
-  () => require('./platform/youtube_player'),
   () => require('./controllers/home_controller'),
   () => require('./ui/video/video_menu'),
   () => require('./ui/video/video_actions'),

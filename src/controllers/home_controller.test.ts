@@ -8,7 +8,9 @@ import { RELEASE_DELAY_MS } from '../platform/network_player/manager';
 import { STANDARD_YOUTUBE_OPTIONS } from '../platform/youtube_player/controller';
 import { createFakeYoutubePlayer } from '../platform/youtube_player/fake';
 import { FAVS_KEY, HISTORY_KEY, PLAY_IN_BACKGROUND_KEY, POSITIONS_KEY } from '../core/storage_keys';
-import { FavoritesNotSavedError, HomeController, PLACEHOLDER_SOURCE } from './home_controller';
+import { chunkLoader } from '../core/chunk_loader';
+import { isUrlId } from '../core/url_id';
+import { FavoritesNotSavedError, HomeController, type HomePlayerModules, PLACEHOLDER_SOURCE } from './home_controller';
 import { BackgroundPlayback } from './background_playback';
 import { ControllerRegistry } from './registry';
 import { SleepTimer } from './sleep_timer';
@@ -41,19 +43,43 @@ interface SetupOptions {
   /** Whether the platform plays video files in the background (phones); default not, as in a browser. */
   backgroundOffered?: boolean;
   sleepTimer?: SleepTimer;
+  /** Whether the players' code is fetched when first needed (as on the web), each fetch settled by the test. */
+  fetchedPlayers?: boolean;
 }
 
-function setup({ doc = CATALOGUE, store = new FakeKeyValueStore(), random = KEEP_ORDER, frames = new FakeStillFrames(), backgroundOffered = false, sleepTimer }: SetupOptions = {}) {
+/** Fetches of the players' code that the test answers, one by one. */
+function playerFetches(modules: HomePlayerModules) {
+  const pending: { resolve: (modules: HomePlayerModules) => void; reject: (error: Error) => void }[] = [];
+  const source = chunkLoader(() => new Promise<HomePlayerModules>((resolve, reject) => pending.push({ resolve, reject })));
+  // Lets the settled fetch's continuations (the controller's and the loader's) run.
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+  return {
+    source,
+    count: () => pending.length,
+    arrive: () => (pending[pending.length - 1].resolve(modules), settle()),
+    fail: () => (pending[pending.length - 1].reject(new Error('chunk not fetched')), settle()),
+  };
+}
+
+function setup({
+  doc = CATALOGUE,
+  store = new FakeKeyValueStore(),
+  random = KEEP_ORDER,
+  frames = new FakeStillFrames(),
+  backgroundOffered = false,
+  sleepTimer,
+  fetchedPlayers = false,
+}: SetupOptions = {}) {
   const network = createFakeNetworkPlayer();
   const youtube = createFakeYoutubePlayer();
+  const fetches = playerFetches({ networkPlayer: network, youtubePlayer: youtube });
   // `inBackground` is what the app's state says; `listener` is called as the app leaves the foreground.
   const background = { listener: null as (() => void) | null, inBackground: false };
   const backgroundPlayback = new BackgroundPlayback(store, backgroundOffered);
   const home = new HomeController({
     store,
     catalogue: typeof doc === 'function' ? doc : () => Data.fromJson(doc),
-    networkPlayer: network,
-    youtubePlayer: youtube,
+    ...(fetchedPlayers ? { players: fetches.source } : { networkPlayer: network, youtubePlayer: youtube }),
     random,
     watchBackground: (listener) => {
       background.listener = listener;
@@ -73,6 +99,7 @@ function setup({ doc = CATALOGUE, store = new FakeKeyValueStore(), random = KEEP
     store,
     network,
     youtube,
+    fetches,
     background,
     backgroundPlayback,
     notifications: () => notifications,
@@ -132,9 +159,12 @@ describe('construction and catalogue lists', () => {
     const home = new HomeController({ store: new FakeKeyValueStore(), networkPlayer: network, youtubePlayer: youtube });
     expect(home).toMatchObject({ currentBannerIndex: 0, trendVideos: [], shuffledVideos: [], favIds: [], favVideos: [] });
     expect(home).toMatchObject({ currentCategory: null, positionSeconds: 1, durationSeconds: 1, currentVideoId: '' });
-    expect(home.networkPlayerManager).toBeUndefined();
-    expect(network.created.map((c) => c.source)).toEqual([PLACEHOLDER_SOURCE]);
+    // The players are created when first needed, not with the controller.
+    expect([home.playersReady, network.created.length, youtube.created.length]).toEqual([false, 0, 0]);
     expect(home.networkVideoController).toBe(network.created[0]);
+    expect(home.playersReady).toBe(true);
+    expect(network.created.map((c) => c.source)).toEqual([PLACEHOLDER_SOURCE]);
+    expect(home.networkPlayerManager.controller).toBe(network.created[0]);
     expect(home.youtubeController).toBe(youtube.created[0]);
     expect(home.youtubeController.request.videoId).toBe('');
     expect(home.youtubeController.options).toEqual(STANDARD_YOUTUBE_OPTIONS);
@@ -894,6 +924,91 @@ describe('leaving the foreground while the network video is in a native window',
     app.home.youtubeController.reportFullScreen(true);
     app.background.listener?.();
     expect(app.home.youtubeController.shouldPlay).toBe(false);
+  });
+});
+
+describe('players whose code is fetched when first needed', () => {
+  test('start-up creates no player and fetches nothing; the first video opened fetches the code once', async () => {
+    const { home, network, youtube, fetches, background } = setup({ fetchedPlayers: true });
+    expect([home.playersReady, fetches.count(), network.created.length, youtube.created.length]).toEqual([false, 0, 0, 0]);
+    // Leaving the foreground, the sleep timer and a cover find nothing playing.
+    background.listener?.();
+    home.holdPlayback();
+    home.releasePlayback();
+    expect(() => home.keepWatchPosition()).not.toThrow();
+    expect(() => home.networkPlayerManager).toThrow('not loaded');
+    home.loadNewYoutubeId('yt1');
+    home.loadNewYoutubeId(URL_B);
+    expect(fetches.count()).toBe(1);
+    await fetches.arrive();
+    expect(home.playersReady).toBe(true);
+    expect(network.created.map((c) => c.source)).toEqual([PLACEHOLDER_SOURCE, URL_B]);
+  });
+
+  test.each<[string, string, number, (app: ReturnType<typeof setup>) => unknown]>([
+    ['a video file', URL_B, 30, (app) => [app.home.networkPlayerManager.controller.source, app.lastNetwork().seeks]],
+    ['a YouTube video', 'yt2', 12, (app) => [app.home.youtubeController.initialVideoId, app.home.youtubeController.request.startSeconds]],
+  ])('%s opened before the code is there is current at once and starts in its player when it comes', async (_name, id, start, playing) => {
+    const app = setup({ fetchedPlayers: true });
+    let notified = app.notifications();
+    app.home.loadNewYoutubeId(id, start);
+    expect([app.home.currentVideoId, app.home.currentVideo?.videoId, app.notifications() > notified]).toEqual([id, id, true]);
+    expect(app.home.history.ids).toEqual([id]);
+    notified = app.notifications();
+    await app.fetches.arrive();
+    // The screens hear that the players are there.
+    expect(app.notifications()).toBeGreaterThan(notified);
+    if (isUrlId(id)) app.lastNetwork().report({ status: 'ready', durationSeconds: 100 });
+    expect(playing(app)).toEqual(id === URL_B ? [URL_B, [start]] : ['yt2', start]);
+    // Next and previous go on through the players from there.
+    app.home.nextVideo();
+    expect(app.home.currentVideoId).toBe(listing(CATALOGUE)[listing(CATALOGUE).indexOf(id) + 1]);
+  });
+
+  test('a fetch that fails leaves the video current; the next load of the players fetches again and plays it', async () => {
+    const { home, fetches, youtube } = setup({ fetchedPlayers: true });
+    home.loadNewYoutubeId('yt2');
+    await fetches.fail();
+    expect([home.playersReady, home.currentVideoId]).toEqual([false, 'yt2']);
+    const retried = home.loadPlayers();
+    expect(fetches.count()).toBe(2);
+    await fetches.arrive();
+    await retried;
+    expect(youtube.created.map((c) => c.initialVideoId)).toEqual(['', 'yt2']);
+    expect(home.youtubeController.request.videoId).toBe('yt2');
+  });
+
+  test('players created under a cover start held, and the video plays once it goes', async () => {
+    const { home, fetches, lastNetwork } = setup({ fetchedPlayers: true });
+    home.loadNewYoutubeId(URL_A);
+    home.holdPlayback();
+    await fetches.arrive();
+    const view = { isFocused: true, enterFullScreen: () => Promise.resolve(), exitFullScreen: () => undefined };
+    home.networkPlayerManager.attachView(view);
+    lastNetwork().report({ status: 'ready' });
+    expect([home.networkPlayerManager.isHeld, lastNetwork().isPlaying]).toEqual([true, false]);
+    home.releasePlayback();
+    expect(lastNetwork().isPlaying).toBe(true);
+  });
+
+  test('once created, the players hear the app leave the foreground, the end of a video and the sleep timer as before', async () => {
+    const sleepTimer = new SleepTimer();
+    const { home, fetches, background, category, lastNetwork } = setup({ fetchedPlayers: true, sleepTimer });
+    home.setCurrentCategory(category('Pop'));
+    home.loadNewYoutubeId('yt2');
+    await fetches.arrive();
+    home.youtubeController.reportPlaying(true);
+    background.listener?.();
+    expect(home.youtubeController.shouldPlay).toBe(false);
+    // The end of a video file goes on through its category.
+    home.loadNewYoutubeId(URL_B);
+    lastNetwork().finish();
+    expect(home.currentVideoId).toBe('yt1');
+    // A timer set for the end of the video stops there.
+    home.loadNewYoutubeId(URL_B);
+    sleepTimer.set('endOfVideo');
+    lastNetwork().finish();
+    expect([home.currentVideoId, home.networkPlayerManager.screenMaySleep]).toEqual([URL_B, true]);
   });
 });
 

@@ -9,19 +9,11 @@ import type { CategoryItem, Data, Video } from '../models/data';
 import { stillFrames } from '../platform/frames';
 import type { StillFrames } from '../platform/frames/types';
 import type { KeyValueStore } from '../platform/kv_store';
-import {
-  networkPlayer,
-  type NetworkPlayerManager,
-  type NetworkPlayerModule,
-  type NetworkVideoController,
-} from '../platform/network_player';
-import {
-  STANDARD_YOUTUBE_OPTIONS,
-  youtubePlayer,
-  type YoutubePlayerController,
-  type YoutubePlayerModule,
-  type YoutubePlayerOptions,
-} from '../platform/youtube_player';
+import type { ChunkLoader } from '../core/chunk_loader';
+import type { NetworkPlayerManager, NetworkPlayerModule, NetworkVideoController } from '../platform/network_player/types';
+import { players as platformPlayers } from '../platform/players';
+import { STANDARD_YOUTUBE_OPTIONS } from '../platform/youtube_player/options';
+import type { YoutubePlayerController, YoutubePlayerModule, YoutubePlayerOptions } from '../platform/youtube_player/types';
 import { RemoteConfigService } from '../services/remote_config';
 import { VideoTitles } from '../services/video_titles';
 import { isAppInBackground, watchAppBackground } from './app_background';
@@ -40,14 +32,26 @@ export class FavoritesNotSavedError extends Error {
 /** The id the first network controller is created over: a placeholder that no player opens. */
 export const PLACEHOLDER_SOURCE = 'url';
 
+/** What of the two players' code the controller uses. */
+export interface HomePlayerModules {
+  networkPlayer: Pick<NetworkPlayerModule, 'createController' | 'createManager'>;
+  youtubePlayer: Pick<YoutubePlayerModule, 'createController'>;
+}
+
+/**
+ * Where the players come from: both modules at hand (tests), or the source that has or fetches
+ * their code (by default the platform's).
+ */
+type PlayerDeps =
+  | { networkPlayer: HomePlayerModules['networkPlayer']; youtubePlayer: HomePlayerModules['youtubePlayer']; players?: never }
+  | { networkPlayer?: never; youtubePlayer?: never; players?: ChunkLoader<HomePlayerModules> };
+
 /** What the controller is built on. The app passes the store and keeps the real defaults; tests pass fakes. */
-export interface HomeControllerDeps {
+export type HomeControllerDeps = PlayerDeps & {
   /** The default container of the key-value store, already open. */
   store: KeyValueStore;
   /** The catalogue; throws when there is no readable catalogue. Default: the remote "data2". */
   catalogue?: () => Data;
-  networkPlayer?: Pick<NetworkPlayerModule, 'createController' | 'createManager'>;
-  youtubePlayer?: Pick<YoutubePlayerModule, 'createController'>;
   /** Options of every YouTube controller; default the standard ones. */
   youtubeOptions?: Readonly<YoutubePlayerOptions>;
   /** A number in [0, 1), as Math.random (the default). */
@@ -68,6 +72,19 @@ export interface HomeControllerDeps {
   history?: WatchHistory;
   /** The registered sleep timer; by default one of its own. */
   sleepTimer?: SleepTimer;
+};
+
+/** The players while their code is there: the network manager and the controllers in use. */
+interface LivePlayers {
+  readonly modules: HomePlayerModules;
+  readonly manager: NetworkPlayerManager;
+  network: NetworkVideoController;
+  youtube: YoutubePlayerController;
+}
+
+/** A source over modules already at hand. */
+function modulesAtHand(modules: HomePlayerModules): ChunkLoader<HomePlayerModules> {
+  return { loaded: () => modules, load: () => Promise.resolve(modules) };
 }
 
 /**
@@ -105,21 +122,22 @@ function copiesKeepingFrames(videos: readonly Video[], previous: readonly Video[
   });
 }
 
-/** The app-wide controller of the catalogue lists, the favorites, the current video and the two players. */
+/**
+ * The app-wide controller of the catalogue lists, the favorites, the current video and the two
+ * players. The players are created when first needed (a video is opened, a screen shows a player),
+ * not with the controller: on the web their code arrives after home's first frame. A video opened
+ * before it is there is current at once and starts in its player when the code has come.
+ */
 export class HomeController extends Controller {
   currentBannerIndex = 0;
-  /** Set by onInit; nothing reads it earlier. */
-  networkPlayerManager!: NetworkPlayerManager;
   trendVideos: Video[] = [];
   shuffledVideos: Video[] = [];
   favIds: string[] = [];
   favVideos: Video[] = [];
   currentCategory: CategoryItem | null = null;
-  networkVideoController: NetworkVideoController;
   positionSeconds = 1;
   durationSeconds = 1;
   currentVideoId = '';
-  youtubeController: YoutubePlayerController;
   /** Counts the changes of `trendVideos` by a catalogue update: the carousel starts again at each. */
   trendRevision = 0;
   /**
@@ -158,8 +176,12 @@ export class HomeController extends Controller {
    * on at the release, and whether it ended meanwhile.
    */
   private youtubeHold: { resume: boolean; ended: boolean } | null = null;
+  /** The players, once created. */
+  private live: LivePlayers | null = null;
+  /** Where the current video starts once its player is there (it was opened before the players). */
+  private pendingStartSeconds: number | null = null;
 
-  private readonly deps: Required<Omit<HomeControllerDeps, 'history' | 'sleepTimer' | 'backgroundPlayback'>>;
+  private readonly deps: Required<Omit<HomeControllerDeps, 'history' | 'sleepTimer' | 'backgroundPlayback' | 'networkPlayer' | 'youtubePlayer'>>;
   /** The views of a record that wait for its frame (see setVideo). */
   private readonly frameWatchers = new Map<Video, Set<() => void>>();
 
@@ -167,8 +189,6 @@ export class HomeController extends Controller {
     super();
     this.deps = {
       catalogue: () => new RemoteConfigService().data,
-      networkPlayer,
-      youtubePlayer,
       youtubeOptions: STANDARD_YOUTUBE_OPTIONS,
       random: Math.random,
       watchBackground: watchAppBackground,
@@ -177,15 +197,50 @@ export class HomeController extends Controller {
       frames: stillFrames,
       ...deps,
       titles: deps.titles ?? new VideoTitles({ store: deps.store }),
+      players: deps.networkPlayer ? modulesAtHand({ networkPlayer: deps.networkPlayer, youtubePlayer: deps.youtubePlayer }) : (deps.players ?? platformPlayers),
     };
     this.titles = this.deps.titles;
-    this.networkVideoController = this.deps.networkPlayer.createController(PLACEHOLDER_SOURCE);
-    this.youtubeController = this.createYoutubeController('');
     this.history = deps.history ?? new WatchHistory(this.deps.store);
     this.sleepTimer = deps.sleepTimer ?? new SleepTimer({ minuteMs: sleepTimerMinuteMs });
     this.sleepTimer.addFireListener(() => this.sleep());
     this.backgroundPlayback = deps.backgroundPlayback ?? new BackgroundPlayback(this.deps.store);
-    this.backgroundPlayback.subscribe(() => this.networkVideoController.setBackgroundPlayback(this.backgroundPlayback.enabled));
+    this.backgroundPlayback.subscribe(() => this.live?.network.setBackgroundPlayback(this.backgroundPlayback.enabled));
+  }
+
+  /** The network controller in use; creates the players if their code is there (see `preparePlayers`). */
+  get networkVideoController(): NetworkVideoController {
+    return this.requirePlayers().network;
+  }
+
+  /** The manager of the network player's views. */
+  get networkPlayerManager(): NetworkPlayerManager {
+    return this.requirePlayers().manager;
+  }
+
+  /** The YouTube controller in use. */
+  get youtubeController(): YoutubePlayerController {
+    return this.requirePlayers().youtube;
+  }
+
+  /** Whether the players have been created; reading them before then creates them if their code is there. */
+  get playersReady(): boolean {
+    return this.live !== null;
+  }
+
+  /** Creates the players if their code is there; whether they are ready. */
+  preparePlayers(): boolean {
+    const modules = this.deps.players.loaded();
+    if (modules) this.createPlayers(modules);
+    return this.live !== null;
+  }
+
+  /**
+   * Creates the players, fetching their code first where it is not there yet; rejects when it
+   * cannot be fetched (a later call tries again).
+   */
+  async loadPlayers(): Promise<void> {
+    if (this.preparePlayers()) return;
+    this.createPlayers(await this.deps.players.load());
   }
 
   override onInit(): void {
@@ -199,14 +254,13 @@ export class HomeController extends Controller {
     this.shuffle(this.shuffledVideos);
     this.update();
     this.getFavs();
-    this.networkPlayerManager = this.deps.networkPlayer.createManager(this.networkVideoController, this.onVideoEnd);
-    this.attachPositionListener(this.networkVideoController);
-    this.followYoutube(this.youtubeController);
     this.deps.watchBackground(() => {
       this.keepWatchPosition();
       // Held, both are paused already and wait for the cover to go (on Android a full-screen ad is
       // an activity of its own, so the app hears it left the foreground as the ad comes up).
-      if (this.isPlaybackHeld) return;
+      // Without players nothing plays.
+      const live = this.live;
+      if (this.isPlaybackHeld || !live) return;
       // The network player's native full screen and picture in picture are windows of the
       // platform's own (on Android the full-screen player is an activity of its own, so the app
       // hears it left the foreground while the video is on screen); they keep playing there and
@@ -214,11 +268,11 @@ export class HomeController extends Controller {
       // inside the app's own window, so leaving the foreground always means leaving the app for it.
       // A URL video that goes into picture in picture as the app leaves is left to the platform too,
       // and with "Play in background" on a URL video plays on (its player keeps the audio going).
-      const manager = this.networkPlayerManager;
+      const manager = live.manager;
       const playsOn = this.backgroundPlayback.enabled && isUrlId(this.currentVideoId);
       if (!playsOn && !manager.isInNativeWindow && !manager.leavesToPictureInPicture) manager.pause();
       // YouTube's embeds never play in the background (their terms).
-      this.youtubeController.pause();
+      live.youtube.pause();
     });
     super.onInit();
   }
@@ -274,35 +328,17 @@ export class HomeController extends Controller {
   loadNewYoutubeId(id: string, startSeconds = 0): void {
     this.keepWatchPosition();
     this.unlistedCurrent = null;
-    if (isUrlId(id)) {
+    this.pendingStartSeconds = null;
+    const live = this.preparePlayers() ? this.live : null;
+    if (!live) {
+      // The video is current now and starts in its player once the players' code has come (the
+      // player screen shows its loading state meanwhile; a failed fetch is retried from there).
       this.currentVideoId = id;
-      const record = this.shuffledVideos[positionOf(this.shuffledVideos, id, this.shuffledPosition)];
-      // What the lock screen and the notification show of it.
-      const title = videoName(id, record?.name ?? null, undefined);
-      const controller = this.deps.networkPlayer.createController(id, {
-        ...(title ? { title } : {}),
-        ...(this.deps.artist ? { artist: this.deps.artist } : {}),
-        ...(record?.thumbnail ? { artwork: record.thumbnail } : {}),
-      });
-      controller.setBackgroundPlayback(this.backgroundPlayback.enabled);
-      // The replaced controller reports no more positions while the manager lets it go.
-      this.detachPositionListener();
-      this.networkVideoController = controller;
-      this.networkPlayerManager.changeVideo(controller, startSeconds, RESUME_MARGIN_SECONDS);
-      this.attachPositionListener(controller);
-    } else {
-      this.networkPlayerManager.pause();
-      if (this.currentVideoId === '' || isUrlId(this.currentVideoId)) {
-        this.youtubeController.pause();
-        this.youtubeController = this.createYoutubeController(id);
-        this.followYoutube(this.youtubeController);
-      }
-      this.currentVideoId = id;
-      // The slider follows the YouTube player from here: nothing played, length not yet known.
-      this.positionSeconds = 0;
-      this.durationSeconds = 0;
-      this.youtubeController.load(id, startSeconds);
-    }
+      this.pendingStartSeconds = startSeconds;
+      if (!isUrlId(id)) this.showNothingPlayed();
+      this.loadPlayers().catch(() => undefined);
+    } else if (isUrlId(id)) this.loadNetworkVideo(live, id, startSeconds);
+    else this.loadYoutubeVideo(live, id, startSeconds, this.currentVideoId === '' || isUrlId(this.currentVideoId));
     // A step keeps the position it chose; any other load starts from the id's first entry.
     this.shuffledPosition = positionOf(this.shuffledVideos, id, this.shuffledPosition);
     this.categoryPosition = positionOf(this.currentCategory?.videos ?? [], id, this.categoryPosition);
@@ -318,8 +354,9 @@ export class HomeController extends Controller {
    */
   keepWatchPosition(): void {
     const id = this.currentVideoId;
-    const youtube = this.youtubeController;
-    if (id !== '' && !isUrlId(id)) this.history.recordPosition(id, youtube.positionSeconds, youtube.durationSeconds);
+    // Before its player has come the video has not played: its stored position stays.
+    const youtube = this.live?.youtube;
+    if (youtube && this.pendingStartSeconds === null && id !== '' && !isUrlId(id)) this.history.recordPosition(id, youtube.positionSeconds, youtube.durationSeconds);
     this.history.flush();
   }
 
@@ -351,9 +388,10 @@ export class HomeController extends Controller {
   holdPlayback(): void {
     if (this.youtubeHold) return;
     this.keepWatchPosition();
-    this.youtubeHold = { resume: this.youtubeController.shouldPlay, ended: false };
-    this.youtubeController.pause();
-    this.networkPlayerManager.hold();
+    this.youtubeHold = { resume: this.live?.youtube.shouldPlay ?? false, ended: false };
+    this.live?.youtube.pause();
+    // Players created under the hold start held (see createPlayers).
+    this.live?.manager.hold();
   }
 
   /** The cover has gone: the video that was current plays on from where it was, if it was playing. */
@@ -361,10 +399,10 @@ export class HomeController extends Controller {
     const held = this.youtubeHold;
     if (!held) return;
     this.youtubeHold = null;
-    this.networkPlayerManager.release();
+    this.live?.manager.release();
     if (isUrlId(this.currentVideoId) || this.currentVideoId === '') return;
     if (held.ended) this.sleepTimer.videoEnded();
-    else if (held.resume) this.youtubeController.play();
+    else if (held.resume) this.live?.youtube.play();
   }
 
   get isPlaybackHeld(): boolean {
@@ -528,14 +566,84 @@ export class HomeController extends Controller {
   }
 
   /** A YouTube controller whose end (no next video follows on YouTube) reaches the sleep timer. */
-  private createYoutubeController(id: string): YoutubePlayerController {
-    const controller = this.deps.youtubePlayer.createController(id, this.deps.youtubeOptions);
+  private createYoutubeController(modules: HomePlayerModules, id: string): YoutubePlayerController {
+    const controller = modules.youtubePlayer.createController(id, this.deps.youtubeOptions);
     controller.addEndListener(() => {
-      if (controller !== this.youtubeController) return;
+      if (controller !== this.live?.youtube) return;
       if (this.youtubeHold) this.youtubeHold.ended = true;
       else this.sleepTimer.videoEnded();
     });
     return controller;
+  }
+
+  /**
+   * The players over `modules`, once: the network controller over a placeholder that no player
+   * opens, an empty YouTube controller and the manager of the network views, under the hold of a
+   * cover that is up. A video opened before them starts now.
+   */
+  private createPlayers(modules: HomePlayerModules): void {
+    if (this.live) return;
+    const network = modules.networkPlayer.createController(PLACEHOLDER_SOURCE);
+    const youtube = this.createYoutubeController(modules, '');
+    const live: LivePlayers = { modules, network, youtube, manager: modules.networkPlayer.createManager(network, this.onVideoEnd) };
+    this.live = live;
+    this.attachPositionListener(network);
+    this.followYoutube(youtube);
+    if (this.youtubeHold) live.manager.hold();
+    const startSeconds = this.pendingStartSeconds;
+    this.pendingStartSeconds = null;
+    const id = this.currentVideoId;
+    if (startSeconds !== null && isUrlId(id)) this.loadNetworkVideo(live, id, startSeconds);
+    else if (startSeconds !== null) this.loadYoutubeVideo(live, id, startSeconds, true);
+    this.update();
+  }
+
+  /** The players, created now if their code is there; a caller that needs them before then is at fault. */
+  private requirePlayers(): LivePlayers {
+    this.preparePlayers();
+    if (!this.live) throw new Error('The players are not loaded yet: the screens that show them wait for loadPlayers');
+    return this.live;
+  }
+
+  /** Plays the video file at `id` in a new network controller, from `startSeconds`. */
+  private loadNetworkVideo(live: LivePlayers, id: string, startSeconds: number): void {
+    this.currentVideoId = id;
+    const record = this.shuffledVideos[positionOf(this.shuffledVideos, id, this.shuffledPosition)];
+    // What the lock screen and the notification show of it.
+    const title = videoName(id, record?.name ?? null, undefined);
+    const controller = live.modules.networkPlayer.createController(id, {
+      ...(title ? { title } : {}),
+      ...(this.deps.artist ? { artist: this.deps.artist } : {}),
+      ...(record?.thumbnail ? { artwork: record.thumbnail } : {}),
+    });
+    controller.setBackgroundPlayback(this.backgroundPlayback.enabled);
+    // The replaced controller reports no more positions while the manager lets it go.
+    this.detachPositionListener();
+    live.network = controller;
+    live.manager.changeVideo(controller, startSeconds, RESUME_MARGIN_SECONDS);
+    this.attachPositionListener(controller);
+  }
+
+  /**
+   * Loads the YouTube video `id` from `startSeconds`, in a new YouTube controller when `fresh` (no
+   * YouTube video was current), else in the one in use.
+   */
+  private loadYoutubeVideo(live: LivePlayers, id: string, startSeconds: number, fresh: boolean): void {
+    live.manager.pause();
+    if (fresh) {
+      live.youtube.pause();
+      live.youtube = this.createYoutubeController(live.modules, id);
+      this.followYoutube(live.youtube);
+    }
+    this.currentVideoId = id;
+    this.showNothingPlayed();
+    live.youtube.load(id, startSeconds);
+  }
+
+  /** The slider follows the YouTube player from here: nothing played, length not yet known. */
+  private showNothingPlayed(): void {
+    this.positionSeconds = 0;
+    this.durationSeconds = 0;
   }
 
   /** The sleep timer fired: both players pause where they are, and the screen may sleep. */
@@ -543,8 +651,8 @@ export class HomeController extends Controller {
     // Nothing plays on after the hold that the timer stopped.
     if (this.youtubeHold) this.youtubeHold.resume = false;
     this.keepWatchPosition();
-    this.networkPlayerManager.pauseForSleep();
-    this.youtubeController.pause();
+    this.live?.manager.pauseForSleep();
+    this.live?.youtube.pause();
   }
 
   private attachPositionListener(controller: NetworkVideoController): void {

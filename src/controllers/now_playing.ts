@@ -34,6 +34,8 @@ export class NowPlaying extends Controller {
   private readonly appTitle: string;
   /** What was last handed to the platform, so that nothing is set again unchanged. */
   private shown = { title: '', metadata: '', state: '', position: '' };
+  /** Whether the network player's manager is followed (from when the home controller has created it). */
+  private followsPlayer = false;
 
   private readonly handlers: MediaSessionHandlers;
 
@@ -43,17 +45,20 @@ export class NowPlaying extends Controller {
     this.session = deps.session ?? platformMediaSession;
     this.artist = deps.artist ?? settings.artistName;
     this.appTitle = deps.appTitle ?? settings.appTitle;
-    const manager = () => this.home.networkPlayerManager;
+    // A video file can be current before its player is there (the web build fetches the players
+    // when first needed): until then the session's actions have nothing to act on.
+    const manager = () => (this.home.playersReady ? this.home.networkPlayerManager : null);
     const seekTo = (seconds: number) => {
-      const duration = manager().controller.value.durationSeconds;
-      manager().seekTo(Math.max(0, duration > 0 ? Math.min(seconds, duration) : seconds));
+      const player = manager();
+      const duration = player?.controller.value.durationSeconds ?? 0;
+      player?.seekTo(Math.max(0, duration > 0 ? Math.min(seconds, duration) : seconds));
     };
     this.handlers = {
-      play: () => manager().play(),
-      pause: () => manager().pause(),
+      play: () => manager()?.play(),
+      pause: () => manager()?.pause(),
       previousTrack: () => this.home.previousVideo(),
       nextTrack: () => this.home.nextVideo(),
-      seekBy: (delta) => seekTo(manager().controller.value.positionSeconds + (delta ?? 0)),
+      seekBy: (delta) => seekTo((manager()?.controller.value.positionSeconds ?? 0) + (delta ?? 0)),
       seekTo,
     };
   }
@@ -62,7 +67,6 @@ export class NowPlaying extends Controller {
   override onInit(): void {
     const sync = () => this.sync();
     this.home.subscribe(sync);
-    this.home.networkPlayerManager.subscribe(sync);
     this.home.titles.subscribe(sync);
     this.sync();
     super.onInit();
@@ -82,7 +86,12 @@ export class NowPlaying extends Controller {
     if (id !== '' && name === null && !isUrlId(id)) void this.home.titles.lookUp(id);
     this.setTitle(name === null ? this.appTitle : nowPlayingTitle(name, this.artist));
 
-    const manager = this.home.networkPlayerManager;
+    // The home controller tells when it has created the players: their manager is followed from then.
+    const manager = this.home.playersReady ? this.home.networkPlayerManager : null;
+    if (manager && !this.followsPlayer) {
+      this.followsPlayer = true;
+      manager.subscribe(() => this.sync());
+    }
     if (!isUrlId(id)) {
       this.setMetadata(null);
       this.setState('none');
@@ -90,9 +99,8 @@ export class NowPlaying extends Controller {
       return;
     }
     this.setMetadata({ title: name ?? '', artist: this.artist, artworkUrl: artworkUrlOf(this.home.currentVideo?.thumbnail) });
-    this.setState(manager.isPlaying ? 'playing' : 'paused');
-    const { positionSeconds, durationSeconds } = manager.controller.value;
-    this.setPosition(positionSeconds, durationSeconds);
+    this.setState(manager?.isPlaying ? 'playing' : 'paused');
+    this.setPosition(manager?.controller.value.positionSeconds ?? 0, manager?.controller.value.durationSeconds ?? 0);
   }
 
   private setTitle(title: string): void {

@@ -1,18 +1,24 @@
 import { type ComponentType, createElement, useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { HomeController } from '../controllers/home_controller';
+import { useFind } from '../controllers/registry';
 import { AppColors, ColorManager } from '../core/colors';
-import { chunkLoader } from './common/chunk_loader';
+import { chunkLoader } from '../core/chunk_loader';
+import { players } from '../platform/players';
 
 // The screens the navigator opens on top of home: a chunk that the page fetches once home is being
-// drawn (or when one of them is opened first), so that it does not delay the start of the app.
+// drawn (or when one of them is opened first), so that it does not delay the start of the app. The
+// screens that show a player wait for the players' chunk too, and for the home controller to have
+// created its players from it.
 type ScreensChunk = typeof import('./screens_chunk');
 
 const screens = chunkLoader<ScreensChunk>(() => import('./screens_chunk'));
 
-/** Fetches the screens' chunk ahead of use; the navigator calls it once home is up. */
+/** Fetches the screens' and the players' chunks ahead of use; the navigator calls it once home is up. */
 export function preloadScreens(): void {
   screens.load().catch(() => undefined);
+  players.load().catch(() => undefined);
 }
 
 function ScreenLoading({ failed, onRetry }: { failed: boolean; onRetry: () => void }) {
@@ -24,29 +30,30 @@ function ScreenLoading({ failed, onRetry }: { failed: boolean; onRetry: () => vo
           <Text style={styles.retryText}>{t('Retry')}</Text>
         </Pressable>
       ) : (
-        <ActivityIndicator color={ColorManager.primary} />
+        <ActivityIndicator color={ColorManager.primary} accessibilityLabel={t('Loading')} />
       )}
     </View>
   );
 }
 
-// Once the chunk is there (as it is after the preload), a screen is drawn at its first render.
-function lazyScreen<P extends object>(pick: (chunk: ScreensChunk) => ComponentType<P>): ComponentType<P> {
+// Once the chunks are there (as they are after the preload), a screen is drawn at its first render.
+function lazyScreen<P extends object>(pick: (chunk: ScreensChunk) => ComponentType<P>, showsPlayer = false): ComponentType<P> {
   function LazyScreen(props: P) {
-    const [chunk, setChunk] = useState(screens.loaded);
+    const home = useFind(HomeController);
+    const [chunk, setChunk] = useState(() => (!showsPlayer || home.preparePlayers() ? screens.loaded() : null));
     const [failed, setFailed] = useState(false);
     const [attempt, setAttempt] = useState(0);
     useEffect(() => {
       if (chunk) return;
       let live = true;
-      screens.load().then(
-        (next) => live && setChunk(next),
+      Promise.all([screens.load(), showsPlayer ? home.loadPlayers() : null]).then(
+        ([next]) => live && setChunk(next),
         () => live && setFailed(true),
       );
       return () => {
         live = false;
       };
-    }, [chunk, attempt]);
+    }, [chunk, attempt, home]);
     if (!chunk) {
       const retry = () => {
         setFailed(false);
@@ -60,9 +67,9 @@ function lazyScreen<P extends object>(pick: (chunk: ScreensChunk) => ComponentTy
   return LazyScreen;
 }
 
-export const AllVideos = lazyScreen((chunk) => chunk.AllVideos);
-export const Favorites = lazyScreen((chunk) => chunk.Favorites);
-export const PlayerVideo = lazyScreen((chunk) => chunk.PlayerVideo);
+export const AllVideos = lazyScreen((chunk) => chunk.AllVideos, true);
+export const Favorites = lazyScreen((chunk) => chunk.Favorites, true);
+export const PlayerVideo = lazyScreen((chunk) => chunk.PlayerVideo, true);
 export const Search = lazyScreen((chunk) => chunk.Search);
 export const Settings = lazyScreen((chunk) => chunk.Settings);
 

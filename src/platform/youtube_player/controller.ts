@@ -1,24 +1,7 @@
 import { isYoutubeId } from '../../core/url_id';
 import type { YoutubeLoadRequest, YoutubePlayerController, YoutubePlayerError, YoutubePlayerOptions, YoutubeSeekRequest } from './types';
 
-/** The options every YouTube controller of the app is created with. */
-export const STANDARD_YOUTUBE_OPTIONS: Readonly<YoutubePlayerOptions> = Object.freeze({
-  autoPlay: true,
-  mute: false,
-  hideControls: false,
-  controlsVisibleAtStart: false,
-  isLive: false,
-  hideThumbnail: false,
-  disableDragSeek: false,
-  forceHD: false,
-  enableCaption: false,
-  captionLanguage: 'en',
-  loop: false,
-  startAt: 0,
-  endAt: null,
-  useHybridComposition: true,
-  showLiveFullscreenButton: false,
-});
+export { STANDARD_YOUTUBE_OPTIONS } from './options';
 
 /** The error an id that never reaches the player shows: none for no id or a YouTube id. */
 function oddIdError(videoId: string): YoutubePlayerError | null {

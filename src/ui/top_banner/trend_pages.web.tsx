@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { logger } from '../../core/constants';
 import { stillFrames } from '../../platform/frames';
 import { afterDrawn } from '../common/after_drawn';
-import { chunkLoader } from '../common/chunk_loader';
+import { chunkLoader } from '../../core/chunk_loader';
 import { CENTRE_PAGE_Z_INDEX, type PageStep, pageWidth, TAP_SLOP, type TrendPagesProps } from './page_shape';
 import { errorMessage } from '../../core/error_message';
 import { nextTask, stepsInTasks } from '../../core/next_task';

@@ -2,12 +2,9 @@ import { useMemo } from 'react';
 import { useTranslation } from 'react-i18next';
 import { ActivityIndicator, Pressable } from 'react-native';
 
-import {
-  NetworkPlayerView as PlatformNetworkPlayerView,
-  type NetworkPlayerViewProps,
-  type PlayerOverlays,
-} from '../../platform/network_player';
-import { YoutubeFullScreenHost as PlatformYoutubeFullScreenHost, type YoutubeFullScreenHostProps } from '../../platform/youtube_player';
+import type { NetworkPlayerViewProps, PlayerOverlays } from '../../platform/network_player/types';
+import { loadedPlayers } from '../../platform/players';
+import type { YoutubeFullScreenHostProps } from '../../platform/youtube_player/types';
 import { AppIcon } from '../common/app_icon';
 import { AppColors } from '../../core/colors';
 
@@ -26,6 +23,7 @@ function overlays(t: Translate, unavailable: string): PlayerOverlays {
 export function NetworkPlayerView(props: Omit<NetworkPlayerViewProps, 'overlays'>) {
   const { t } = useTranslation();
   const shown = useMemo(() => overlays(t, t('Video unavailable')), [t]);
+  const { NetworkPlayerView: PlatformNetworkPlayerView } = loadedPlayers().networkPlayer;
   return <PlatformNetworkPlayerView {...props} overlays={shown} />;
 }
 
@@ -44,5 +42,6 @@ export function YoutubeFullScreenHost(props: Omit<YoutubeFullScreenHostProps, 'o
       },
     [t],
   );
+  const { YoutubeFullScreenHost: PlatformYoutubeFullScreenHost } = loadedPlayers().youtubePlayer;
   return <PlatformYoutubeFullScreenHost {...props} overlays={shown} exitFullScreenButton={exitFullScreenButton} />;
 }

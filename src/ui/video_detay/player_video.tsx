@@ -10,7 +10,8 @@ import { MIN_TOUCH_TARGET, useSizes } from '../../core/sizes';
 import { useApplicationTheme } from '../../core/theme';
 import { isUrlId } from '../../core/url_id';
 import type { Video } from '../../models/data';
-import { networkPlayer, type NetworkPlayerManager } from '../../platform/network_player';
+import type { NetworkPlayerManager } from '../../platform/network_player/types';
+import { loadedPlayers } from '../../platform/players';
 import { NetworkPlayerView, YoutubeFullScreenHost } from '../video/player_views';
 import { BannerAdWidget } from '../banner/banner_ad_widget';
 import { AppBar, AppBarAction } from '../common/app_bar';
@@ -124,7 +125,7 @@ export function PlayerVideo() {
             backgroundColor={AppColors.playerAppBar}
             actions={
               <>
-                {isUrl && record !== null && networkPlayer.offersPictureInPictureButton() ? (
+                {isUrl && record !== null && loadedPlayers().networkPlayer.offersPictureInPictureButton() ? (
                   <AppBarAction
                     icon="picture-in-picture-alt"
                     label={t('Picture in picture')}

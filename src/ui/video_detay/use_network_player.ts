@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import { useCallback, useEffect, useSyncExternalStore } from 'react';
 import type { HomeController } from '../../controllers/home_controller';
-import type { NetworkPlayerManager } from '../../platform/network_player';
+import type { NetworkPlayerManager } from '../../platform/network_player/types';
 
 function snapshot(manager: NetworkPlayerManager): string {
   return `${manager.isMuted}|${manager.isFullScreen}|${manager.isPictureInPicture}|${manager.isPlaying}|${manager.controller.source}`;

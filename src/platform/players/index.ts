@@ -1,0 +1,15 @@
+import { playerModules } from './players_chunk';
+import type { PlayerModules, PlayersSource } from './types';
+
+export type * from './types';
+
+// On Android and iOS the players are evaluated with the bundle: they are there from the start.
+export const players: PlayersSource = {
+  loaded: () => playerModules,
+  load: () => Promise.resolve(playerModules),
+};
+
+/** The players' code; the screens that show a player are drawn only once it is there. */
+export function loadedPlayers(): PlayerModules {
+  return playerModules;
+}
