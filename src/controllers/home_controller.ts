@@ -579,7 +579,7 @@ export class HomeController extends Controller {
   /**
    * The players over `modules`, once: the network controller over a placeholder that no player
    * opens, an empty YouTube controller and the manager of the network views, under the hold of a
-   * cover that is up. A video opened before them starts now.
+   * cover that is up. A video opened before them starts now, and the screens hear of it.
    */
   private createPlayers(modules: HomePlayerModules): void {
     if (this.live) return;
@@ -591,10 +591,13 @@ export class HomeController extends Controller {
     this.followYoutube(youtube);
     if (this.youtubeHold) live.manager.hold();
     const startSeconds = this.pendingStartSeconds;
+    if (startSeconds === null) return;
+    // Only a video that starts now changes what the screens show (the players may be created while
+    // a screen renders, where no other may be told to render).
     this.pendingStartSeconds = null;
     const id = this.currentVideoId;
-    if (startSeconds !== null && isUrlId(id)) this.loadNetworkVideo(live, id, startSeconds);
-    else if (startSeconds !== null) this.loadYoutubeVideo(live, id, startSeconds, true);
+    if (isUrlId(id)) this.loadNetworkVideo(live, id, startSeconds);
+    else this.loadYoutubeVideo(live, id, startSeconds, true);
     this.update();
   }
 

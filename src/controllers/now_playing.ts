@@ -86,7 +86,8 @@ export class NowPlaying extends Controller {
     if (id !== '' && name === null && !isUrlId(id)) void this.home.titles.lookUp(id);
     this.setTitle(name === null ? this.appTitle : nowPlayingTitle(name, this.artist));
 
-    // The home controller tells when it has created the players: their manager is followed from then.
+    // The players are created when first needed; their manager is followed from the first sync after
+    // (the load of a video, which the home controller tells of, comes before anything plays).
     const manager = this.home.playersReady ? this.home.networkPlayerManager : null;
     if (manager && !this.followsPlayer) {
       this.followsPlayer = true;
