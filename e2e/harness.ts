@@ -138,6 +138,10 @@ export interface StartOptions {
   template?: TemplateSource;
   templateMode?: TemplateMode;
   viewport?: { width: number; height: number };
+  /** Device pixels per CSS pixel; default 1. */
+  deviceScaleFactor?: number;
+  /** A phone's browser (its meta viewport and touch); default false, a desktop window. */
+  isMobile?: boolean;
   /** Key-value store entries present before the app starts (values are stored as JSON text). */
   storage?: Record<string, unknown>;
   /** oEmbed stand-in titles (YouTube id to title); default sample/titles.json. */
@@ -229,6 +233,9 @@ export async function startApp(options: StartOptions = {}): Promise<StartedApp> 
     browser = await launchBrowser();
     const context = await browser.newContext({
       viewport: options.viewport ?? { width: 390, height: 844 },
+      deviceScaleFactor: options.deviceScaleFactor,
+      isMobile: options.isMobile,
+      hasTouch: options.isMobile,
       serviceWorkers: options.serviceWorkers ?? 'block',
       javaScriptEnabled: options.javaScript ?? true,
     });

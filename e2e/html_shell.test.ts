@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
-import { startApp, TEMPLATE_PATH, templateOf, type StartedApp } from './harness';
+import { clipUrl, startApp, TEMPLATE_PATH, templateOf, type StartedApp } from './harness';
 
 const START_TIMEOUT_MS = 25_000;
 
@@ -126,6 +126,151 @@ describe('the page drawn before its script has run', () => {
         assert.equal(await page.locator('[data-testid^="shell-"]').count(), 0, 'nothing of the shell is left');
         assert.equal(await page.getByRole('navigation').count(), 1, 'one app bar');
         assert.equal(await page.getByRole('button', { name: 'Settings' }).count(), 1);
+      });
+    });
+  }
+});
+
+// A clip first: the page's head draws its frame in the shell's first page before the app's script
+// runs. The second page is a YouTube video, whose image cannot load here: no picture of its own.
+const pictureCatalogue = {
+  categories: [
+    {
+      name: 'Trends',
+      videos: [
+        { videoId: clipUrl('coral_sunrise.mp4'), name: 'Coral Sunrise', timeMs: 2000 },
+        { videoId: 'Tr3ndsTwo02', name: 'Salt Lights' },
+      ],
+    },
+    catalogue.categories[1],
+  ],
+};
+
+const SCREENS = [
+  { width: 360, height: 640, deviceScaleFactor: 3, isMobile: true },
+  { width: 390, height: 844, deviceScaleFactor: 1, isMobile: false },
+  { width: 412, height: 823, deviceScaleFactor: 1.75, isMobile: true },
+  { width: 768, height: 1024, deviceScaleFactor: 2, isMobile: true },
+  { width: 1280, height: 800, deviceScaleFactor: 1, isMobile: false },
+];
+
+/** A picture as drawn: its box, and the box, border and corners of the page frame that holds it. */
+interface DrawnPicture {
+  picture: Box;
+  page: Box;
+  border: string;
+  corners: string;
+}
+
+interface Paint {
+  size: number;
+  inShell: boolean;
+}
+
+// Runs in the page: what `img` looks like now.
+function drawnPicture(img: HTMLImageElement): DrawnPicture {
+  const boxOf = (element: Element) => {
+    const { x, y, width, height } = element.getBoundingClientRect();
+    return { x, y, width, height };
+  };
+  const page = img.parentElement as HTMLElement;
+  const style = getComputedStyle(page);
+  return {
+    picture: boxOf(img),
+    page: boxOf(page),
+    border: [style.borderTopWidth, style.borderRightWidth, style.borderBottomWidth, style.borderLeftWidth].join(' '),
+    corners: [style.borderTopLeftRadius, style.borderTopRightRadius, style.borderBottomRightRadius, style.borderBottomLeftRadius].join(' '),
+  };
+}
+
+// The page's largest paints, and its shell's first picture as soon as that is drawn (handed to
+// `shellPictureDrawn`, which lets the app's script through).
+const PAINT_RECORDER = `(() => {
+  window.__paints = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      window.__paints.push({ size: entry.size, inShell: !!(entry.element && entry.element.closest('[data-testid="shell-carousel"]')) });
+    }
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+  const drawnPicture = ${drawnPicture.toString()};
+  const look = () => {
+    const img = document.querySelector('[data-testid="shell-carousel"] img');
+    if (img && img.complete && img.naturalWidth > 0) window.shellPictureDrawn(drawnPicture(img));
+    else requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+})();`;
+
+const APP_PICTURE = '[data-testid="trend-carousel"] img[src^="blob:"]';
+const SHELL_PICTURE_WAIT_MS = 20_000;
+
+// The browser lays boxes out on a grid of 1/64 px and rounds a CSS calc() and a length in pixels to
+// it in its own ways: the two boxes are the same when they are on the same or the next grid line.
+const LAYOUT_UNIT = 1 / 64;
+
+function assertSameLayout(actual: Box, expected: Box, what: string): void {
+  for (const key of ['x', 'y', 'width', 'height'] as const) {
+    assert.ok(Math.abs(actual[key] - expected[key]) <= LAYOUT_UNIT, `${what}: ${key} ${actual[key]} where the shell has ${expected[key]}`);
+  }
+}
+
+describe("the first page's picture, from the shell to home", () => {
+  for (const screen of SCREENS) {
+    const { width, height, deviceScaleFactor, isMobile } = screen;
+    test(`home's first page is the shell's, and the shell's picture stays the largest paint (${width}x${height} at ${deviceScaleFactor}x)`, async () => {
+      const seen: { shell?: DrawnPicture } = {};
+      const app = await startApp({
+        template: templateOf(pictureCatalogue),
+        viewport: { width, height },
+        deviceScaleFactor,
+        isMobile,
+        beforeOpen: async (context) => {
+          let drawn: () => void = () => undefined;
+          const shellDrawn = new Promise<void>((resolve) => {
+            drawn = resolve;
+          });
+          await context.exposeFunction('shellPictureDrawn', (picture: DrawnPicture) => {
+            seen.shell ??= picture;
+            drawn();
+          });
+          await context.addInitScript({ content: PAINT_RECORDER });
+          // The app's script waits for the shell's picture (or the wait's end, which the test then
+          // reports), so that the picture is on the page before the app can draw anything.
+          await context.route('**/_expo/static/js/web/index-*.js', async (route) => {
+            await Promise.race([shellDrawn, new Promise((resolve) => setTimeout(resolve, SHELL_PICTURE_WAIT_MS))]);
+            await route.fallback();
+          });
+        },
+      });
+      await withApps([app], async () => {
+        const { page } = app;
+        const { shell } = seen;
+        assert.ok(shell, "the shell drew the clip's frame before the app's script ran");
+        await page.getByRole('button', { name: 'Settings' }).waitFor({ timeout: START_TIMEOUT_MS });
+        // The carousel has replaced its first page drawn alone, and built the others.
+        // (Read at once: the carousel turns to the next page 6 s later.)
+        await page
+          .getByTestId('trend-carousel')
+          .getByRole('button', { name: /^Salt Lights/, includeHidden: true })
+          .first()
+          .waitFor({ state: 'attached', timeout: START_TIMEOUT_MS });
+        await page.waitForFunction((selector) => [...document.querySelectorAll<HTMLImageElement>(selector)].some((img) => img.complete && img.naturalWidth > 0), APP_PICTURE, {
+          timeout: START_TIMEOUT_MS,
+        });
+        // A few frames on, the largest paints of those draws are reported.
+        await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => requestAnimationFrame(() => resolve())))));
+        // The carousel's centre page: the one that assistive technology is not told to pass over.
+        const centrePicture = `[...document.querySelectorAll('${APP_PICTURE}')].find((img) => !img.closest('[aria-hidden="true"]'))`;
+        assert.ok(await page.evaluate(`!!${centrePicture}`), "the first page is the carousel's centre page");
+        const home = (await page.evaluate(`(${drawnPicture.toString()})(${centrePicture})`)) as DrawnPicture;
+        assertSameLayout(home.page, shell.page, "home's first page");
+        assertSameLayout(home.picture, shell.picture, "home's first picture");
+        assert.equal(home.border, shell.border, 'the same border');
+        assert.equal(home.corners, shell.corners, 'the same corners');
+
+        const paints = await page.evaluate(() => (window as unknown as { __paints: Paint[] }).__paints);
+        assert.ok(paints.length > 0, 'largest paints are reported');
+        assert.equal(paints.at(-1)?.inShell, true, `the last largest paint is the shell's picture: ${JSON.stringify(paints)}`);
       });
     });
   }

@@ -2,7 +2,7 @@ import { createContext, createElement, useContext, type ReactNode } from 'react'
 import type { TextStyle } from 'react-native';
 import { AppColors, ColorManager } from './colors';
 import { interFamily, type InterWeight } from './fonts';
-import { fu, su } from './sizes';
+import { currentSizes, type Sizes } from './sizes';
 
 export { INTER_FAMILIES, type InterWeight } from './fonts';
 
@@ -47,10 +47,10 @@ export interface ApplicationTheme {
 }
 
 /**
- * Builds the app's theme from the latest screen measurement (the app bar sizes are in su and fu), so
- * it is built again whenever the screen is measured again.
+ * Builds the app's theme from a screen measurement, by default the latest one (the app bar sizes are
+ * in su and fu), so it is built again whenever the screen is measured again.
  */
-export function getApplicationTheme(): ApplicationTheme {
+export function getApplicationTheme({ su, fu }: Sizes = currentSizes()): ApplicationTheme {
   const textTheme = {} as Record<TextThemeName, TextStyle>;
   for (const [name, [fontSize, weight, letterSpacing, lineHeight]] of Object.entries(TEXT_THEME)) {
     textTheme[name as TextThemeName] = { ...inter(weight), fontSize, letterSpacing, lineHeight, color: AppColors.themeText };

@@ -1,10 +1,12 @@
 import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { type ReactNode, type Ref, useEffect, useState } from 'react';
+import { type ReactNode, type Ref, useEffect, useMemo, useState } from 'react';
 import { Platform } from 'react-native';
 import { HomeController } from '../controllers/home_controller';
 import { useFind } from '../controllers/registry';
 import { settings } from '../core/settings';
+import type { Sizes } from '../core/sizes';
+import { getApplicationTheme, ThemeProvider } from '../core/theme';
 
 import { i18n } from '../core/translations';
 import { push } from '../platform/push';
@@ -12,7 +14,7 @@ import { afterDrawn } from './common/after_drawn';
 import { ErrorBoundary } from './common/error_boundary';
 import { showToast } from './common/toast_host';
 import { Home } from './home/home';
-import { PhoneFrameBox } from './common/phone_frame';
+import { PhoneFrameBox, WEB_MAX_WIDTH } from './common/phone_frame';
 import { SizeBuilder } from './common/size_builder';
 import { createAppLinking, type NotificationTaps } from './linking';
 import type { RootStackParamList } from './routes';
@@ -21,15 +23,22 @@ import { firstCategoryNamed } from './video/catalogue';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+/** The theme of the frame's own measurement, built again when the frame is measured again. */
+function FrameTheme({ sizes, children }: { sizes: Sizes; children: ReactNode }) {
+  const theme = useMemo(() => getApplicationTheme(sizes), [sizes]);
+  return <ThemeProvider theme={theme}>{children}</ThemeProvider>;
+}
+
 /**
  * On web the screens live in a frame of at most phone width, centred in the window, and the size
- * units are measured on that frame rather than on the whole window. Phones get the whole screen.
+ * units and the theme's sizes are measured on that frame rather than on the whole window (from its
+ * first build on: the frame is as wide as the window up to phone width). Phones get the whole screen.
  */
 function PhoneFrame({ children }: { children: ReactNode }) {
   if (Platform.OS !== 'web') return children;
   return (
     <PhoneFrameBox>
-      <SizeBuilder>{() => children}</SizeBuilder>
+      <SizeBuilder maxWidth={WEB_MAX_WIDTH}>{(sizes) => <FrameTheme sizes={sizes}>{children}</FrameTheme>}</SizeBuilder>
     </PhoneFrameBox>
   );
 }

@@ -13,12 +13,21 @@ interface Box {
  * the content is not built at all; later the content is only hidden (keeping the last measurement),
  * so the state of the screens survives until the next layout with a width. A change of the device's
  * text scale measures again as well. On the web the root fills the window, so the window's size is
- * the first measurement: the content is built at the first render instead of a layout later.
+ * the first measurement (at most `maxWidth` wide, for a root that is drawn no wider): the content is
+ * built at the first render instead of a layout later.
  */
-export function SizeBuilder({ children, onMeasured }: { children: (sizes: Sizes) => ReactNode; onMeasured?: () => void }) {
+export function SizeBuilder({
+  children,
+  onMeasured,
+  maxWidth = Infinity,
+}: {
+  children: (sizes: Sizes) => ReactNode;
+  onMeasured?: () => void;
+  maxWidth?: number;
+}) {
   // Subscribing to the window re-renders on a change of the text scale, which no layout reports.
   const { fontScale, width: windowWidth, height: windowHeight } = useWindowDimensions();
-  const [box, setBox] = useState<Box | null>(() => (Platform.OS === 'web' ? { width: windowWidth, height: windowHeight } : null));
+  const [box, setBox] = useState<Box | null>(() => (Platform.OS === 'web' ? { width: Math.min(windowWidth, maxWidth), height: windowHeight } : null));
   const [last, setLast] = useState<Sizes | null>(null);
 
   const sizes = useMemo(() => {

@@ -4,7 +4,7 @@ import { AppColors, ColorManager } from '../../core/colors';
 import { viewportSizes } from '../../core/sizes';
 import { AppIcon } from '../common/app_icon';
 import { PhoneFrameBox, WEB_MAX_WIDTH } from '../common/phone_frame';
-import { PAGE_CORNERS } from '../top_banner/page_shape';
+import { PAGE_CORNERS, PAGE_WIDTH_SHARE } from '../top_banner/page_shape';
 import { ROW_HEIGHT, ROW_PICTURE_FRAME } from '../video/row_shape';
 import { HomeBar } from './home_bar';
 
@@ -115,7 +115,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   page: {
-    width: '90%',
+    width: PAGE_WIDTH_SHARE,
     height: '100%',
     ...PAGE_CORNERS,
     borderWidth: StyleSheet.hairlineWidth * 2,

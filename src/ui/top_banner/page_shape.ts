@@ -23,6 +23,22 @@ export function pageWidth(width: number): number {
   return width * VIEWPORT_FRACTION;
 }
 
+/** How far in from the carousel's left edge the page at its centre starts. */
+export function pageInset(width: number): number {
+  return (width - pageWidth(width)) / 2;
+}
+
+/** The same share as a CSS length, for a page laid out by the page's own CSS before any measurement. */
+export const PAGE_WIDTH_SHARE = `${VIEWPORT_FRACTION * 100}%` as const;
+
+/**
+ * The width of the carousel on home, in a frame `frameWidth` wide: home's content, inside the page
+ * inset on either side.
+ */
+export function carouselWidth(frameWidth: number, pageInset: number): number {
+  return frameWidth - 2 * pageInset;
+}
+
 /** How far a finger or mouse may move between down and up for the gesture still to be a tap. */
 export const TAP_SLOP = 10;
 

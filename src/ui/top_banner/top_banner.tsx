@@ -1,7 +1,7 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { type LayoutChangeEvent, Pressable, StyleSheet, View } from 'react-native';
+import { type LayoutChangeEvent, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { HomeController } from '../../controllers/home_controller';
 import { useController } from '../../controllers/registry';
 import { TRENDS_CATEGORY } from '../../core/categories';
@@ -10,12 +10,13 @@ import { useApplicationTheme } from '../../core/theme';
 import type { Video } from '../../models/data';
 import { AppIcon, type AppIconName } from '../common/app_icon';
 import { useCanHover } from '../common/can_hover';
+import { frameWidthIn } from '../common/phone_frame';
 import { SeeAllLink } from '../common/see_all_link';
 import { useAppNavigation } from '../routes';
 import { firstCategoryNamed } from '../video/catalogue';
 import { useOpenVideo } from '../video/use_open_video';
 import { BannerItem } from './banner_item';
-import { CENTRE_PAGE_Z_INDEX, type PageStep, pageWidth, type StepRequest, TAP_SLOP } from './page_shape';
+import { carouselWidth, CENTRE_PAGE_Z_INDEX, type PageStep, pageWidth, type StepRequest, TAP_SLOP } from './page_shape';
 import { PageIndicator } from './page_indicator';
 import { TrendPages } from './trend_pages';
 import { AppText } from '../common/app_text';
@@ -62,14 +63,18 @@ export function TopBanner() {
   const home = useController(HomeController);
   const navigation = useAppNavigation();
   const { t } = useTranslation();
-  const { fu, hp, wp } = useSizes();
+  const { fu, hp } = useSizes();
   const focused = useIsFocused();
   const theme = useApplicationTheme();
   const [touching, setTouching] = useState(false);
   const drag = useDragGuard();
+  // The carousel's width follows from the frame's and the page inset, as home lays it out, so that
+  // its first build has it exactly, as the page's shell drew it. A layout that disagrees by a pixel
+  // or more wins; the web's layout reports whole pixels, so less is only its rounding.
+  const expectedWidth = carouselWidth(frameWidthIn(useWindowDimensions().width), theme.insets.page);
   const [measuredWidth, setMeasuredWidth] = useState<number | null>(null);
   const videos = home.trendVideos;
-  const width = measuredWidth ?? wp(100);
+  const width = measuredWidth ?? expectedWidth;
   const height = hp(33);
   const itemSize = pageWidth(width);
 
@@ -119,7 +124,7 @@ export function TopBanner() {
         onLayout={(event: LayoutChangeEvent) => {
           // A screen under another one may be laid out at zero width; the carousel keeps its size.
           const measured = event.nativeEvent.layout.width;
-          if (measured > 0) setMeasuredWidth(measured);
+          if (measured > 0) setMeasuredWidth(Math.abs(measured - expectedWidth) < 1 ? null : measured);
         }}
         // Touches on phones; pointers also cover a mouse held down in a browser.
         onTouchStart={(event) => {

@@ -4,7 +4,7 @@ import { Easing } from 'react-native-reanimated';
 import { Carousel, type CarouselRef, type CarouselRenderItem } from 'react-native-reanimated-carousel';
 import type { Video } from '../../models/data';
 import { afterDrawn } from '../common/after_drawn';
-import { CENTRE_PAGE_Z_INDEX, type PageStep, pageWidth, type TrendPagesProps } from './page_shape';
+import { CENTRE_PAGE_Z_INDEX, type PageStep, pageInset, pageWidth, type TrendPagesProps } from './page_shape';
 
 export const AUTOPLAY_INTERVAL_MS = 6000;
 const AUTOPLAY_ANIMATION = { type: 'timing' as const, duration: 800, easing: Easing.bezier(0.4, 0, 0.2, 1) };
@@ -14,16 +14,21 @@ const RENDER_WINDOW = 5;
 
 /**
  * The page transform: pages sit side by side, centred in the carousel; the centre page is drawn at
- * full size, the others smaller by up to the enlargement factor, easing out with the distance.
+ * full size, the others smaller by up to the enlargement factor, easing out with the distance. The
+ * centring is the page's layout position and the transform only moves a page from there, so the page
+ * at rest is placed by the layout alone, as the page drawn before the carousel was (a fractional
+ * translation would put its picture a fraction of a pixel elsewhere, and the browser would count it
+ * a new, larger paint).
  */
 function pageAnimation(itemSize: number, width: number) {
-  const inset = (width - itemSize) / 2;
+  const inset = pageInset(width);
   return (relativeProgress: number) => {
     'worklet';
     const distance = Math.min(1, Math.abs(relativeProgress));
     const eased = 1 - (1 - distance) * (1 - distance);
     return {
-      transform: [{ translateX: relativeProgress * itemSize + inset }, { scale: 1 - ENLARGE_FACTOR * eased }],
+      left: inset,
+      transform: [{ translateX: relativeProgress * itemSize }, { scale: 1 - ENLARGE_FACTOR * eased }],
       zIndex: Math.round((1 - distance) * CENTRE_PAGE_Z_INDEX),
     };
   };

@@ -4,7 +4,7 @@ import { logger } from '../../core/constants';
 import { stillFrames } from '../../platform/frames';
 import { afterDrawn } from '../common/after_drawn';
 import { chunkLoader } from '../../core/chunk_loader';
-import { CENTRE_PAGE_Z_INDEX, type PageStep, pageWidth, TAP_SLOP, type TrendPagesProps } from './page_shape';
+import { CENTRE_PAGE_Z_INDEX, type PageStep, pageInset, pageWidth, TAP_SLOP, type TrendPagesProps } from './page_shape';
 import { errorMessage } from '../../core/error_message';
 import { nextTask, stepsInTasks } from '../../core/next_task';
 
@@ -71,7 +71,7 @@ function FirstPage({
   };
   return (
     <View style={[styles.frame, { width, height }]} onPointerDown={down}>
-      <View style={[styles.page, { width: itemSize, height, transform: [{ translateX: (width - itemSize) / 2 }] }]}>
+      <View style={[styles.page, { width: itemSize, height, left: pageInset(width) }]}>
         {renderPage(videos[0])}
       </View>
     </View>
@@ -126,7 +126,6 @@ const styles = StyleSheet.create({
   page: {
     position: 'absolute',
     top: 0,
-    left: 0,
     zIndex: CENTRE_PAGE_Z_INDEX,
   },
 });
