@@ -5,11 +5,13 @@ import path from 'node:path';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { APP_READY } from '../tools/bench/browser';
 import { ROOT_DIR } from '../tools/build_web';
+import { PAGE_FRAME_LIMITS } from '../src/services/frame_requests';
 import { clipUrl, startApp, templateOf } from './harness';
 
 // What the page fetched, and when: its own resource timing, and the clips its video elements were
 // pointed at and let go of (a frame is taken in a detached <video>, which resource timing only
-// shows once the file is complete).
+// shows once the file is complete), and the clip the page's head fetches itself, done with once its
+// frame is there.
 const RECORDER = `(() => {
   const w = window;
   w.__clips = [];
@@ -25,6 +27,19 @@ const RECORDER = `(() => {
       src.set.call(this, value);
     },
   });
+  const fetchOf = window.fetch;
+  window.fetch = function (input, init) {
+    const url = String(input instanceof Request ? input.url : input);
+    if (/\\.mp4(\\?|$)/.test(url)) {
+      const clip = { url, video: null, setAt: performance.now(), clearedAt: null };
+      w.__clips.push(clip);
+      const done = () => { clip.clearedAt = performance.now(); };
+      const frame = () => w.__pageFirstFrame && w.__pageFirstFrame.url === url ? w.__pageFirstFrame : null;
+      const settle = () => { if (frame()) frame().picture.then(done, done); else requestAnimationFrame(settle); };
+      settle();
+    }
+    return fetchOf.call(this, input, init);
+  };
   const remove = Element.prototype.removeAttribute;
   HTMLMediaElement.prototype.removeAttribute = function (name) {
     if (name === 'src') for (const clip of w.__clips) if (clip.video === this && clip.clearedAt === null) clip.clearedAt = performance.now();
@@ -228,6 +243,53 @@ function watchStart(isPicture: (url: string) => boolean, shellPicture = false): 
   return { watch, beforeGoto };
 }
 
+/**
+ * How far the page's own frame (the JPEG it drew in its shell) is from the frame a <video> of its clip
+ * shows at its time, encoded the same way within the same bounds: the largest difference of a colour
+ * value between the two decoded pictures.
+ */
+function differenceFromPlayerFrame(page: Page): Promise<number> {
+  return page.evaluate(
+    async (limits) => {
+      const { url, timeMs, drawn } = (window as unknown as { __pageFirstFrame: { url: string; timeMs: number; drawn: string } }).__pageFirstFrame;
+      const video = document.createElement('video');
+      video.crossOrigin = 'anonymous';
+      video.muted = true;
+      video.preload = 'auto';
+      const seeked = new Promise((resolve) => video.addEventListener('seeked', resolve, { once: true }));
+      video.addEventListener('loadedmetadata', () => (video.currentTime = timeMs / 1000), { once: true });
+      video.src = url;
+      await seeked;
+      const scale = Math.min(1, limits.maxHeight / video.videoHeight, limits.maxWidth / video.videoWidth);
+      const canvas = document.createElement('canvas');
+      canvas.width = Math.round(video.videoWidth * scale);
+      canvas.height = Math.round(video.videoHeight * scale);
+      canvas.getContext('2d')?.drawImage(video, 0, 0, canvas.width, canvas.height);
+      const playerFrame = canvas.toDataURL('image/jpeg', 1);
+      video.removeAttribute('src');
+      video.load();
+      const pixels = async (src: string) => {
+        const image = new Image();
+        image.src = src;
+        await image.decode();
+        const drawn = document.createElement('canvas');
+        drawn.width = canvas.width;
+        drawn.height = canvas.height;
+        const context = drawn.getContext('2d', { willReadFrequently: true });
+        if (!context || image.naturalWidth !== canvas.width || image.naturalHeight !== canvas.height) return null;
+        context.drawImage(image, 0, 0);
+        return context.getImageData(0, 0, drawn.width, drawn.height).data;
+      };
+      const [ours, theirs] = [await pixels(drawn), await pixels(playerFrame)];
+      if (!ours || !theirs) return Infinity;
+      let largest = 0;
+      for (let i = 0; i < ours.length; i++) largest = Math.max(largest, Math.abs(ours[i] - theirs[i]));
+      return largest;
+    },
+    { maxWidth: PAGE_FRAME_LIMITS.maxWidth ?? Infinity, maxHeight: PAGE_FRAME_LIMITS.maxHeight },
+  );
+}
+
 describe("the first picture of home is asked for with the template", () => {
   const others = { name: 'Suggestions', videos: [{ videoId: clipUrl('teal_tide.mp4'), name: 'Teal Tide', timeMs: 1000 }] };
   const cases = [
@@ -271,6 +333,8 @@ describe("the first picture of home is asked for with the template", () => {
         assert.equal(server.templateRequests, 1, 'the template was asked for once');
         assert.equal(watch.pictureRanges.filter((range) => range === watch.pictureRanges[0]).length, 1, `no bytes asked for twice: ${watch.pictureRanges.join(', ')}`);
         assert.equal(new Set(watch.pictureRanges).size, watch.pictureRanges.length, `no bytes asked for twice: ${watch.pictureRanges.join(', ')}`);
+        // Read again by a <video> of the test's own, after the checks of what the start asked for.
+        if (shellPicture) assert.equal(await differenceFromPlayerFrame(page), 0, "the page's frame is the one a <video> of the clip shows");
         assert.deepEqual(app.pageErrors, []);
       } finally {
         await app.close();

@@ -34,7 +34,7 @@ const BUILD_SCHEME = 'metro-cache-per-settings-tree-shaken-template-fetch-first-
 // app's JavaScript is about a tenth smaller with it.
 export const TREE_SHAKING_ENV = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
 // Files and folders whose change makes a build stale.
-const BUILD_INPUTS = ['src', 'assets', 'public', 'index.ts', 'app.config.ts', 'babel.config.js', 'metro.config.js', 'package-lock.json', 'tsconfig.json', 'tools/app_shell.ts', 'tools/app_shell_entry.tsx'];
+const BUILD_INPUTS = ['src', 'assets', 'public', 'index.ts', 'app.config.ts', 'babel.config.js', 'metro.config.js', 'package-lock.json', 'tsconfig.json', 'tools/app_shell.ts', 'tools/app_shell_entry.tsx', 'tools/template_preload.ts', 'tools/page_clip_frame.ts'];
 // Settings read at build time (app.config.ts, EXPO_PUBLIC_*): part of what a build was made with.
 const SETTING_NAME = /^(EXPO_PUBLIC_|APP_|ANDROID_PACKAGE|ANDROID_CERT_SHA256|IOS_BUNDLE_ID|APPLE_TEAM_ID|WEB_APP_URL|ARTIST_|FIREBASE_|ONESIGNAL_|ADMOB_|PLAY_STORE_|APP_STORE_|PRIVACY_|CONTACT_|OEMBED_|YOUTUBE_|GOOGLE_SERVICE)/;
 

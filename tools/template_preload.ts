@@ -26,6 +26,7 @@ import { FIRST_YOUTUBE_IMAGE_SIZE, youtubeImageBase } from '../src/core/youtube_
 import { PAGE_FRAME_GLOBAL } from '../src/platform/frames/page_frame';
 import { PAGE_TEMPLATE_GLOBAL } from '../src/platform/remote_config/page_template';
 import { FRAME_QUALITY, PAGE_FRAME_LIMITS } from '../src/services/frame_requests';
+import { CLIP_FRAME_FUNCTIONS } from './page_clip_frame';
 
 /** The template's parameter that holds the catalogue, as JSON text. */
 export const CATALOGUE_PARAMETER = 'data2';
@@ -104,8 +105,11 @@ export function templatePreloadScript({ template, youtubeImageHost }: PreloadSet
     '    startFrame(id, video.timeMs);',
     '  }',
     '}',
-    // The app's extractor in short: a detached <video> reads the metadata, seeks, and the frame is
-    // drawn on a canvas within the bounds and encoded at once as a JPEG in a blob of the browser.
+    // The frame within the bounds on a canvas, encoded at once as a JPEG in a blob of the browser, as
+    // the app's extractor encodes the first page's frame (src/platform/frames/index.web.ts). Where the
+    // browser decodes clips itself (WebCodecs) the page reads only the bytes of the frame
+    // (tools/page_clip_frame.ts); elsewhere, and for a clip that reading does not take, a detached
+    // muted <video> reads the metadata, seeks and is let go of as soon as the frame is on the canvas.
     'function startFrame(url, at) {',
     "  var timeMs = typeof at === 'number' && Math.floor(at) === at && at >= 0 ? at : 0;",
     `  var maxWidth = ${JSON.stringify(PAGE_FRAME_LIMITS.maxWidth)};`,
@@ -113,27 +117,37 @@ export function templatePreloadScript({ template, youtubeImageHost }: PreloadSet
     `  var quality = ${JSON.stringify(FRAME_QUALITY)};`,
     '  var frame = { url: url, timeMs: timeMs, maxWidth: maxWidth, maxHeight: maxHeight, quality: quality, picture: null, drawn: null, app: false, taken: false };',
     '  frame.picture = new Promise(function (resolve, reject) {',
-    "    var video = document.createElement('video');",
+    '    var video = null;',
+    '    var clip = null;',
+    "    var stop = typeof AbortController === 'function' ? new AbortController() : null;",
     '    var settled = false;',
+    '    var letGo = function () {',
+    '      if (video) {',
+    "        video.removeAttribute('src');",
+    '        video.load();',
+    '        video = null;',
+    '      }',
+    '      if (clip) URL.revokeObjectURL(clip);',
+    '      clip = null;',
+    '    };',
     '    var finish = function (uri, error) {',
     '      if (settled) return;',
     '      settled = true;',
     '      clearTimeout(timer);',
-    "      video.removeAttribute('src');",
-    '      video.load();',
+    '      letGo();',
+    '      if (stop) stop.abort();',
     '      if (error) reject(error); else resolve(uri);',
     '    };',
     `    var timer = setTimeout(function () { finish(null, new Error('No frame in time')); }, ${FRAME_TIMEOUT_MS});`,
-    '    var draw = function () {',
-    '      var width = video.videoWidth;',
-    '      var height = video.videoHeight;',
+    '    var draw = function (source, width, height) {',
     '      if (!width || !height) return finish(null);',
     '      var scale = Math.min(1, maxHeight / height, maxWidth === null ? 1 : maxWidth / width);',
     "      var canvas = document.createElement('canvas');",
     '      canvas.width = Math.max(1, Math.round(width * scale));',
     '      canvas.height = Math.max(1, Math.round(height * scale));',
     '      try {',
-    "        canvas.getContext('2d').drawImage(video, 0, 0, canvas.width, canvas.height);",
+    "        canvas.getContext('2d').drawImage(source, 0, 0, canvas.width, canvas.height);",
+    '        letGo();',
     "        var data = canvas.toDataURL('image/jpeg', quality);",
     "        var text = atob(data.slice(data.indexOf(',') + 1));",
     '        var bytes = new Uint8Array(text.length);',
@@ -143,17 +157,32 @@ export function templatePreloadScript({ template, youtubeImageHost }: PreloadSet
     '        finish(null, error);',
     '      }',
     '    };',
-    "    video.crossOrigin = 'anonymous';",
-    '    video.muted = true;',
-    '    video.playsInline = true;',
-    "    video.preload = 'metadata';",
-    "    video.addEventListener('loadedmetadata', function () {",
-    '      var end = isFinite(video.duration) ? Math.max(0, video.duration - 0.05) : Infinity;',
-    "      video.addEventListener('seeked', draw, { once: true });",
-    '      video.currentTime = Math.min(timeMs / 1000, end);',
-    '    }, { once: true });',
-    "    video.addEventListener('error', function () { finish(null, new Error('The clip cannot be read')); });",
-    '    video.src = url;',
+    '    var fromVideo = function (src) {',
+    "      video = document.createElement('video');",
+    "      video.crossOrigin = 'anonymous';",
+    '      video.muted = true;',
+    '      video.playsInline = true;',
+    "      video.preload = 'metadata';",
+    "      video.addEventListener('loadedmetadata', function () {",
+    '        var end = isFinite(video.duration) ? Math.max(0, video.duration - 0.05) : Infinity;',
+    "        video.addEventListener('seeked', function () { if (video) draw(video, video.videoWidth, video.videoHeight); }, { once: true });",
+    '        video.currentTime = Math.min(timeMs / 1000, end);',
+    '      }, { once: true });',
+    "      video.addEventListener('error', function () { finish(null, new Error('The clip cannot be read')); });",
+    '      video.src = src;',
+    '    };',
+    "    if (typeof VideoDecoder !== 'function' || typeof EncodedVideoChunk !== 'function') return fromVideo(url);",
+    '    clipFrame(url, timeMs / 1000, stop && stop.signal).then(function (read) {',
+    '      if (settled) {',
+    '        if (read.frame) read.frame.close();',
+    '      } else if (read.frame) {',
+    '        draw(read.frame, read.frame.displayWidth, read.frame.displayHeight);',
+    '        read.frame.close();',
+    '      } else {',
+    '        clip = URL.createObjectURL(read.blob);',
+    '        fromVideo(clip);',
+    '      }',
+    '    }, function (error) { finish(null, error); });',
     '  });',
     `  window[${scriptLiteral(PAGE_FRAME_GLOBAL)}] = frame;`,
     // A failure is left to the app's extractor, which tries the clip itself and says why.
@@ -173,6 +202,7 @@ export function templatePreloadScript({ template, youtubeImageHost }: PreloadSet
     '  img.src = uri;',
     '  page.appendChild(img);',
     '}',
+    ...CLIP_FRAME_FUNCTIONS,
   ];
   // Its names stay inside a function of its own, out of the page's globals.
   const lines = ['(function () {', ...body.map((line) => `  ${line}`), '})();'];
