@@ -62,7 +62,8 @@ function fontFaceCss(): string {
 
 const STYLE_ID = 'app-fonts';
 
-function registerFonts(): void {
+/** Adds the style sheet of the app's fonts to the page, once. */
+export function registerFonts(): void {
   if (typeof document === 'undefined' || document.getElementById(STYLE_ID)) return;
   const style = document.createElement('style');
   style.id = STYLE_ID;

@@ -1,9 +1,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet, type TextStyle } from 'react-native';
+import { INTER_FAMILIES } from '../../core/fonts';
+import { currentSizes } from '../../core/sizes';
 import { AdsController } from '../../controllers/ads_controller';
 import { FakeAdsClient } from '../../platform/ads/fake';
 import { setRemoteConfigClient } from '../../services/remote_config';
 import { renderApp } from '../../../test/render_app';
 import { homeOnCatalogue, publishCatalogue, type CategoryJson } from '../../../test/home_fixtures';
+import { FIRST_SCREEN_FONTS } from './first_screen_fonts';
 
 jest.mock('../../platform/frames', () => {
   const { FakeStillFrames: Fake } = jest.requireActual<typeof import('./../../platform/frames/fake')>('../../platform/frames/fake');
@@ -20,6 +24,7 @@ const TRENDS: CategoryJson = {
 const LIVE: CategoryJson = { name: 'Live', videos: [{ videoId: 'live000001', name: 'Live one' }] };
 
 interface JsonNode {
+  type: string;
   props: Record<string, unknown>;
   children: (JsonNode | string)[] | null;
 }
@@ -33,6 +38,25 @@ function labelsAndTexts(): string[] {
       return;
     }
     if (typeof node.props.accessibilityLabel === 'string') found.push(node.props.accessibilityLabel);
+    for (const child of node.children ?? []) walk(child);
+  };
+  const root = screen.toJSON() as JsonNode | JsonNode[] | null;
+  for (const node of Array.isArray(root) ? root : root ? [root] : []) walk(node);
+  return found;
+}
+
+/** Each Inter weight and size (in font units) the rendered screen draws text in, as "weight/size". */
+function interFontsDrawn(): Set<string> {
+  const weights = new Map<string, string>(Object.entries(INTER_FAMILIES).map(([weight, family]) => [family, weight]));
+  const unit = currentSizes().fu(1);
+  const found = new Set<string>();
+  const walk = (node: JsonNode | string) => {
+    if (typeof node === 'string') return;
+    if (node.type === 'Text') {
+      const { fontFamily, fontSize } = (StyleSheet.flatten(node.props.style as TextStyle) ?? {}) as TextStyle;
+      const weight = fontFamily === undefined ? undefined : weights.get(fontFamily);
+      if (weight !== undefined && fontSize !== undefined) found.add(`${weight}/${Math.round((fontSize / unit) * 100) / 100}`);
+    }
     for (const child of node.children ?? []) walk(child);
   };
   const root = screen.toJSON() as JsonNode | JsonNode[] | null;
@@ -57,6 +81,15 @@ describe('Home', () => {
     const positions = order.map((text) => labelsAndTexts().indexOf(text));
     expect(positions.every((position) => position >= 0)).toBe(true);
     expect([...positions].sort((a, b) => a - b)).toEqual(positions);
+  });
+
+  it('draws its first screen only in the fonts that the web build lays out ahead of it', async () => {
+    await renderHome();
+    const drawn = interFontsDrawn();
+    const ahead = new Set(FIRST_SCREEN_FONTS.map(({ weight, size }) => `${weight}/${size}`));
+    // Titles, names and subtitles of the carousel, the favorites strip and the sections.
+    expect(drawn.size).toBeGreaterThanOrEqual(4);
+    expect([...drawn].filter((font) => !ahead.has(font))).toEqual([]);
   });
 
   it('opens the settings screen from the gear without touching the controller', async () => {

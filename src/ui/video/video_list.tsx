@@ -147,10 +147,11 @@ export function VideoList({ header, contentStyle, listRef, onScroll }: VideoList
       ListHeaderComponent={header ? <View onLayout={onTopLayout}>{header}</View> : undefined}
       contentContainerStyle={contentStyle}
       // The top of the page fills most of the first screen: a few rows below it are enough, and the
-      // rest are drawn a batch at a time within two screens of the viewport.
+      // rest are drawn a batch at a time within two screens of the viewport. A batch is built and
+      // committed in one task, so batches stay small (two rows) and come often.
       initialNumToRender={6}
-      maxToRenderPerBatch={6}
-      updateCellsBatchingPeriod={30}
+      maxToRenderPerBatch={2}
+      updateCellsBatchingPeriod={16}
       windowSize={5}
       removeClippedSubviews
     />
