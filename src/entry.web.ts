@@ -12,6 +12,14 @@ installErrorHandler({ record: startCrashReports() });
 const ENTRY_PARTS: readonly (() => unknown)[] = [
   () => require('react-dom/client'),
   () => require('./core/translations'),
+  // The components of react-native-web the splash draws with, each with the style sheets it makes
+  // when evaluated; then the app's icons, then the splash itself.
+  () => require('react-native-web/dist/exports/StyleSheet'),
+  () => require('react-native-web/dist/exports/View'),
+  () => require('react-native-web/dist/exports/Text'),
+  () => require('react-native-web/dist/exports/Pressable'),
+  () => require('react-native-web/dist/exports/Image'),
+  () => require('./ui/common/app_icon'),
   () => require('./ui/common/startup_splash'),
   () => require('./services/remote_config'),
   () => require('./main'),
