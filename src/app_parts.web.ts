@@ -10,6 +10,15 @@ import { FIRST_SCREEN_FONTS } from './ui/home/first_screen_fonts';
 // evaluates what it needs that the parts before it have not evaluated already.
 const APP_PARTS: readonly (() => unknown)[] = [
   () => require('./controllers/home_controller'),
+  // The rows' actions: the navigation library, the sharing and saving seams and the hooks over them,
+  // each of them a task's worth.
+  () => require('./ui/routes'),
+  () => require('./ui/linking'),
+  () => require('./ui/common/toast_host'),
+  () => require('./ui/common/loading_overlay'),
+  () => require('./platform/share'),
+  () => require('./platform/gallery'),
+  () => require('./ui/video/use_open_video'),
   () => require('./ui/video/video_menu'),
   () => require('./ui/video/video_actions'),
   () => require('./ui/video/youtube_thumbnail'),
@@ -17,7 +26,6 @@ const APP_PARTS: readonly (() => unknown)[] = [
   () => require('./ui/video/video_list'),
   () => require('./ui/top_banner/top_banner'),
   () => require('./ui/home/home'),
-  () => require('./ui/linking'),
   () => require('./ui/navigation'),
   () => require('./app'),
 ];
