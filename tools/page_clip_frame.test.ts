@@ -30,6 +30,8 @@ interface ClipRun {
   drawnFrame: number | null;
   /** The frames the decoder gave that were not closed. */
   open: number;
+  /** The fetch priority the clip was asked for at. */
+  priority: string | null;
   /** The sources of the <video> elements the page made. */
   videos: string[];
   outcome: { picture: string | null } | { error: string };
@@ -54,7 +56,7 @@ const templateOf = (videoId: string, timeMs: number) =>
 async function runWithClip(clip: Uint8Array, timeMs: number, { status = 200, supported = true, noCodecs = false }: ClipOptions = {}): Promise<ClipRun> {
   const html = templatePreloadScript({ template: '/remote-config', youtubeImageHost: 'https://img.example.com/' });
   const body = /<script>([\s\S]*)<\/script>/.exec(html)?.[1] ?? '';
-  const run: ClipRun = { fetched: [], read: 0, cancelled: false, config: null, decoded: [], drawnFrame: null, open: 0, videos: [], outcome: { error: 'unsettled' } };
+  const run: ClipRun = { fetched: [], read: 0, cancelled: false, config: null, decoded: [], drawnFrame: null, open: 0, priority: null, videos: [], outcome: { error: 'unsettled' } };
   const template = templateOf(CLIP_URL, timeMs);
   let whole: Uint8Array | null = null;
 
@@ -135,8 +137,9 @@ async function runWithClip(clip: Uint8Array, timeMs: number, { status = 200, sup
       class extends URL {},
       { createObjectURL: () => `blob:https://app.example/${++blobs}`, revokeObjectURL: () => undefined },
     ),
-    fetch: (url: string) => {
+    fetch: (url: string, init?: { priority?: string }) => {
       run.fetched.push(url);
+      if (url === CLIP_URL) run.priority = init?.priority ?? null;
       if (url.endsWith('/remote-config')) {
         const response = { ok: true, status: 200, text: () => Promise.resolve(template) };
         return Promise.resolve({ ...response, clone: () => response });
@@ -202,6 +205,7 @@ describe("the page reads only the bytes of the first clip's frame", () => {
     const run = await runWithClip(clip, timeMs);
     expect(run.outcome).toEqual({ picture: 'blob:https://app.example/1' });
     expect(run.fetched.filter((url) => url === CLIP_URL)).toHaveLength(1);
+    expect(run.priority).toBe('low');
     expect(run.videos).toEqual([]);
 
     const round = (n: number) => Math.round(n);

@@ -23,7 +23,11 @@
  */
 export const CLIP_FRAME_FUNCTIONS: readonly string[] = `
 function clipFrame(url, at, signal) {
-  return fetch(url, signal ? { signal: signal } : {}).then(function (response) {
+  // At the priority a <video> asks for its clip: the frame's bytes share the link with the app's
+  // script as a player's would, rather than going ahead of it as the page's fetches do.
+  var init = { priority: 'low' };
+  if (signal) init.signal = signal;
+  return fetch(url, init).then(function (response) {
     if (!response.ok || !response.body) throw new Error('The clip cannot be read');
     var reader = response.body.getReader();
     var chunks = [];
