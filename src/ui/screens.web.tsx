@@ -5,15 +5,22 @@ import { HomeController } from '../controllers/home_controller';
 import { useFind } from '../controllers/registry';
 import { AppColors, ColorManager } from '../core/colors';
 import { chunkLoader } from '../core/chunk_loader';
+import { nextTask, stepsInTasks } from '../core/next_task';
 import { players } from '../platform/players';
 
 // The screens the navigator opens on top of home: a chunk that the page fetches once home is being
 // drawn (or when one of them is opened first), so that it does not delay the start of the app. The
 // screens that show a player wait for the players' chunk too, and for the home controller to have
 // created its players from it.
-type ScreensChunk = typeof import('./screens_chunk');
+// The chunk's screens are evaluated a screen per task once it has come.
+type ScreensChunk = import('./screens_chunk').Screens;
 
-const screens = chunkLoader<ScreensChunk>(() => import('./screens_chunk'));
+const screens = chunkLoader<ScreensChunk>(async () => {
+  const chunk = await import('./screens_chunk');
+  await stepsInTasks(chunk.evaluationSteps);
+  await nextTask();
+  return chunk.screenComponents();
+});
 
 /** Fetches the screens' and the players' chunks ahead of use; the navigator calls it once home is up. */
 export function preloadScreens(): void {
