@@ -6,22 +6,40 @@
  */
 import type { Locator, Page } from 'playwright-core';
 
+// How many times a text that was drawn again while it was looked at is looked up afresh.
+const REDRAWN_TRIES = 5;
+
+/**
+ * Screenshots of one element's box with its text and with the text made transparent. The element
+ * may be drawn anew meanwhile (the carousel's first page is drawn again when its code arrives): the
+ * pair is then taken again of the text as it stands, so both shots are of the same element.
+ */
+async function textShots(page: Page, text: Locator): Promise<{ shown: Buffer; hidden: Buffer }> {
+  for (let attempt = 1; ; attempt++) {
+    await text.waitFor({ state: 'visible' });
+    const element = await text.elementHandle();
+    const box = await element?.boundingBox();
+    if (element && box) {
+      const clip = { x: Math.floor(box.x), y: Math.floor(box.y), width: Math.ceil(box.width), height: Math.ceil(box.height) };
+      const shown = await page.screenshot({ clip });
+      const previous = await element.evaluate((node: HTMLElement) => {
+        const before = node.style.color;
+        node.style.color = 'transparent';
+        return before;
+      });
+      const hidden = await page.screenshot({ clip });
+      const same = await element.evaluate((node: HTMLElement, before: string) => {
+        node.style.color = before;
+        return node.isConnected;
+      }, previous);
+      if (same) return { shown, hidden };
+    }
+    if (attempt === REDRAWN_TRIES) throw new Error('the text is not laid out');
+  }
+}
+
 export async function renderedContrast(page: Page, text: Locator): Promise<number> {
-  // The carousel's first page is drawn again when its code arrives: wait for the text as it stands.
-  await text.waitFor({ state: 'visible' });
-  const box = await text.boundingBox();
-  if (!box) throw new Error('the text is not laid out');
-  const clip = { x: Math.floor(box.x), y: Math.floor(box.y), width: Math.ceil(box.width), height: Math.ceil(box.height) };
-  const shown = await page.screenshot({ clip });
-  const previous = await text.evaluate((element: HTMLElement) => {
-    const before = element.style.color;
-    element.style.color = 'transparent';
-    return before;
-  });
-  const hidden = await page.screenshot({ clip });
-  await text.evaluate((element: HTMLElement, before: string) => {
-    element.style.color = before;
-  }, previous);
+  const { shown, hidden } = await textShots(page, text);
   return page.evaluate(
     async ([withText, withoutText]) => {
       const pixels = async (png: string) => {
