@@ -1,4 +1,4 @@
-import { type ReactElement, type Ref, useCallback, useMemo, useState } from 'react';
+import { memo, type ReactElement, type Ref, useCallback, useMemo, useState } from 'react';
 import {
   type LayoutChangeEvent,
   type ListRenderItem,
@@ -84,6 +84,12 @@ export class VideoListItems {
   }
 }
 
+// The list draws its items again whenever its window or the measured heights change (each batch of
+// rows below the fold, the top's first layout); an item whose video and section are the same is not
+// built again (it still follows the sizes, theme and language it reads).
+const ListedRow = memo(VideoRow);
+const ListedHead = memo(VideoItemHeader);
+
 // Until measured: the head's height on the 360 x 640 design.
 const ESTIMATED_SECTION_HEAD = 28;
 
@@ -126,7 +132,7 @@ export function VideoList({ header, contentStyle, listRef, onScroll }: VideoList
   );
 
   const render = useCallback<ListRenderItem<VideoListItem>>(
-    ({ item }) => (item.kind === 'row' ? <VideoRow video={item.video} category={item.category} /> : <VideoItemHeader category={item.category} onLayout={onHeadLayout} />),
+    ({ item }) => (item.kind === 'row' ? <ListedRow video={item.video} category={item.category} /> : <ListedHead category={item.category} onLayout={onHeadLayout} />),
     [onHeadLayout],
   );
 
