@@ -242,11 +242,17 @@ describe("the page reads only the bytes of the first clip's frame", () => {
     throw new Error(`no ${type}`);
   };
   const mediaFirst = new Uint8Array([...boxAt(coral, 'ftyp'), ...boxAt(coral, 'mdat'), ...boxAt(coral, 'moov')]);
+  // The clip with a sample table that claims four billion samples of a fixed size.
+  const endless = coral.slice();
+  const sizesAt = Buffer.from(endless.buffer).indexOf('stsz') + 4;
+  new DataView(endless.buffer).setUint32(sizesAt + 4, 1000);
+  new DataView(endless.buffer).setUint32(sizesAt + 8, 0xffffffff);
 
   test.each([
     ['not an MP4', new Uint8Array(Buffer.from('RIFF....WEBPVP8 not a clip of this kind'.repeat(300))), {}],
     ['media before the tables', mediaFirst, {}],
     ['a codec the browser does not decode', coral, { supported: false }],
+    ['a sample table no clip could fill', endless, {}],
   ])('%s: read to its end once and handed to a <video> from those bytes', async (_name, clip, options) => {
     const run = await runWithClip(clip, 2000, options);
     expect(run.fetched.filter((url) => url === CLIP_URL)).toHaveLength(1);

@@ -167,6 +167,9 @@ function framePlan(bytes, at) {
     if (!stsz || (!stco && !co64)) return false;
     var fixed = view.getUint32(stsz[1] + 4);
     var count = view.getUint32(stsz[1] + 8);
+    // Tables that claim more samples than hours of video hold are not a clip's: left to the player,
+    // rather than listing billions of samples here.
+    if (count > 1048576) return false;
     var sizes = [];
     for (var s = 0; s < count; s++) sizes.push(fixed || view.getUint32(stsz[1] + 12 + s * 4));
     var chunkOffsets = stco ? table(stco, 4, 1).map(function (row) { return row[0]; }) : table(co64, 4, 2).map(function (row) { return row[0] * 4294967296 + row[1]; });
@@ -180,7 +183,7 @@ function framePlan(bytes, at) {
     if (offsets.length < count) return false;
     var times = [];
     var dts = 0;
-    table(child(stbl, 'stts'), 4, 2).forEach(function (row) { for (var n = 0; n < row[0]; n++) { times.push(dts); dts += row[1]; } });
+    table(child(stbl, 'stts'), 4, 2).forEach(function (row) { for (var n = 0; n < row[0] && times.length < count; n++) { times.push(dts); dts += row[1]; } });
     if (times.length < count) return false;
     var ctts = child(stbl, 'ctts');
     if (ctts) {
