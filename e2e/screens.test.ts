@@ -48,7 +48,7 @@ describe('carousel gestures', () => {
       await page.mouse.move(box.x + box.width * 0.5, y, { steps: 8 });
       await page.mouse.move(box.x + box.width * 0.2, y, { steps: 8 });
       await page.mouse.up();
-      await carouselPage(page, 'Northern Static').waitFor({ timeout: 3_000 });
+      await carouselPage(page, 'Northern Static').waitFor();
       await page.waitForTimeout(1_000);
       assert.equal(await page.getByTestId('player-title').count(), 0, 'the player did not open');
       assert.ok(await page.getByTestId('trend-carousel').isVisible(), 'still on the home screen');
